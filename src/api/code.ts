@@ -1,0 +1,43 @@
+import { defineOp } from './envelope'
+import type { LoginReply } from './user'
+
+/** Purposes of a verification code, sent as `type`. */
+export const CODE_TYPE = { newPhone: 2, smsLogin: 3, password: 4, oldPhone: 5 } as const
+export type CodeType = (typeof CODE_TYPE)[keyof typeof CODE_TYPE]
+
+export interface SendCodeParams {
+  phone: string
+  type: CodeType
+}
+
+/** What a successful code request hands back; it goes back with the typed code. */
+export interface CodeTicket {
+  codeTime: string
+  hash: string
+  codeToken: string
+}
+
+export interface SendCodeReply extends CodeTicket {
+  /** the SMS gateway's answer as JSON text: {"stat": 100, "message": "..."} */
+  sendResult: string
+}
+
+export interface LoginByCodeParams {
+  code: string
+  codeTime: string
+  hash: string
+}
+
+/** Password recovery: the member is found through the code token (`token1`). */
+export interface RecoverPasswordParams {
+  pwd1: string
+  code: string
+  codeTime: string
+  hash: string
+  token1: string
+}
+
+export const sendCode = defineOp<SendCodeParams, SendCodeReply>('/user/sendcode')
+/** header `token` carries the code token, not a session token */
+export const loginByCode = defineOp<LoginByCodeParams, LoginReply>('/user/logincode')
+export const recoverPassword = defineOp<RecoverPasswordParams, unknown>('/user/setbackpwd')

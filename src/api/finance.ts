@@ -1,0 +1,21 @@
+import { defineOp } from './envelope'
+import type { PeriodAmounts } from './user'
+
+export interface GetBalanceParams {
+  ftype: number
+}
+
+/** Balance summary: f1..f6 the balances of fund accounts 1..6. */
+export interface BalanceSummary {
+  f1?: number | string
+  f2?: number | string
+  f3?: number | string
+  f4?: number | string
+  f5?: number | string
+  f6?: number | string
+  [field: string]: unknown
+}
+
+export const getBalance = defineOp<GetBalanceParams, BalanceSummary>('/finane/getbalance')
+/** The member's own earnings by period. */
+export const getOwnEarnings = defineOp<Record<string, never>, PeriodAmounts>('/finace/usersy')

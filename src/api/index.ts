@@ -1,0 +1,6 @@
+export * from './envelope'
+export * as sys from './sys'
+export * as user from './user'
+export * as code from './code'
+export * as finance from './finance'
+export * as content from './content'

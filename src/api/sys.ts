@@ -1,0 +1,21 @@
+import { defineOp } from './envelope'
+
+export interface FundAccount {
+  id: number
+  name: string
+}
+
+export interface ListFundAccountsParams {
+  is_transfer?: number
+}
+
+/** The global configuration record; fields not named here are kept as received. */
+export interface GlobalConfig {
+  shop_name?: string
+  ewm1?: string
+  ewm2?: string
+  [field: string]: unknown
+}
+
+export const listFundAccounts = defineOp<ListFundAccountsParams, FundAccount[]>('/finane/finace/list1')
+export const getConfig = defineOp<Record<string, never>, GlobalConfig>('/sys/config/get1?v=1')

@@ -1,0 +1,111 @@
+import { defineOp } from './envelope'
+
+/** Member levels: 0 base member, 300..305 for V..V5. */
+export type MemberLevel = 0 | 300 | 301 | 302 | 303 | 304 | 305
+
+export interface MemberRecord {
+  id: number
+  nickname: string
+  headpic: string
+  phone: string
+  wxno: string
+  uname: string
+  idno: string
+  unbl: number
+  ulevel: number
+  ulevelname: string
+  admin: number
+  invitecode: string
+  /** the member's own member number, as the transfer sends it back */
+  userno?: string
+}
+
+export interface LoginReply {
+  id: number
+  token: string
+  nickname?: string
+  uname?: string
+}
+
+export interface LoginParams {
+  phone: string
+  pwd1: string
+}
+
+export interface RegisterParams {
+  phone: string
+  invitecode1: string
+  pwd1: string
+  nickname: string
+  paypwd1: string
+}
+
+export interface SetProfileParams {
+  nickname?: string
+  wxno?: string
+  headpic?: string
+}
+
+export interface SetLegalNameParams {
+  uname: string
+  idno: string
+}
+
+export interface SetPhoneParams {
+  code1: string
+  codeTime1: string
+  hash1: string
+  token1: string
+  code2: string
+  codeTime2: string
+  hash2: string
+  token2: string
+}
+
+export interface SetPasswordParams {
+  pwd1: string
+  code: string
+  codeTime: string
+  hash: string
+  token1: string
+}
+
+/** Own performance: this month, last month, in total. */
+export interface OwnPerformance {
+  m0amount: number | string
+  m1amount: number | string
+  amount?: number | string
+}
+
+/** Counts by period: today, yesterday, this month, last month, in total. */
+export interface PeriodCounts {
+  daynum: number
+  day1num: number
+  monthnum: number
+  month1num: number
+  snum: number
+}
+
+/** Amounts by period: today, yesterday, this month, last month, in total. */
+export interface PeriodAmounts {
+  dayamount: number | string
+  day1amount: number | string
+  monthamount: number | string
+  month1amount: number | string
+  amount: number | string
+}
+
+export const login = defineOp<LoginParams, LoginReply>('/user/login', 'POST')
+export const getUser = defineOp<Record<string, never>, MemberRecord>('/user/get')
+export const register = defineOp<RegisterParams, unknown>('/user/reg')
+export const setProfile = defineOp<SetProfileParams, unknown>('/user/set')
+export const setLegalName = defineOp<SetLegalNameParams, unknown>('/user/setuname')
+export const setPhone = defineOp<SetPhoneParams, unknown>('/user/setphone')
+export const setPassword = defineOp<SetPasswordParams, unknown>('/user/setpwd')
+export const setPayPassword = defineOp<SetPasswordParams, unknown>('/user/setpaypwd')
+export const getOwnPerformance = defineOp<Record<string, never>, OwnPerformance | null>('/user/syj/get')
+export const getTeamCounts = defineOp<Record<string, never>, PeriodCounts>('/user/team/get')
+export const getTeamPerformance = defineOp<Record<string, never>, PeriodAmounts>('/user/team/get1')
+export const getTeamVipCounts = defineOp<Record<string, never>, PeriodCounts>('/user/yx/get')
+/** The invitation poster: reply data is the address of the poster picture. */
+export const makePoster = defineOp<Record<string, never>, string>('/syn/add')

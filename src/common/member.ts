@@ -1,0 +1,42 @@
+// The member record and the level rules every page reads the same way.
+import type { MemberRecord } from '@/api/user'
+
+export const LEVEL_BASE = 0
+/** V and above (300..305 for V..V5): transfers, the level page, receiving devices */
+export const LEVEL_VIP = 300
+
+export type MemberLike = Partial<MemberRecord> | null | undefined
+
+/** A record counts as a member only with an id above 0. */
+export function isMember(record: MemberLike): record is MemberRecord {
+  return !!record && Number(record.id) > 0
+}
+
+export function levelOf(record: MemberLike): number {
+  return isMember(record) ? Number(record.ulevel) || 0 : 0
+}
+
+export function isVip(level: number): boolean {
+  return level >= LEVEL_VIP
+}
+
+/** The level name as the service gives it; "V0" when it gives none. */
+export function levelName(record: MemberLike): string {
+  return record?.ulevelname ? String(record.ulevelname) : 'V0'
+}
+
+export function isStaff(record: MemberLike): boolean {
+  return Number(record?.admin) === 1
+}
+
+/** The avatar to draw: the member's picture, or the app logo when there is none. */
+export function avatarOf(record: MemberLike, fallback = '/static/logo.png'): string {
+  const pic = record?.headpic
+  return pic && pic !== 'undefined' ? pic : fallback
+}
+
+/** "13812345678" → "138****5678": first three characters, four stars, then from the eighth on. */
+export function maskPhone(phone: string | null | undefined): string {
+  const p = phone ?? ''
+  return p.slice(0, 3) + '****' + p.slice(7)
+}

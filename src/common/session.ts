@@ -1,0 +1,115 @@
+// Who is logged in: the session record in local storage, the moves that write and clear it, and
+// where the app goes after a login.
+import * as storage from '@/host/storage'
+import { pageHost } from '@/host/runtime'
+import type { LoginReply } from '@/api/user'
+import { decodeStored, encodeStored } from './encoding'
+import { $msg } from './ui'
+
+export const STORAGE_KEYS = {
+  token: 'token',
+  id: 'id',
+  nickname: 'nickname',
+  uname: 'uname',
+  userno: 'userno',
+  ghid: 'ghid',
+  ghphone: 'ghphone',
+  switchAddressFlag: 'switchAddressFlag',
+  switchAddressId: 'switchAddressId',
+} as const
+
+export const LOGIN_PAGE = '/pages/login'
+export const ENTRY_PAGE = '/pages/index'
+/** Pages a login never returns to: the app relaunches on the home page instead. */
+const NO_RETURN = new Set(['pages/userinfo/index', 'pages/login_sms', 'pages/reg', 'pages/login', 'pages/index'])
+export const LOGIN_LEAVE_DELAY_MS = 1000
+
+/** The third argument (a number of days) is accepted for old callers and has no effect. */
+export function $setStorageFn(key: string, value: string, _days?: number): void {
+  storage.setItem(key, value)
+}
+
+export function $getStorageFn(key: string): string {
+  return storage.getItem(key)
+}
+
+export function $removeStorageFn(key: string): void {
+  storage.removeItem(key)
+}
+
+export function $login(record: LoginReply): void {
+  storage.setItem(STORAGE_KEYS.id, String(record.id))
+  storage.setItem(STORAGE_KEYS.token, record.token)
+  storage.setItem(STORAGE_KEYS.nickname, record.nickname ? encodeStored(record.nickname) : '')
+  storage.setItem(STORAGE_KEYS.uname, record.uname ? encodeStored(record.uname) : '')
+}
+
+export interface StoredSession {
+  token: string
+  id: string
+  nickname: string
+  uname: string
+}
+
+export function $storage(): StoredSession {
+  const nickname = decodeStored(storage.getItem(STORAGE_KEYS.nickname))
+  const uname = decodeStored(storage.getItem(STORAGE_KEYS.uname))
+  return {
+    token: storage.getItem(STORAGE_KEYS.token),
+    id: storage.getItem(STORAGE_KEYS.id),
+    nickname: nickname === 'null' ? '没有昵称' : nickname,
+    uname: uname === 'null' ? '没有实名' : uname,
+  }
+}
+
+/** Rewrites the stored nickname after a change, in the same encoding as at login. */
+export function $storeNickname(nickname: string): void {
+  storage.setItem(STORAGE_KEYS.nickname, nickname ? encodeStored(nickname) : '')
+}
+
+function clearSession(): void {
+  for (const key of [STORAGE_KEYS.id, STORAGE_KEYS.token, STORAGE_KEYS.nickname, STORAGE_KEYS.uname]) {
+    storage.removeItem(key)
+  }
+}
+
+export function $logout(): Promise<boolean> {
+  clearSession()
+  return pageHost().open(LOGIN_PAGE)
+}
+
+export function $detectAndLogin(): Promise<boolean> {
+  return pageHost().open(LOGIN_PAGE)
+}
+
+// Several calls of one screen can report the expired session at once (the home page sends six);
+// the member should meet one login page, not six stacked ones.
+let loginOpening: Promise<boolean> | null = null
+
+/** The service said the session has expired: clear it and put the login page up once. */
+export function logoutForExpiredSession(): void {
+  clearSession()
+  const host = pageHost()
+  if (loginOpening || host.top()?.route === LOGIN_PAGE.slice(1)) return
+  loginOpening = host.open(LOGIN_PAGE).finally(() => {
+    loginOpening = null
+  })
+}
+
+// A second successful reply while the first is still waiting to leave must not leave twice.
+let leaving = false
+
+export function $loginAndRedirect(record: LoginReply): void {
+  $login(record)
+  $msg('登录成功', 'success')
+  if (leaving) return
+  leaving = true
+  setTimeout(() => {
+    leaving = false
+    const host = pageHost()
+    const pages = host.pages()
+    const below = pages.length >= 2 ? pages[pages.length - 2] : undefined
+    if (below && !NO_RETURN.has(below.route)) void host.back(1)
+    else void host.relaunch(ENTRY_PAGE)
+  }, LOGIN_LEAVE_DELAY_MS)
+}

@@ -1,0 +1,73 @@
+// Toasts, alerts, navigation and titles for every page.
+import * as hostUi from '@/host/ui'
+import { pageHost } from '@/host/runtime'
+
+export function $msg(text?: string | number | null, icon: 'none' | 'success' = 'none', duration = 3000, mask = false): void {
+  if (text === undefined || text === null || text === '') return
+  hostUi.toast({ title: String(text), icon, duration, mask })
+}
+
+export function $alert(
+  title?: string | null,
+  content?: string,
+  showCancel = true,
+  cancelText = '取消',
+  cancelColor = '#000000',
+  confirmText = '确定',
+): void {
+  if (!title) return
+  void hostUi.modal({ title, content, showCancel, cancelText, cancelColor, confirmText })
+}
+
+export function $alert1(
+  title?: string | null,
+  content?: string,
+  showCancel = false,
+  cancelText = '取消',
+  cancelColor = '#000000',
+  confirmText = '知道了',
+): void {
+  $alert(title, content, showCancel, cancelText, cancelColor, confirmText)
+}
+
+/** Opens a page on top of the stack. */
+export function $go(address: string): Promise<boolean> {
+  return pageHost().open(address)
+}
+
+/** Relaunches: every page closes and the page opens alone. */
+export function $go1(address: string): Promise<boolean> {
+  return pageHost().relaunch(address)
+}
+
+/** Replaces the current page. */
+export function $replace(address: string): Promise<boolean> {
+  return pageHost().replace(address)
+}
+
+export function $back(n = 1): Promise<boolean> {
+  return pageHost().back(n)
+}
+
+export function $setTitle(text: string): void {
+  pageHost().setTitle(text)
+}
+
+/** The copy action: the text on the clipboard, "复制成功" or "复制失败". */
+export async function $copy(text: string): Promise<void> {
+  try {
+    await hostUi.setClipboard(text)
+    $msg('复制成功', 'success')
+  } catch {
+    $msg('复制失败')
+  }
+}
+
+/** The copy action of pages whose text may be empty. */
+export function $copyOrEmpty(text: string | null | undefined): Promise<void> {
+  if (!text) {
+    $msg('没有内容!!')
+    return Promise.resolve()
+  }
+  return $copy(text)
+}

@@ -1,0 +1,164 @@
+// The host's toast, modal dialog, loading indicator, action sheet, clipboard, photo album and
+// small device services. Vant provides the widgets; this is the only place that configures them.
+import { allowMultipleToast, closeToast, showToast, type ToastWrapperInstance } from 'vant'
+import { showDialog } from 'vant'
+// Only the stylesheets these widgets need: Vant's icon font alone would triple the app's first CSS.
+import 'vant/es/style/base.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/toast/index.css'
+import 'vant/es/button/index.css'
+import 'vant/es/action-bar/index.css'
+import 'vant/es/action-bar-button/index.css'
+import 'vant/es/dialog/index.css'
+import './ui.css'
+
+export const TOAST_MS = 3000
+
+/** The tick of a success toast, drawn as a picture instead of an icon-font glyph. */
+const SUCCESS_ICON =
+  'data:image/svg+xml,' +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><path d="M10 25l9 9 19-20" fill="none" stroke="#fff" stroke-width="4.5" stroke-linecap="round" stroke-linejoin="round"/></svg>',
+  )
+
+// A loading indicator and a message may stand together ("正在生成..." closes after the refusal toast
+// is shown), so each is its own instance; a new message replaces the previous one.
+allowMultipleToast(true)
+let lastMessage: ToastWrapperInstance | null = null
+let loading: ToastWrapperInstance | null = null
+
+export interface ToastOptions {
+  title: string
+  icon?: 'none' | 'success'
+  duration?: number
+  mask?: boolean
+}
+
+export function toast({ title, icon = 'none', duration = TOAST_MS, mask = false }: ToastOptions): void {
+  lastMessage?.close()
+  lastMessage = showToast({
+    message: title,
+    type: icon === 'success' ? 'success' : 'text',
+    icon: icon === 'success' ? SUCCESS_ICON : undefined,
+    duration,
+    forbidClick: mask,
+    className: 'host-toast',
+  })
+}
+
+export function showLoading(title: string): void {
+  loading?.close()
+  loading = showToast({ type: 'loading', message: title, duration: 0, forbidClick: true, className: 'host-loading' })
+}
+
+export function hideLoading(): void {
+  loading?.close()
+  loading = null
+}
+
+export function closeAllToasts(): void {
+  closeToast(true)
+  lastMessage = null
+  loading = null
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  cancelText?: string
+  cancelColor?: string
+  confirmText?: string
+  confirmColor?: string
+}
+
+/** The modal dialog; resolves true when confirmed, false when cancelled. */
+export function modal(o: ModalOptions): Promise<boolean> {
+  return showDialog({
+    title: o.title || undefined,
+    message: o.content || undefined,
+    showCancelButton: o.showCancel ?? true,
+    cancelButtonText: o.cancelText ?? '取消',
+    cancelButtonColor: o.cancelColor ?? '#000000',
+    confirmButtonText: o.confirmText ?? '确定',
+    confirmButtonColor: o.confirmColor ?? '#007aff',
+    className: 'host-modal',
+  }).then(
+    () => true,
+    () => false,
+  )
+}
+
+/** Puts a text on the system clipboard. */
+export async function setClipboard(text: string): Promise<void> {
+  if (globalThis.navigator?.clipboard && globalThis.isSecureContext) {
+    await navigator.clipboard.writeText(text)
+    return
+  }
+  // Plain-http pages (a phone opening the demo by its LAN address) have no clipboard API.
+  const area = document.createElement('textarea')
+  area.value = text
+  area.setAttribute('readonly', '')
+  area.style.position = 'fixed'
+  area.style.opacity = '0'
+  document.body.appendChild(area)
+  area.select()
+  const ok = document.execCommand('copy')
+  area.remove()
+  if (!ok) throw new Error('复制失败')
+}
+
+/**
+ * Saves a picture to the photo album. On the web the nearest thing is a download of the file,
+ * so the picture is fetched and handed to the browser under a file name.
+ */
+export async function saveImageToPhotosAlbum(address: string): Promise<void> {
+  if (!address) throw new Error('图片地址为空')
+  const res = await fetch(address)
+  if (!res.ok) throw new Error(`图片下载失败(${res.status})`)
+  const blob = await res.blob()
+  const href = URL.createObjectURL(blob)
+  const a = document.createElement('a')
+  a.href = href
+  a.download = address.split('/').pop()?.split('?')[0] || 'poster.png'
+  document.body.appendChild(a)
+  a.click()
+  a.remove()
+  setTimeout(() => URL.revokeObjectURL(href), 10000)
+}
+
+export interface PickedImage {
+  file: Blob
+  name: string
+}
+
+/** Opens the photo album for one picture; resolves null when the member picks nothing. */
+export function chooseImage(): Promise<PickedImage | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.style.display = 'none'
+    input.addEventListener('change', () => {
+      const file = input.files?.[0]
+      input.remove()
+      resolve(file ? { file, name: file.name } : null)
+    })
+    input.addEventListener('cancel', () => {
+      input.remove()
+      resolve(null)
+    })
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+export function vibrate(ms = 15): void {
+  globalThis.navigator?.vibrate?.(ms)
+}
+
+export function makePhoneCall(phone: string): void {
+  window.location.href = `tel:${encodeURIComponent(phone)}`
+}

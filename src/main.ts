@@ -1,0 +1,29 @@
+import { createApp } from 'vue'
+import PageHost from '@/host/PageHost.vue'
+import { createPageHost } from '@/host/pages'
+import { setPageHost } from '@/host/runtime'
+import { isNearPageBottom } from '@/host/window'
+import { $msg } from '@/common/ui'
+import { startup } from '@/common/startup'
+import { pageTable } from './page-table'
+import './styles/app.css'
+
+const host = createPageHost({
+  table: pageTable,
+  history: window.history,
+  onUnknownAddress: (address) => $msg(`页面不存在：${address.split('?')[0]}`),
+  setDocumentTitle: (title) => {
+    document.title = title
+  },
+  scroll: { get: () => window.scrollY, set: (y) => window.scrollTo(0, y) },
+})
+setPageHost(host)
+
+// The global values are filled while the entry page opens; nothing waits for them.
+startup()
+
+window.addEventListener('popstate', (e) => host.onPopState(e.state, location.pathname + location.search))
+window.addEventListener('scroll', () => host.onScroll(isNearPageBottom()), { passive: true })
+
+const address = location.pathname === '/' ? '/' + pageTable[0].path + location.search : location.pathname + location.search
+void host.start(address).then(() => createApp(PageHost, { host }).mount('#app'))

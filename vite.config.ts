@@ -1,0 +1,34 @@
+import { defineConfig, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath, URL } from 'node:url'
+
+// Layout lengths are written in rpx (1/750 of the app's width, as the phone host measures them);
+// this turns them into CSS that scales with the app column.
+function rpx(): Plugin & { postcssPlugin: string } {
+  return {
+    name: 'rpx',
+    postcssPlugin: 'rpx',
+    // @ts-expect-error postcss plugin hook
+    Declaration(decl: { value: string }) {
+      if (decl.value.includes('rpx')) {
+        decl.value = decl.value.replace(/(-?\d*\.?\d+)rpx\b/g, 'calc(var(--rpx) * $1)')
+      }
+    },
+  }
+}
+
+const demo = process.env.DEMO_SERVICE ?? 'http://127.0.0.1:8787'
+
+export default defineConfig({
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  css: { postcss: { plugins: [rpx() as never] } },
+  build: { target: 'es2020', cssCodeSplit: true, chunkSizeWarningLimit: 600 },
+  server: {
+    proxy: Object.fromEntries(
+      ['/api', '/wechatpay', '/download.html', '/ewm', '/uploads', '/posters', '/terms'].map((p) => [p, demo]),
+    ),
+  },
+})
