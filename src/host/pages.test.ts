@@ -1,0 +1,166 @@
+import { defineComponent, h, nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { createPageHost, type HistoryLike, type PageDef } from './pages'
+import PageHost from './PageHost.vue'
+import { onLoad, onShow, onUnload } from './lifecycle'
+import { flush } from '@/test-utils/fake-fetch'
+
+const events: string[] = []
+
+function page(path: string): PageDef {
+  const component = defineComponent({
+    setup() {
+      let n = 0
+      onLoad((q) => events.push(`load ${path} ${JSON.stringify(q)}`))
+      onShow(() => events.push(`show ${path}`))
+      onUnload(() => events.push(`unload ${path}`))
+      return () => h('p', { class: 'content' }, [path, h('button', { onClick: () => n++ }, String(n))])
+    },
+  })
+  return { path, title: path, load: () => Promise.resolve({ default: component }) }
+}
+
+const table = ['pages/index', 'pages/login', 'pages/etc/order', 'pages/etc/orderdetail', 'pages/userinfo/index'].map(page)
+
+/** A browser history that moves synchronously and reports each traversal like popstate does. */
+function fakeHistory(onPop: (state: unknown, url: string) => void) {
+  const entries: { state: unknown; url: string }[] = [{ state: null, url: '/' }]
+  let index = 0
+  const history: HistoryLike & { entries: typeof entries; index: () => number } = {
+    get state() {
+      return entries[index].state
+    },
+    pushState(state, _u, url) {
+      entries.splice(index + 1)
+      entries.push({ state, url })
+      index++
+    },
+    replaceState(state, _u, url) {
+      entries[index] = { state, url }
+    },
+    go(delta) {
+      index = Math.max(0, Math.min(entries.length - 1, index + delta))
+      queueMicrotask(() => onPop(entries[index].state, entries[index].url))
+    },
+    entries,
+    index: () => index,
+  }
+  return history
+}
+
+async function setup() {
+  events.length = 0
+  const unknown = vi.fn()
+  const titles: string[] = []
+  // eslint-disable-next-line prefer-const
+  let host: ReturnType<typeof createPageHost>
+  const history = fakeHistory((state, url) => host.onPopState(state, url))
+  host = createPageHost({ table, history, onUnknownAddress: unknown, setDocumentTitle: (t) => titles.push(t) })
+  await host.start('/pages/index')
+  const wrapper = mount(PageHost, { props: { host }, attachTo: document.body })
+  await flush()
+  const settle = async () => {
+    await host.settled()
+    await flush()
+    await nextTick()
+  }
+  return { host, history, wrapper, unknown, titles, settle }
+}
+
+describe('page host', () => {
+  it('keeps a real stack: the same page twice, each with its own state', async () => {
+    const { host, wrapper, settle } = await setup()
+    await host.open('/pages/etc/order?id=1')
+    await host.open('./order?id=2')
+    await settle()
+    expect(host.pages()).toEqual([
+      { route: 'pages/index', query: {} },
+      { route: 'pages/etc/order', query: { id: '1' } },
+      { route: 'pages/etc/order', query: { id: '2' } },
+    ])
+    // only the top page is visible; the ones below keep their state
+    const frames = wrapper.findAll('.page')
+    expect(frames.map((f) => f.isVisible())).toEqual([false, false, true])
+    await frames[2].find('button').trigger('click')
+    await host.back()
+    await settle()
+    expect(wrapper.findAll('.page')).toHaveLength(2)
+    expect(wrapper.findAll('.page')[1].find('button').text()).toBe('0')
+  })
+
+  it('runs load once and show on every return, and unload when a page closes', async () => {
+    const { host, settle } = await setup()
+    await host.open('/pages/etc/order?x=%E4%B8%AD')
+    await settle()
+    await host.open('./orderdetail')
+    await settle()
+    await host.back(1)
+    await settle()
+    expect(events).toEqual([
+      'load pages/index {}',
+      'show pages/index',
+      'load pages/etc/order {"x":"中"}',
+      'show pages/etc/order',
+      'load pages/etc/orderdetail {}',
+      'show pages/etc/orderdetail',
+      'unload pages/etc/orderdetail',
+      'show pages/etc/order',
+    ])
+  })
+
+  it('back(n) closes n pages and never the last one', async () => {
+    const { host, settle } = await setup()
+    for (const p of ['/pages/login', '/pages/etc/order', '/pages/etc/orderdetail']) await host.open(p)
+    await host.back(2)
+    await settle()
+    expect(host.pages().map((p) => p.route)).toEqual(['pages/index', 'pages/login'])
+    await host.back(5)
+    await settle()
+    expect(host.pages().map((p) => p.route)).toEqual(['pages/index'])
+    expect(await host.back()).toBe(false)
+  })
+
+  it('replace takes the place of the top page; relaunch leaves exactly one page', async () => {
+    const { host, history, settle } = await setup()
+    await host.open('/pages/login')
+    await host.replace('/pages/userinfo/index')
+    expect(host.pages().map((p) => p.route)).toEqual(['pages/index', 'pages/userinfo/index'])
+    await host.open('/pages/etc/order')
+    await host.relaunch('/pages/login?from=x')
+    await settle()
+    expect(host.pages()).toEqual([{ route: 'pages/login', query: { from: 'x' } }])
+    expect(history.entries[history.index()].url).toBe('/pages/login?from=x')
+    expect(history.index()).toBe(0)
+  })
+
+  it('keeps the URL on the top page and treats browser back as back(1)', async () => {
+    const { host, history, settle } = await setup()
+    await host.open('/pages/etc/order?id=3')
+    await settle()
+    expect(history.entries[history.index()].url).toBe('/pages/etc/order?id=3')
+    history.go(-1) // the browser's back button
+    await settle()
+    expect(host.pages().map((p) => p.route)).toEqual(['pages/index'])
+    expect(events.at(-1)).toBe('show pages/index')
+  })
+
+  it('opens nothing for an address outside the table and says so', async () => {
+    const { host, unknown } = await setup()
+    expect(await host.open('/pages/nowhere?x=1')).toBe(false)
+    expect(unknown).toHaveBeenCalledWith('/pages/nowhere?x=1')
+    expect(host.pages()).toHaveLength(1)
+  })
+
+  it('gives the title to the page that set it, shown again when it comes back on top', async () => {
+    const { host, titles, settle } = await setup()
+    host.setTitle('我的')
+    await host.open('/pages/login')
+    await settle()
+    host.setTitle('账号登录')
+    await host.back()
+    await settle()
+    expect(titles.at(-1)).toBe('我的')
+    expect(titles).toContain('账号登录')
+  })
+})
