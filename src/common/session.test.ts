@@ -1,0 +1,100 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { createPageHost } from '@/host/pages'
+import { setPageHost } from '@/host/runtime'
+import { shown } from '@/test-utils/host-ui-mock'
+import { decodeStored, encodeStored } from './encoding'
+import { $login, $loginAndRedirect, $logout, $storage } from './session'
+
+vi.mock('@/host/ui', async () => (await import('@/test-utils/host-ui-mock')).hostUiMock())
+
+describe('stored-name encoding', () => {
+  it.each([
+    ['abcXYZ019@*_+-./', 'abcXYZ019@*_+-./'],
+    ['a b', 'a%20b'],
+    ['é~', '%E9%7E'],
+    ['张三', '%u5F20%u4E09'],
+    ['😀', '%uD83D%uDE00'],
+  ])('%s is stored as %s and read back unchanged', (text, stored) => {
+    expect(encodeStored(text)).toBe(stored)
+    expect(decodeStored(stored)).toBe(text)
+  })
+})
+
+describe('session record', () => {
+  beforeEach(() => localStorage.clear())
+
+  it('writes the four keys, with empty texts for a missing nickname or name', () => {
+    $login({ id: 12, token: 't-1', nickname: '小明' })
+    expect(localStorage.getItem('id')).toBe('12')
+    expect(localStorage.getItem('token')).toBe('t-1')
+    expect(localStorage.getItem('nickname')).toBe('%u5C0F%u660E')
+    expect(localStorage.getItem('uname')).toBe('')
+    expect($storage()).toEqual({ token: 't-1', id: '12', nickname: '小明', uname: '' })
+  })
+
+  it('reads the stored word "null" as the placeholders', () => {
+    localStorage.setItem('nickname', 'null')
+    localStorage.setItem('uname', 'null')
+    expect($storage()).toMatchObject({ nickname: '没有昵称', uname: '没有实名', token: '', id: '' })
+  })
+})
+
+describe('leaving the login page', () => {
+  const blank = defineComponent({ render: () => h('div') })
+  const routes = ['pages/index', 'pages/login', 'pages/reg', 'pages/login_sms', 'pages/userinfo/index', 'pages/finace/flist']
+  const table = routes.map((path) => ({ path, title: path, load: () => Promise.resolve({ default: blank }) }))
+
+  async function stackOf(...pages: string[]) {
+    const host = createPageHost({ table })
+    setPageHost(host)
+    await host.start('/' + pages[0])
+    for (const p of pages.slice(1)) await host.open('/' + p)
+    return host
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers()
+    shown.clear()
+    localStorage.clear()
+  })
+
+  it.each([
+    [['pages/finace/flist', 'pages/login'], ['pages/finace/flist']],
+    [['pages/login'], ['pages/index']],
+    [['pages/index', 'pages/login'], ['pages/index']],
+    [['pages/finace/flist', 'pages/reg', 'pages/login'], ['pages/index']],
+    [['pages/finace/flist', 'pages/login_sms', 'pages/login'], ['pages/index']],
+    [['pages/finace/flist', 'pages/userinfo/index', 'pages/login'], ['pages/index']],
+  ])('from %o the app ends on %o, 1000 ms after the toast', async (pages, after) => {
+    const host = await stackOf(...pages)
+    $loginAndRedirect({ id: 3, token: 'new' })
+    expect(shown.toasts).toEqual([{ title: '登录成功', icon: 'success', duration: 3000, mask: false }])
+    expect(localStorage.getItem('token')).toBe('new')
+    await vi.advanceTimersByTimeAsync(999)
+    expect(host.pages().map((p) => p.route)).toEqual(pages)
+    await vi.advanceTimersByTimeAsync(1)
+    await host.settled()
+    expect(host.pages().map((p) => p.route)).toEqual(after)
+    vi.useRealTimers()
+  })
+
+  it('leaves only once when two logins succeed back to back', async () => {
+    const host = await stackOf('pages/index', 'pages/finace/flist', 'pages/login')
+    $loginAndRedirect({ id: 3, token: 'a' })
+    $loginAndRedirect({ id: 3, token: 'b' })
+    await vi.advanceTimersByTimeAsync(2000)
+    await host.settled()
+    expect(host.pages().map((p) => p.route)).toEqual(['pages/index', 'pages/finace/flist'])
+    vi.useRealTimers()
+  })
+
+  it('logging out clears the session and opens the login page even without one', async () => {
+    const host = await stackOf('pages/userinfo/index')
+    localStorage.setItem('userno', 'C1')
+    await $logout()
+    expect(host.pages().map((p) => p.route)).toEqual(['pages/userinfo/index', 'pages/login'])
+    expect(localStorage.getItem('userno')).toBe('C1')
+    vi.useRealTimers()
+  })
+})
