@@ -1,0 +1,71 @@
+import { after, before, describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import type { Browser } from 'playwright-core'
+import { launch, phone, snap, startStack, type Stack } from './harness'
+
+const MEMBER = { phone: '13800000001', password: '123456' }
+
+describe('a member opens the app, logs in and sees his home page', () => {
+  let stack: Stack
+  let browser: Browser
+
+  before(async () => {
+    stack = await startStack()
+    browser = await launch()
+  })
+  after(async () => {
+    await browser?.close()
+    await stack?.stop()
+  })
+
+  it('logs in, shows the figures the service computed, and makes the poster', async () => {
+    const { page } = await phone(browser, stack.base)
+    await page.goto('/')
+    // No session yet: the home page's calls report it expired and the login page opens.
+    await page.waitForURL('**/pages/login')
+    assert.equal(await page.title(), '账号登录')
+    await snap(page, 'login')
+
+    await page.getByLabel('手机号码').fill(MEMBER.phone)
+    await page.getByLabel('密码', { exact: true }).fill('12345')
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await page.getByText('手机号码或密码格式错误').waitFor()
+    await page.getByLabel('密码', { exact: true }).fill(MEMBER.password)
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await page.getByText('登录成功').waitFor()
+    await page.waitForURL('**/pages/index')
+
+    const token = await page.evaluate(() => localStorage.getItem('token'))
+    assert.ok(token, 'the session token is stored')
+    const api = async <T>(path: string): Promise<T> => {
+      const res = await fetch(`${stack.base}/api${path}`, { headers: { token: token! } })
+      const body = (await res.json()) as { code: string; data: T }
+      assert.equal(body.code, '000000', path)
+      return body.data
+    }
+    const user = await api<{ nickname: string; invitecode: string }>('/user/get')
+    const earnings = await api<Record<string, string | number>>('/finace/usersy')
+    const teamCount = await api<Record<string, string | number>>('/user/team/get')
+
+    await page.getByText(`邀请码：${user.invitecode}`).waitFor()
+    await page.getByText(user.nickname, { exact: true }).waitFor()
+    const block = (title: string) => page.getByRole('region', { name: title })
+    const figures = async (title: string) => (await block(title).locator('dd').allInnerTexts()).map((s) => s.trim())
+    await block('我的收益').locator('dd').first().filter({ hasText: /\S/ }).waitFor()
+    assert.deepEqual(await figures('我的收益'), ['dayamount', 'day1amount', 'monthamount', 'month1amount', 'amount'].map((k) => String(earnings[k])))
+    assert.deepEqual(await figures('团队会员数'), ['daynum', 'day1num', 'monthnum', 'month1num', 'snum'].map((k) => String(teamCount[k])))
+    assert.ok(Number(teamCount.snum) > 0, 'the demo member has a team')
+    await snap(page, 'home')
+
+    await page.getByRole('button', { name: '邀请好友' }).click()
+    const poster = page.getByRole('dialog', { name: '邀请海报' }).getByRole('img', { name: '邀请海报' })
+    await poster.waitFor()
+    await page.waitForFunction(() => {
+      const img = document.querySelector<HTMLImageElement>('[aria-label="邀请海报"] img[alt="邀请海报"]')
+      return !!img && img.complete && img.naturalWidth > 0
+    })
+    await snap(page, 'poster')
+    await page.getByRole('button', { name: '关闭' }).click()
+    await poster.waitFor({ state: 'detached' })
+  })
+})

@@ -1,0 +1,122 @@
+// Measures the production build: what the entry page downloads (gzip), how long a cheap phone
+// (4x CPU throttling) takes from navigation to the home page's figures, and whether the JS heap
+// grows over 50 open/back cycles of a page. Prints a report; it is a measurement, not a test.
+import { readFileSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
+import { join } from 'node:path'
+import { launch, PHONE, startStack } from '../e2e/harness'
+
+const MEMBER = { phone: '13800000001', pwd1: '123456' }
+const RUNS = 5
+const CYCLES = 50
+
+function gz(file: string): number {
+  return gzipSync(readFileSync(join('dist', file))).length
+}
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+
+async function main(): Promise<void> {
+  const stack = await startStack()
+  const browser = await launch()
+  try {
+    const login = await fetch(`${stack.base}/api/user/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(MEMBER).toString(),
+    }).then((r) => r.json() as Promise<{ code: string; data: { token: string; id: number } }>)
+    if (login.code !== '000000') throw new Error('demo login failed')
+    const session = { token: login.data.token, id: String(login.data.id) }
+
+    async function freshPage() {
+      const context = await browser.newContext({ ...PHONE, baseURL: stack.base })
+      await context.addInitScript((s) => {
+        localStorage.setItem('token', s.token)
+        localStorage.setItem('id', s.id)
+      }, session)
+      const page = await context.newPage()
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+      return { context, page, cdp }
+    }
+
+    // 1. What the entry page loads.
+    const loaded = new Set<string>()
+    const first = await freshPage()
+    first.page.on('request', (r) => {
+      const u = new URL(r.url())
+      if (u.origin === stack.base && /\.(js|css)$/.test(u.pathname)) loaded.add(u.pathname.slice(1))
+    })
+    await first.page.goto('/')
+    await first.page.getByRole('region', { name: '团队会员数' }).locator('dd').first().filter({ hasText: /\S/ }).waitFor()
+    const js = [...loaded].filter((f) => f.endsWith('.js'))
+    const css = [...loaded].filter((f) => f.endsWith('.css'))
+    const jsSize = js.reduce((s, f) => s + gz(f), 0)
+    const cssSize = css.reduce((s, f) => s + gz(f), 0)
+    const apiCalls: string[] = []
+    first.page.on('request', (r) => {
+      if (r.url().includes('/api/')) apiCalls.push(new URL(r.url()).pathname)
+    })
+    await first.page.reload()
+    await first.page.getByRole('region', { name: '团队会员数' }).locator('dd').first().filter({ hasText: /\S/ }).waitFor()
+    await first.page.waitForTimeout(500)
+    await first.context.close()
+
+    // 2. Navigation to figures drawn, 4x CPU throttling, median of five cold loads.
+    const times: number[] = []
+    for (let i = 0; i < RUNS; i++) {
+      const { page, context } = await freshPage()
+      const t0 = Date.now()
+      await page.goto('/', { waitUntil: 'commit' })
+      await page.waitForFunction(() => {
+        const blocks = [...document.querySelectorAll('section.figure-block')]
+        return blocks.length === 5 && blocks.every((b) => [...b.querySelectorAll('dd')].some((d) => d.textContent?.trim()))
+      })
+      times.push(Date.now() - t0)
+      await context.close()
+    }
+
+    // 3. Heap after 50 open/back cycles of the profile page.
+    const { page, cdp, context } = await freshPage()
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    await page.goto('/')
+    await page.getByRole('region', { name: '团队会员数' }).locator('dd').first().filter({ hasText: /\S/ }).waitFor()
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage')
+      await page.waitForTimeout(200)
+      await cdp.send('HeapProfiler.collectGarbage')
+      const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+      return usedSize
+    }
+    const cycle = async () => {
+      await page.getByRole('button', { name: '设 置' }).click()
+      await page.waitForURL('**/pages/userinfo/index')
+      await page.goBack()
+      await page.waitForURL('**/pages/index')
+    }
+    // one cycle first, so that the page's chunk and the first-use caches are counted in "before"
+    await cycle()
+    const before = await heap()
+    for (let i = 0; i < CYCLES; i++) await cycle()
+    const afterCycles = await heap()
+    await context.close()
+
+    const growth = ((afterCycles - before) / before) * 100
+    console.log('Production build, entry page (pages/index), gzip:')
+    console.log(`  JS  ${kb(jsSize)} in ${js.length} files (budget 90 KB): ${js.join(', ')}`)
+    console.log(`  CSS ${kb(cssSize)} in ${css.length} files (budget 20 KB): ${css.join(', ')}`)
+    console.log(`  service calls on one load: ${apiCalls.length} (${apiCalls.join(', ')})`)
+    console.log(`Navigation to home figures drawn, 4x CPU throttling, ${RUNS} runs: median ${median(times)} ms (${times.join(', ')} ms)`)
+    console.log(`JS heap over ${CYCLES} open/back cycles: ${kb(before)} -> ${kb(afterCycles)} (${growth >= 0 ? '+' : ''}${growth.toFixed(1)}%, budget +5%)`)
+    const over = jsSize > 90 * 1024 || cssSize > 20 * 1024 || growth > 5
+    if (over) console.log('OVER BUDGET')
+  } finally {
+    await browser.close()
+    await stack.stop()
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e)
+  process.exit(1)
+})

@@ -1,0 +1,167 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { shown } from '@/test-utils/host-ui-mock'
+import { openPage } from '@/test-utils/mount-page'
+import type { FakeService } from '@/test-utils/fake-fetch'
+import { setClipboard } from '@/host/ui'
+
+vi.mock('@/host/ui', async () => (await import('@/test-utils/host-ui-mock')).hostUiMock())
+
+const ok = (data: unknown) => ({ code: '000000', data })
+const member = {
+  id: 9,
+  nickname: '老王',
+  headpic: '',
+  ulevel: 0,
+  ulevelname: '',
+  admin: 0,
+  invitecode: 'AB123',
+}
+
+function answers(record: Record<string, unknown>, extra: (s: FakeService) => void = () => {}) {
+  return (s: FakeService) => {
+    s.on('/user/get', ok(record))
+    s.on('/finane/getbalance', ok({ f1: '12.50', f2: 0 }))
+    s.on('/user/syj/get', ok({ m0amount: '10.00', m1amount: '20.00', amount: '30.00' }))
+    s.on('/finace/usersy', ok({ dayamount: '1.00', day1amount: '2.00', monthamount: '3.00', month1amount: '4.00', amount: '5.00' }))
+    s.on('/user/team/get', ok({ daynum: 1, day1num: 2, monthnum: 3, month1num: 4, snum: 5 }))
+    s.on('/user/team/get1', ok({ dayamount: '6', day1amount: '7', monthamount: '8', month1amount: '9', amount: '10' }))
+    s.on('/user/yx/get', ok({ daynum: 0, day1num: 1, monthnum: 1, month1num: 0, snum: 2 }))
+    extra(s)
+  }
+}
+
+beforeEach(() => {
+  shown.clear()
+  localStorage.clear()
+  localStorage.setItem('token', 'tok')
+})
+afterEach(() => document.body.replaceChildren())
+
+const figures = (p: Awaited<ReturnType<typeof openPage>>, title: string) =>
+  p.top().find(`section[aria-label="${title}"]`).findAll('dd').map((d) => d.text())
+
+describe('home page', () => {
+  it('sends the six requests in order with the token, then the balances, and fills every block', async () => {
+    const p = await openPage('/pages/index', { prepare: answers(member) })
+    expect(p.service.requests.map((r) => r.path)).toEqual([
+      '/user/get',
+      '/user/syj/get',
+      '/finace/usersy',
+      '/user/team/get',
+      '/user/team/get1',
+      '/user/yx/get',
+      '/finane/getbalance',
+    ])
+    expect(p.service.requests.every((r) => r.token === 'tok' && r.method === 'GET')).toBe(true)
+    expect(p.service.requests.at(-1)!.params).toEqual({ ftype: '100' })
+    expect(figures(p, '我的收益')).toEqual(['1.00', '2.00', '3.00', '4.00', '5.00'])
+    expect(figures(p, '我的业绩')).toEqual(['10.00', '20.00', '30.00'])
+    expect(figures(p, '团队业绩')).toEqual(['6', '7', '8', '9', '10'])
+    expect(figures(p, '团队VIP数')).toEqual(['0', '1', '1', '0', '2'])
+    expect(figures(p, '团队会员数')).toEqual(['1', '2', '3', '4', '5'])
+  })
+
+  it('asks everything again each time it comes back into view', async () => {
+    const p = await openPage('/pages/index', { prepare: answers(member) })
+    const before = p.service.requests.length
+    await p.host.open('/pages/about/contact')
+    await p.host.back()
+    await p.settle()
+    expect(p.service.requests.slice(before).map((r) => r.path)).toContain('/user/yx/get')
+    expect(p.service.requests.length - before).toBe(7)
+  })
+
+  it.each([
+    [{ ulevel: 0 }, { balance: '银米：12.50', promote: true, debt: false }],
+    [{ ulevel: 299 }, { balance: null, promote: false, debt: false }],
+    [{ ulevel: 300 }, { balance: null, promote: false, debt: true }],
+  ])('a member at %o sees %o', async (fields, expected) => {
+    const p = await openPage('/pages/index', { prepare: answers({ ...member, ...fields }) })
+    const text = p.top().text()
+    expect(expected.balance === null ? !text.includes('银米：') : text.includes(expected.balance)).toBe(true)
+    expect(text.includes('推广赚钱')).toBe(expected.promote)
+    expect(text.includes('债务3.0')).toBe(expected.debt)
+  })
+
+  it('shows the gold line only when f2 is above 0', async () => {
+    const p = await openPage('/pages/index', {
+      prepare: answers(member, (s) => s.on('/finane/getbalance', ok({ f1: 3, f2: '8.80' }))),
+    })
+    expect(p.top().find('.balance').text()).toBe('银米：3- 金 米：8.80')
+  })
+
+  it.each([
+    [{ headpic: '' }, '/static/logo.png'],
+    [{ headpic: 'undefined' }, '/static/logo.png'],
+    [{ headpic: 'http://x/a.png' }, 'http://x/a.png'],
+  ])('avatar for %o is %s; an empty level name reads V0', async (fields, src) => {
+    const p = await openPage('/pages/index', { prepare: answers({ ...member, ...fields }) })
+    expect(p.top().find('.avatar img').attributes('src')).toBe(src)
+    expect(p.top().find('.badge').text()).toBe('V0')
+  })
+
+  it('shows "管 理" only to staff', async () => {
+    const staff = await openPage('/pages/index', { prepare: answers({ ...member, admin: 1 }) })
+    expect(staff.top().text()).toContain('管 理')
+    document.body.replaceChildren()
+    const plain = await openPage('/pages/index', { prepare: answers({ ...member, admin: 0 }) })
+    expect(plain.top().text()).not.toContain('管 理')
+  })
+
+  it('keeps own performance at 0, 0, 0 when the service sends no record', async () => {
+    const p = await openPage('/pages/index', { prepare: answers(member, (s) => s.on('/user/syj/get', ok(null))) })
+    expect(figures(p, '我的业绩')).toEqual(['0', '0', '0'])
+  })
+
+  it('opens the login page for a record without a positive id', async () => {
+    const p = await openPage('/pages/index', { prepare: answers({ id: 0 }) })
+    expect(p.routes()).toEqual(['pages/index', 'pages/login'])
+    expect(p.top().text()).toContain('登录')
+  })
+
+  it('copies the invitation code', async () => {
+    const p = await openPage('/pages/index', { prepare: answers(member) })
+    await p.top().find('.copy').trigger('click')
+    await p.settle()
+    expect(setClipboard).toHaveBeenCalledWith('AB123')
+    expect(shown.toasts.at(-1)).toMatchObject({ title: '复制成功', icon: 'success' })
+  })
+
+  describe('invitation poster', () => {
+    it('shows the overlay with the picture the service made, and closes it', async () => {
+      const p = await openPage('/pages/index', { prepare: answers(member, (s) => s.on('/syn/add', ok('http://svc/posters/9.png'))) })
+      const invite = p.top().findAll('.entry').find((b) => b.text() === '邀请好友')!
+      await invite.trigger('click')
+      await p.settle()
+      const poster = p.service.requests.find((r) => r.path === '/syn/add')!
+      expect(poster).toMatchObject({ method: 'GET', token: 'tok', params: {} })
+      expect(shown.loading).toEqual(['正在生成...', '(closed)'])
+      expect(p.top().find('[role="dialog"] img').attributes('src')).toBe('http://svc/posters/9.png')
+      await p.top().findAll('[role="dialog"] button').find((b) => b.text() === '关闭')!.trigger('click')
+      expect(p.top().find('[role="dialog"]').exists()).toBe(false)
+    })
+
+    it('shows the refusal msg and keeps the overlay hidden; the loading indicator always closes', async () => {
+      const p = await openPage('/pages/index', {
+        prepare: answers(member, (s) => s.on('/syn/add', { code: '100009', msg: '海报生成失败', errorDetail: '详细' })),
+      })
+      await p.top().findAll('.entry').find((b) => b.text() === '邀请好友')!.trigger('click')
+      await p.settle()
+      expect(shown.toasts.at(-1)!.title).toBe('海报生成失败')
+      expect(shown.loading.at(-1)).toBe('(closed)')
+      expect(p.top().find('[role="dialog"]').exists()).toBe(false)
+    })
+
+    it('"下载" closes the overlay even when saving fails, and shows the error', async () => {
+      const ui = await import('@/host/ui')
+      vi.mocked(ui.saveImageToPhotosAlbum).mockRejectedValueOnce(new Error('保存失败'))
+      const p = await openPage('/pages/index', { prepare: answers(member, (s) => s.on('/syn/add', ok('p.png'))) })
+      await p.top().findAll('.entry').find((b) => b.text() === '邀请好友')!.trigger('click')
+      await p.settle()
+      await p.top().findAll('[role="dialog"] button').find((b) => b.text() === '下载')!.trigger('click')
+      expect(p.top().find('[role="dialog"]').exists()).toBe(false)
+      await p.settle()
+      expect(shown.toasts.at(-1)!.title).toBe('保存失败')
+    })
+  })
+})

@@ -1,0 +1,56 @@
+// Opens a real page of the app in a page host with the real page table, against the recording
+// fake service, so a test sees what the member sees and what the service receives.
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { vi } from 'vitest'
+import { createPageHost, type PageHost as Host } from '@/host/pages'
+import { setPageHost } from '@/host/runtime'
+import PageHost from '@/host/PageHost.vue'
+import { pageTable } from '@/page-table'
+import { installFakeFetch, type FakeService } from './fake-fetch'
+
+export interface OpenedPage {
+  host: Host
+  wrapper: VueWrapper
+  service: FakeService
+  /** lets replies, navigation and rendering finish (works with real and fake timers) */
+  settle: () => Promise<void>
+  /** the routes of the stack, bottom first */
+  routes: () => string[]
+  /** the visible (top) page's root element */
+  top: () => ReturnType<VueWrapper['find']>
+}
+
+async function settleAll(host: Host): Promise<void> {
+  for (let i = 0; i < 6; i++) {
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
+    else await new Promise((r) => setTimeout(r, 0))
+    await host.settled()
+    await nextTick()
+  }
+}
+
+/**
+ * Opens `address` with `below` pages under it. Answers for the service can be given before the page
+ * opens through `prepare`, which receives the fake service.
+ */
+export async function openPage(address: string, options: { below?: string[]; prepare?: (s: FakeService) => void } = {}): Promise<OpenedPage> {
+  const service = installFakeFetch()
+  options.prepare?.(service)
+  const host = createPageHost({ table: pageTable })
+  setPageHost(host)
+  const [first, ...rest] = [...(options.below ?? []), address]
+  await host.start(first)
+  const wrapper = mount(PageHost, { props: { host }, attachTo: document.body })
+  for (const a of rest) await host.open(a)
+  const settle = () => settleAll(host)
+  await settle()
+  return {
+    host,
+    wrapper,
+    service,
+    settle,
+    routes: () => host.pages().map((p) => p.route),
+    top: () => wrapper.findAll('.page').at(-1)!,
+  }
+}
