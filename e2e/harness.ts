@@ -55,7 +55,7 @@ export async function startStack(): Promise<Stack> {
     await waitFor(`${base}/api/sys/config/get1?v=1`, child)
   } catch (e) {
     child.kill()
-    throw new Error(`${(e as Error).message}\n${log}`)
+    throw new Error(`${(e as Error).message}\n${log}`, { cause: e })
   }
   return {
     base,

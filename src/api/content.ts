@@ -7,6 +7,8 @@ export interface GetContentParams {
 export interface ContentRecord {
   /** rich text: markup from the service, sanitised before display */
   content: string
+  /** the text's heading, e.g. "服务条款" */
+  title?: string
 }
 
 export const getContent = defineOp<GetContentParams, ContentRecord>('/content/get')

@@ -17,5 +17,10 @@ export interface BalanceSummary {
 }
 
 export const getBalance = defineOp<GetBalanceParams, BalanceSummary>('/finane/getbalance')
+/** Earnings summary: the member's own earnings by period, and his expenditure in total. */
+export interface EarningsSummary extends PeriodAmounts {
+  zcamount?: number | string
+}
+
 /** The member's own earnings by period. */
-export const getOwnEarnings = defineOp<Record<string, never>, PeriodAmounts>('/finace/usersy')
+export const getOwnEarnings = defineOp<Record<string, never>, EarningsSummary>('/finace/usersy')

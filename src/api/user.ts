@@ -62,6 +62,12 @@ export interface SetPhoneParams {
   token2: string
 }
 
+/** What a phone change answers: the new number and the member number the transfer sends as `userno`. */
+export interface SetPhoneReply {
+  phone: string
+  userno: string
+}
+
 export interface SetPasswordParams {
   pwd1: string
   code: string
@@ -100,7 +106,7 @@ export const getUser = defineOp<Record<string, never>, MemberRecord>('/user/get'
 export const register = defineOp<RegisterParams, unknown>('/user/reg')
 export const setProfile = defineOp<SetProfileParams, unknown>('/user/set')
 export const setLegalName = defineOp<SetLegalNameParams, unknown>('/user/setuname')
-export const setPhone = defineOp<SetPhoneParams, unknown>('/user/setphone')
+export const setPhone = defineOp<SetPhoneParams, SetPhoneReply>('/user/setphone')
 export const setPassword = defineOp<SetPasswordParams, unknown>('/user/setpwd')
 export const setPayPassword = defineOp<SetPasswordParams, unknown>('/user/setpaypwd')
 export const getOwnPerformance = defineOp<Record<string, never>, OwnPerformance | null>('/user/syj/get')
