@@ -3,6 +3,7 @@ import PageHost from '@/host/PageHost.vue'
 import { createPageHost } from '@/host/pages'
 import { setPageHost } from '@/host/runtime'
 import { isNearPageBottom } from '@/host/window'
+import { installNativeBackButton } from '@/host/native'
 import { $msg } from '@/common/ui'
 import { startup } from '@/common/startup'
 import { pageTable } from './page-table'
@@ -27,3 +28,4 @@ window.addEventListener('scroll', () => host.onScroll(isNearPageBottom()), { pas
 
 const address = location.pathname === '/' ? '/' + pageTable[0].path + location.search : location.pathname + location.search
 void host.start(address).then(() => createApp(PageHost, { host }).mount('#app'))
+void installNativeBackButton(host)
