@@ -28,7 +28,7 @@ export default defineConfig({
   build: { target: 'es2020', cssCodeSplit: true, chunkSizeWarningLimit: 600 },
   server: {
     proxy: Object.fromEntries(
-      ['/api', '/wechatpay', '/download.html', '/ewm', '/uploads', '/posters', '/terms'].map((p) => [p, demo]),
+      ['/api', '/wechatpay', '/download.html', '/ewm', '/uploads', '/posters', '/demo'].map((p) => [p, demo]),
     ),
   },
 })

@@ -49,6 +49,9 @@ export function toast({ title, icon = 'none', duration = TOAST_MS, mask = false 
 }
 
 export function showLoading(title: string): void {
+  // the indicator replaces a message still standing, so the two never overlap
+  lastMessage?.close()
+  lastMessage = null
   loading?.close()
   loading = showToast({ type: 'loading', message: title, duration: 0, forbidClick: true, className: 'host-loading' })
 }
