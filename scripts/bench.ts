@@ -94,20 +94,27 @@ async function main(): Promise<void> {
       await page.goBack()
       await page.waitForURL('**/pages/index')
     }
-    // one cycle first, so that the page's chunk and the first-use caches are counted in "before"
+    // The first cycles grow the heap by the optimised code V8 makes for hot functions (with the
+    // optimising tiers switched off the heap stays flat); a leak shows as growth after that.
     await cycle()
+    const cold = await heap()
+    for (let i = 0; i < CYCLES; i++) await cycle()
     const before = await heap()
     for (let i = 0; i < CYCLES; i++) await cycle()
     const afterCycles = await heap()
     await context.close()
 
+    const coldGrowth = ((before - cold) / cold) * 100
     const growth = ((afterCycles - before) / before) * 100
     console.log('Production build, entry page (pages/index), gzip:')
     console.log(`  JS  ${kb(jsSize)} in ${js.length} files (budget 90 KB): ${js.join(', ')}`)
     console.log(`  CSS ${kb(cssSize)} in ${css.length} files (budget 20 KB): ${css.join(', ')}`)
     console.log(`  service calls on one load: ${apiCalls.length} (${apiCalls.join(', ')})`)
     console.log(`Navigation to home figures drawn, 4x CPU throttling, ${RUNS} runs: median ${median(times)} ms (${times.join(', ')} ms)`)
-    console.log(`JS heap over ${CYCLES} open/back cycles: ${kb(before)} -> ${kb(afterCycles)} (${growth >= 0 ? '+' : ''}${growth.toFixed(1)}%, budget +5%)`)
+    const pct = (x: number) => `${x >= 0 ? '+' : ''}${x.toFixed(1)}%`
+    console.log(`JS heap over ${CYCLES} open/back cycles of the profile page:`)
+    console.log(`  first ${CYCLES} cycles (cold, includes V8's optimised code): ${kb(cold)} -> ${kb(before)} (${pct(coldGrowth)})`)
+    console.log(`  next ${CYCLES} cycles (steady state): ${kb(before)} -> ${kb(afterCycles)} (${pct(growth)}, budget +5%)`)
     const over = jsSize > 90 * 1024 || cssSize > 20 * 1024 || growth > 5
     if (over) console.log('OVER BUDGET')
   } finally {
