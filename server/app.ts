@@ -1,0 +1,108 @@
+import { randomBytes } from 'node:crypto'
+import { mkdirSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { Hono } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
+import { cors } from 'hono/cors'
+import { API, type Deps } from './context'
+import { openDatabase, type Db } from './db/schema'
+import { createCodes } from './lib/codes'
+import { REFUSAL, refusal } from './lib/envelope'
+import { DEFAULT_PASSWORD_COST } from './lib/password'
+import { accountRoutes } from './routes/account'
+import { figureRoutes } from './routes/figures'
+import { fileRoutes } from './routes/files'
+import { memberRoutes } from './routes/member'
+import { pageRoutes } from './routes/pages'
+import { sysRoutes } from './routes/sys'
+
+export interface AppOptions {
+  /** database file, or ':memory:' */
+  database: string
+  /** folder for uploads, posters and pictures the service draws */
+  dataDir: string
+  /** base address the app and the members' phones reach the service at; links and picture addresses start with it */
+  publicUrl: string
+  /** the clock every period, expiry and lock is measured with */
+  now?: () => Date
+  /** key of the verification-code hashes; a random one when absent (codes then die with the process) */
+  codeSecret?: string | Buffer
+  /** scrypt cost as log2 N for new password hashes */
+  passwordCost?: number
+  /** one line per request and per internal error */
+  log?: (line: string) => void
+  /** the built H5 app; null serves none */
+  distDir?: string | null
+}
+
+export interface DemoService {
+  app: Hono
+  db: Db
+  close(): void
+}
+
+export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist', import.meta.url))
+
+export function createApp(options: AppOptions): DemoService {
+  const clock = options.now ?? (() => new Date())
+  const now = () => clock().getTime()
+  const db = openDatabase(options.database)
+  mkdirSync(options.dataDir, { recursive: true })
+  const secret =
+    options.codeSecret === undefined
+      ? randomBytes(32)
+      : Buffer.isBuffer(options.codeSecret)
+        ? options.codeSecret
+        : Buffer.from(options.codeSecret, 'utf8')
+  const log = options.log ?? ((line: string) => console.log(line))
+  const deps: Deps = {
+    db,
+    now,
+    publicUrl: options.publicUrl.replace(/\/+$/, ''),
+    dataDir: options.dataDir,
+    codes: createCodes(db, secret, now),
+    passwordCost: options.passwordCost ?? DEFAULT_PASSWORD_COST,
+    log,
+  }
+
+  const app = new Hono()
+
+  // Method, path and status only: query strings carry tokens (the upload) and bodies carry passwords and codes.
+  app.use(async (c, next) => {
+    await next()
+    log(`${c.req.method} ${c.req.path} ${c.res.status}`)
+  })
+
+  // Native builds and a dev server on another port call the service cross-origin. The session travels
+  // in a header, never in a cookie, so an open origin lends no credentials to other sites.
+  app.use(`${API}/*`, cors({ origin: '*', allowHeaders: ['token', 'Content-Type'], allowMethods: ['GET', 'POST'], maxAge: 600 }))
+
+  // Form parameters are short; only the upload, which has its own limit, carries a file.
+  const smallBodies = bodyLimit({
+    maxSize: 64 * 1024,
+    onError: (c) => c.json(refusal(REFUSAL.badParams.code, REFUSAL.badParams.msg, '请求内容过大')),
+  })
+  app.use(`${API}/*`, (c, next) => (c.req.path === `${API}/UploadFile` ? next() : smallBodies(c, next)))
+
+  sysRoutes(app, deps)
+  accountRoutes(app, deps)
+  memberRoutes(app, deps)
+  figureRoutes(app, deps)
+  fileRoutes(app, deps)
+  pageRoutes(app, deps, options.distDir === undefined ? DEFAULT_DIST_DIR : options.distDir)
+
+  app.notFound((c) => {
+    if (c.req.path === API || c.req.path.startsWith(API + '/')) {
+      return c.json(refusal(REFUSAL.notFound.code, '接口不存在', `没有这个接口，或请求方式不对：${c.req.method} ${c.req.path}`))
+    }
+    return c.text('Not found', 404)
+  })
+
+  app.onError((err, c) => {
+    log(`error in ${c.req.method} ${c.req.path}: ${err.name}: ${err.message}`)
+    if (c.req.path === `${API}/UploadFile`) return c.json({ msg: '上传失败，请稍后再试', fileName: '' })
+    return c.json(refusal(REFUSAL.internal.code, REFUSAL.internal.msg, '服务器处理请求时出错，请稍后再试'))
+  })
+
+  return { app, db, close: () => db.close() }
+}

@@ -1,0 +1,101 @@
+import { randomInt } from 'node:crypto'
+import type { Db } from './schema'
+
+export interface MemberRow {
+  id: number
+  userno: string
+  phone: string
+  nickname: string
+  headpic: string
+  wxno: string
+  uname: string
+  idno: string
+  unbl: number
+  ulevel: number
+  admin: number
+  invitecode: string
+  inviter_id: number | null
+  pwd_hash: string
+  paypwd_hash: string
+  reg_time: number
+  vip_time: number | null
+}
+
+export interface NewMember {
+  phone: string
+  pwdHash: string
+  paypwdHash: string
+  regTime: number
+  inviterId: number | null
+  nickname?: string
+  invitecode?: string
+  ulevel?: number
+  vipTime?: number | null
+  admin?: 0 | 1
+  headpic?: string
+  wxno?: string
+  uname?: string
+  idno?: string
+  unbl?: 0 | 1
+}
+
+/** Invitation codes avoid look-alike characters (0/O, 1/I/L): they are read off posters and typed. */
+const CODE_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789'
+
+export function randomInviteCode(): string {
+  let code = ''
+  for (let i = 0; i < 6; i++) code += CODE_ALPHABET[randomInt(CODE_ALPHABET.length)]
+  return code
+}
+
+/** The member number the transfer carries: "C" and the id in seven digits. */
+export function memberNumber(id: number): string {
+  return `C${String(id).padStart(7, '0')}`
+}
+
+export function findMember(db: Db, id: number): MemberRow | undefined {
+  return db.prepare<[number], MemberRow>('SELECT * FROM member WHERE id = ?').get(id)
+}
+
+export function findMemberByPhone(db: Db, phone: string): MemberRow | undefined {
+  return db.prepare<[string], MemberRow>('SELECT * FROM member WHERE phone = ?').get(phone)
+}
+
+export function findMemberByInviteCode(db: Db, code: string): MemberRow | undefined {
+  return db.prepare<[string], MemberRow>('SELECT * FROM member WHERE invitecode = ? COLLATE NOCASE').get(code)
+}
+
+/** Inserts a member with the next id, his member number and an unused invitation code. */
+export function insertMember(db: Db, m: NewMember): MemberRow {
+  return db.transaction((): MemberRow => {
+    const { next } = db.prepare<[], { next: number }>('SELECT COALESCE(MAX(id), 0) + 1 AS next FROM member').get()!
+    let invitecode = m.invitecode ?? randomInviteCode()
+    while (!m.invitecode && findMemberByInviteCode(db, invitecode)) invitecode = randomInviteCode()
+    const ulevel = m.ulevel ?? 0
+    db.prepare(
+      `INSERT INTO member (id, userno, phone, nickname, headpic, wxno, uname, idno, unbl, ulevel, admin,
+         invitecode, inviter_id, pwd_hash, paypwd_hash, reg_time, vip_time)
+       VALUES (@id, @userno, @phone, @nickname, @headpic, @wxno, @uname, @idno, @unbl, @ulevel, @admin,
+         @invitecode, @inviter_id, @pwd_hash, @paypwd_hash, @reg_time, @vip_time)`,
+    ).run({
+      id: next,
+      userno: memberNumber(next),
+      phone: m.phone,
+      nickname: m.nickname ?? '',
+      headpic: m.headpic ?? '',
+      wxno: m.wxno ?? '',
+      uname: m.uname ?? '',
+      idno: m.idno ?? '',
+      unbl: m.unbl ?? 0,
+      ulevel,
+      admin: m.admin ?? 0,
+      invitecode,
+      inviter_id: m.inviterId,
+      pwd_hash: m.pwdHash,
+      paypwd_hash: m.paypwdHash,
+      reg_time: m.regTime,
+      vip_time: m.vipTime ?? (ulevel >= 300 ? m.regTime : null),
+    })
+    return findMember(db, next)!
+  })()
+}

@@ -1,0 +1,278 @@
+import Database from 'better-sqlite3'
+
+export type Db = Database.Database
+
+/**
+ * Schema changes in order; `PRAGMA user_version` records how many have run, so an existing data
+ * folder is brought forward on start instead of being thrown away.
+ *
+ * Conventions: times are epoch milliseconds (INTEGER), amounts are integers of the account's smallest
+ * unit, secrets (passwords, session tokens, code tokens) are stored only as hashes.
+ */
+const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE member_level (
+    ulevel INTEGER PRIMARY KEY,
+    name   TEXT NOT NULL
+  );
+
+  CREATE TABLE member (
+    id          INTEGER PRIMARY KEY,
+    userno      TEXT NOT NULL UNIQUE,
+    phone       TEXT NOT NULL UNIQUE,
+    nickname    TEXT NOT NULL DEFAULT '',
+    headpic     TEXT NOT NULL DEFAULT '',
+    wxno        TEXT NOT NULL DEFAULT '',
+    uname       TEXT NOT NULL DEFAULT '',
+    idno        TEXT NOT NULL DEFAULT '',
+    unbl        INTEGER NOT NULL DEFAULT 0 CHECK (unbl IN (0, 1)),
+    ulevel      INTEGER NOT NULL DEFAULT 0 REFERENCES member_level(ulevel),
+    admin       INTEGER NOT NULL DEFAULT 0 CHECK (admin IN (0, 1)),
+    invitecode  TEXT NOT NULL UNIQUE,
+    inviter_id  INTEGER REFERENCES member(id),
+    pwd_hash    TEXT NOT NULL,
+    paypwd_hash TEXT NOT NULL,
+    reg_time    INTEGER NOT NULL,
+    -- when the member first reached level 300 (V); kept if staff later lower the level
+    vip_time    INTEGER,
+    CHECK (ulevel < 300 OR vip_time IS NOT NULL)
+  );
+  CREATE INDEX member_inviter ON member(inviter_id);
+
+  CREATE TABLE session (
+    token_hash TEXT PRIMARY KEY,
+    member_id  INTEGER NOT NULL REFERENCES member(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX session_member ON session(member_id);
+
+  CREATE TABLE login_throttle (
+    phone        TEXT PRIMARY KEY,
+    failures     INTEGER NOT NULL,
+    window_start INTEGER NOT NULL,
+    locked_until INTEGER
+  );
+
+  CREATE TABLE fund_account (
+    id          INTEGER PRIMARY KEY CHECK (id BETWEEN 1 AND 6),
+    name        TEXT NOT NULL,
+    -- 2: money in cents; 0: whole units (debt packages)
+    decimals    INTEGER NOT NULL DEFAULT 2,
+    is_transfer INTEGER NOT NULL DEFAULT 0 CHECK (is_transfer IN (0, 1))
+  );
+
+  CREATE TABLE balance (
+    member_id  INTEGER NOT NULL REFERENCES member(id),
+    account_id INTEGER NOT NULL REFERENCES fund_account(id),
+    units      INTEGER NOT NULL DEFAULT 0 CHECK (units >= 0),
+    PRIMARY KEY (member_id, account_id)
+  ) WITHOUT ROWID;
+
+  -- kind: earning (counts as the member's earnings), expense (shown as his expenditure),
+  -- credit / debit (other movements in and out)
+  CREATE TABLE movement_type (
+    type INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    kind TEXT NOT NULL CHECK (kind IN ('earning', 'expense', 'credit', 'debit'))
+  );
+
+  CREATE TABLE shop_order (
+    id         INTEGER PRIMARY KEY,
+    orderno    TEXT NOT NULL UNIQUE,
+    member_id  INTEGER NOT NULL REFERENCES member(id),
+    -- 1 goods, 2 service, 3 exchange (priced in points, not money)
+    otype      INTEGER NOT NULL CHECK (otype IN (1, 2, 3)),
+    -- 700 awaiting payment, 701 in service, 702 succeeded, 703 failed
+    status     INTEGER NOT NULL CHECK (status IN (700, 701, 702, 703)),
+    title      TEXT NOT NULL,
+    amount     INTEGER NOT NULL CHECK (amount >= 0),
+    created_at INTEGER NOT NULL,
+    paid_at    INTEGER,
+    CHECK ((status = 700) = (paid_at IS NULL))
+  );
+  CREATE INDEX shop_order_member ON shop_order(member_id, paid_at);
+
+  CREATE TABLE ledger (
+    id         INTEGER PRIMARY KEY,
+    member_id  INTEGER NOT NULL REFERENCES member(id),
+    account_id INTEGER NOT NULL REFERENCES fund_account(id),
+    type       INTEGER NOT NULL REFERENCES movement_type(type),
+    amount     INTEGER NOT NULL CHECK (amount <> 0),
+    -- the account's balance right after this movement
+    balance    INTEGER NOT NULL CHECK (balance >= 0),
+    remark     TEXT NOT NULL,
+    peer_id    INTEGER REFERENCES member(id),
+    order_id   INTEGER REFERENCES shop_order(id),
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX ledger_member ON ledger(member_id, account_id, created_at);
+
+  CREATE TABLE sms_code (
+    id         INTEGER PRIMARY KEY,
+    token_hash TEXT NOT NULL UNIQUE,
+    phone      TEXT NOT NULL,
+    purpose    INTEGER NOT NULL,
+    code_time  TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    used_at    INTEGER,
+    -- a later code for the same number and purpose replaces this one
+    superseded INTEGER NOT NULL DEFAULT 0,
+    failures   INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX sms_code_phone ON sms_code(phone, purpose, created_at);
+
+  -- the text messages the simulated gateway "sent"
+  CREATE TABLE sms_outbox (
+    id         INTEGER PRIMARY KEY,
+    phone      TEXT NOT NULL,
+    purpose    INTEGER NOT NULL,
+    text       TEXT NOT NULL,
+    code       TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX sms_outbox_phone ON sms_outbox(phone, id);
+
+  CREATE TABLE config (
+    key   TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+
+  CREATE TABLE content (
+    id    INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    body  TEXT NOT NULL
+  );
+
+  CREATE TABLE upload (
+    name       TEXT PRIMARY KEY,
+    member_id  INTEGER NOT NULL REFERENCES member(id),
+    mime       TEXT NOT NULL,
+    size       INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  `,
+]
+
+export function openDatabase(file: string): Db {
+  const db = new Database(file)
+  if (file !== ':memory:') db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  migrate(db)
+  return db
+}
+
+function migrate(db: Db): void {
+  const done = db.pragma('user_version', { simple: true }) as number
+  for (let v = done; v < MIGRATIONS.length; v++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[v])
+      if (v === 0) insertReferenceData(db)
+      db.pragma(`user_version = ${v + 1}`)
+    })()
+  }
+}
+
+export const LEVELS: ReadonlyArray<readonly [number, string]> = [
+  [0, ''],
+  [300, 'V'],
+  [301, 'V1'],
+  [302, 'V2'],
+  [303, 'V3'],
+  [304, 'V4'],
+  [305, 'V5'],
+]
+
+/** Fund accounts: [id, name, decimals, transferable]. 1 and 2 carry the names the home page prints. */
+export const FUND_ACCOUNTS: ReadonlyArray<readonly [number, string, number, 0 | 1]> = [
+  [1, '银米', 2, 1],
+  [2, '金米', 2, 1],
+  [3, '债务包', 0, 0],
+  [4, 'ETC积分', 2, 0],
+  [5, '消费券', 2, 1],
+  [6, '码牌积分', 2, 0],
+]
+
+/** Movement types of the ledger. */
+export const MOVE = {
+  topUp: 101,
+  shareEarning: 102,
+  teamEarning: 103,
+  goldReward: 104,
+  etcActivation: 105,
+  etcCommission: 106,
+  codeActivation: 107,
+  codeCommission: 108,
+  debtPackages: 109,
+  etcPoints: 110,
+  voucher: 111,
+  codePoints: 112,
+  shopPayment: 201,
+  upgrade: 202,
+  withdrawal: 203,
+  transferIn: 251,
+  transferOut: 252,
+} as const
+
+const MOVEMENT_TYPES: ReadonlyArray<readonly [number, string, string]> = [
+  [MOVE.topUp, '平台充值', 'credit'],
+  [MOVE.shareEarning, '分享收益', 'earning'],
+  [MOVE.teamEarning, '团队收益', 'earning'],
+  [MOVE.goldReward, '金米奖励', 'credit'],
+  [MOVE.etcActivation, '激活奖励', 'earning'],
+  [MOVE.etcCommission, '交易提成', 'earning'],
+  [MOVE.codeActivation, '码牌激活奖励', 'earning'],
+  [MOVE.codeCommission, '码牌交易提成', 'earning'],
+  [MOVE.debtPackages, '债务包发放', 'credit'],
+  [MOVE.etcPoints, 'ETC积分奖励', 'credit'],
+  [MOVE.voucher, '消费券发放', 'credit'],
+  [MOVE.codePoints, '码牌积分奖励', 'credit'],
+  [MOVE.shopPayment, '商城消费', 'debit'],
+  [MOVE.upgrade, '升级', 'expense'],
+  [MOVE.withdrawal, '提现', 'debit'],
+  [MOVE.transferIn, '转入', 'credit'],
+  [MOVE.transferOut, '转让', 'expense'],
+]
+
+const CONFIG: ReadonlyArray<readonly [string, string]> = [
+  ['shop_name', 'Corvane'],
+  // pictures are kept as paths under the public address and answered as absolute addresses
+  ['ewm1', '/ewm/1.jpg'],
+  ['ewm2', '/ewm/2.jpg'],
+  ['app_version', '36.0.0'],
+  ['kf_wxno', 'corvane_kf'],
+  ['withdraw_min', '100'],
+  ['withdraw_fee_rate', '0.006'],
+]
+
+const TERMS = `<h3>Corvane服务条款</h3>
+<p>欢迎使用Corvane会员服务。注册即表示您已阅读并同意本条款。</p>
+<h4>一、账号</h4>
+<p>您应使用本人手机号码注册，妥善保管登录密码和支付密码，不得将账号转让或出借他人。因保管不善造成的损失由您自行承担。</p>
+<h4>二、资金账户</h4>
+<p>银米、金米等资金账户由平台记账，仅用于平台内的消费、转让和提现，不计利息。平台有权对异常交易进行核查。</p>
+<h4>三、推广</h4>
+<p>您可以通过邀请码或邀请海报邀请他人加入团队。不得以虚假宣传、承诺收益等方式进行推广。</p>
+<h4>四、个人信息</h4>
+<p>平台仅为提供服务收集必要的个人信息，并按照法律法规保护您的信息安全。</p>
+<h4>五、其他</h4>
+<p>本条款的解释和修改以平台公布的最新版本为准。如有疑问，请联系在线客服。</p>`
+
+const AFTER_SALES = `<p>商品签收之日起7天内，如有质量问题可申请退换货，请保持商品及包装完好。</p>
+<p>服务类订单在办理前可申请取消，办理中的订单请联系客服协商处理。</p>
+<p>退款将原路退回，银米支付部分退回银米账户。</p>`
+
+function insertReferenceData(db: Db): void {
+  const level = db.prepare('INSERT INTO member_level (ulevel, name) VALUES (?, ?)')
+  for (const [ulevel, name] of LEVELS) level.run(ulevel, name)
+  const account = db.prepare('INSERT INTO fund_account (id, name, decimals, is_transfer) VALUES (?, ?, ?, ?)')
+  for (const row of FUND_ACCOUNTS) account.run(...row)
+  const type = db.prepare('INSERT INTO movement_type (type, name, kind) VALUES (?, ?, ?)')
+  for (const row of MOVEMENT_TYPES) type.run(...row)
+  const config = db.prepare('INSERT INTO config (key, value) VALUES (?, ?)')
+  for (const row of CONFIG) config.run(...row)
+  const content = db.prepare('INSERT INTO content (id, title, body) VALUES (?, ?, ?)')
+  content.run(1, '服务条款', TERMS)
+  content.run(2, '售后说明', AFTER_SALES)
+}

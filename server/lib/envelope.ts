@@ -1,0 +1,67 @@
+import { CODE_OK, CODE_SESSION_EXPIRED, type Envelope } from '../../src/api/envelope'
+
+/**
+ * Refusal codes of this service. Six digits like the success and session codes; the first digit
+ * names the area so a code seen in a log or a bug report tells where to look:
+ * 1xxxxx request and platform, 2xxxxx accounts and profile, 3xxxxx verification codes, 4xxxxx pictures.
+ */
+export const REFUSAL = {
+  badParams: { code: '100001', msg: '参数错误' },
+  unsupported: { code: '100002', msg: '暂不支持' },
+  notFound: { code: '100404', msg: '内容不存在' },
+  internal: { code: '100500', msg: '服务暂时不可用' },
+
+  loginFailed: { code: '200001', msg: '登录失败' },
+  loginLocked: { code: '200002', msg: '登录已锁定' },
+  phoneTaken: { code: '200003', msg: '手机号码已注册' },
+  inviteUnknown: { code: '200004', msg: '邀请码无效' },
+  phoneUnknown: { code: '200005', msg: '手机号码未注册' },
+  nameConfirmed: { code: '200006', msg: '实名信息已确认' },
+  notOwnPhone: { code: '200007', msg: '手机号码不符' },
+  memberGone: { code: '200008', msg: '会员不存在' },
+
+  codeMissing: { code: '300001', msg: '请先获取验证码' },
+  codeUnknown: { code: '300002', msg: '验证码无效' },
+  codeExpired: { code: '300003', msg: '验证码已过期' },
+  codeUsed: { code: '300004', msg: '验证码已使用' },
+  codePurpose: { code: '300005', msg: '验证码用途不符' },
+  codeWrong: { code: '300006', msg: '验证码错误' },
+  codeLocked: { code: '300007', msg: '验证码已失效' },
+  codeTooFrequent: { code: '300008', msg: '验证码发送太频繁' },
+  codeSuperseded: { code: '300009', msg: '验证码已失效' },
+
+  posterFailed: { code: '400001', msg: '海报生成失败' },
+} as const satisfies Record<string, { code: string; msg: string }>
+
+export type RefusalKind = keyof typeof REFUSAL
+
+/** Thrown by handlers to answer a refusal envelope; anything else thrown is an internal error. */
+export class Refusal extends Error {
+  readonly code: string
+  readonly short: string
+  constructor(
+    kind: RefusalKind,
+    readonly detail: string,
+  ) {
+    super(detail)
+    this.name = 'Refusal'
+    this.code = REFUSAL[kind].code
+    this.short = REFUSAL[kind].msg
+  }
+}
+
+export function success<T>(data: T): Envelope<T> {
+  return { code: CODE_OK, data, msg: 'ok', errorDetail: '' }
+}
+
+export function refusal(code: string, msg: string, detail: string): Envelope<null> {
+  return { code, data: null, msg, errorDetail: detail }
+}
+
+export function fromRefusal(r: Refusal): Envelope<null> {
+  return refusal(r.code, r.short, r.detail)
+}
+
+export function sessionExpired(): Envelope<null> {
+  return refusal(CODE_SESSION_EXPIRED, '请先登录', '登录已失效，请重新登录')
+}

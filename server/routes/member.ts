@@ -1,0 +1,149 @@
+import type { Context, Hono } from 'hono'
+import { z } from 'zod'
+import {
+  getUser,
+  setLegalName,
+  setPassword,
+  setPayPassword,
+  setPhone,
+  setProfile,
+  type MemberRecord,
+} from '../../src/api/user'
+import { absolute, memberOp, type Deps } from '../context'
+import { findMemberByPhone, type MemberRow } from '../db/members'
+import { Refusal } from '../lib/envelope'
+import { password, text, ticketPart } from '../lib/params'
+import { hashPassword } from '../lib/password'
+import { endSessions } from '../lib/sessions'
+import { isUniqueViolation } from './account'
+
+export function memberRecord(deps: Deps, m: MemberRow): MemberRecord {
+  const level = deps.db.prepare<[number], { name: string }>('SELECT name FROM member_level WHERE ulevel = ?').get(m.ulevel)
+  return {
+    id: m.id,
+    userno: m.userno,
+    nickname: m.nickname,
+    headpic: m.headpic ? absolute(deps, m.headpic) : '',
+    phone: m.phone,
+    wxno: m.wxno,
+    uname: m.uname,
+    idno: m.idno,
+    unbl: m.unbl,
+    ulevel: m.ulevel,
+    ulevelname: level?.name ?? '',
+    admin: m.admin,
+    invitecode: m.invitecode,
+  }
+}
+
+const PROFILE_FIELDS = ['nickname', 'wxno', 'headpic'] as const
+
+export function memberRoutes(app: Hono, deps: Deps): void {
+  const { db, codes } = deps
+
+  memberOp(app, deps, getUser, z.object({}), (_p, member) => memberRecord(deps, member))
+
+  /** An avatar must be a picture this member uploaded; it is kept as its path under the public address. */
+  function avatarPath(value: string, member: MemberRow): string {
+    if (value === '') return ''
+    const path = value.startsWith(deps.publicUrl + '/') ? value.slice(deps.publicUrl.length) : value
+    const name = /^\/uploads\/([0-9a-f]{32}\.(?:png|jpg|gif|webp))$/.exec(path)?.[1]
+    const owned =
+      name && db.prepare<[string, number], { name: string }>('SELECT name FROM upload WHERE name = ? AND member_id = ?').get(name, member.id)
+    if (!owned) throw new Refusal('badParams', '头像图片不存在，请重新上传')
+    return path
+  }
+
+  memberOp(
+    app,
+    deps,
+    setProfile,
+    z.object({
+      nickname: text('昵称', { min: 1, max: 30 }).optional(),
+      wxno: text('联系微信', { min: 1, max: 50 }).optional(),
+      headpic: text('头像', { max: 500 }).optional(),
+    }),
+    (p, member) => {
+      const given = PROFILE_FIELDS.filter((f) => p[f] !== undefined)
+      if (given.length !== 1) throw new Refusal('badParams', '每次只能修改昵称、联系微信、头像中的一项')
+      const field = given[0]
+      const value = field === 'headpic' ? avatarPath(p.headpic ?? '', member) : (p[field] ?? '')
+      // the column name comes from the fixed list above, never from the request
+      db.prepare(`UPDATE member SET ${field} = ? WHERE id = ?`).run(value, member.id)
+      return null
+    },
+  )
+
+  memberOp(
+    app,
+    deps,
+    setLegalName,
+    z.object({
+      uname: text('真实姓名', { min: 2, max: 30 }),
+      idno: z.string({ error: '缺少参数：身份证号码' }).regex(/^\d{17}[\dXx]$/, '身份证号码应为18位'),
+    }),
+    (p, member) => {
+      if (member.unbl === 1) throw new Refusal('nameConfirmed', '实名信息已确认，不能再修改')
+      // the legal name is binding once given: withdrawals are paid out to it
+      db.prepare('UPDATE member SET uname = ?, idno = ?, unbl = 1 WHERE id = ?').run(p.uname.trim(), p.idno.toUpperCase(), member.id)
+      return null
+    },
+  )
+
+  memberOp(
+    app,
+    deps,
+    setPhone,
+    z.object({
+      code1: ticketPart('原手机号码的验证码'),
+      codeTime1: ticketPart('codeTime1'),
+      hash1: ticketPart('hash1'),
+      token1: ticketPart('token1'),
+      code2: ticketPart('新手机号码的验证码'),
+      codeTime2: ticketPart('codeTime2'),
+      hash2: ticketPart('hash2'),
+      token2: ticketPart('token2'),
+    }),
+    (p, member) => {
+      const old = codes.check({ token: p.token1, code: p.code1, codeTime: p.codeTime1, hash: p.hash1 }, 5, '原手机号码的')
+      if (old.phone !== member.phone) throw new Refusal('notOwnPhone', '原手机号码的验证码不是发给您当前手机号码的')
+      const next = codes.check({ token: p.token2, code: p.code2, codeTime: p.codeTime2, hash: p.hash2 }, 2, '新手机号码的')
+      if (next.phone === member.phone) throw new Refusal('badParams', '新手机号码不能与原手机号码相同')
+      if (findMemberByPhone(db, next.phone)) throw new Refusal('phoneTaken', '新手机号码已被其他会员使用')
+      try {
+        db.transaction(() => {
+          codes.consume([old, next])
+          db.prepare('UPDATE member SET phone = ? WHERE id = ?').run(next.phone, member.id)
+        })()
+      } catch (e) {
+        if (isUniqueViolation(e)) throw new Refusal('phoneTaken', '新手机号码已被其他会员使用')
+        throw e
+      }
+      return { phone: next.phone, userno: member.userno }
+    },
+  )
+
+  const passwordChange = z.object({
+    pwd1: password('新密码'),
+    code: ticketPart('验证码'),
+    codeTime: ticketPart('codeTime'),
+    hash: ticketPart('hash'),
+    token1: ticketPart('token1'),
+  })
+
+  async function changePassword(p: z.output<typeof passwordChange>, member: MemberRow, column: 'pwd_hash' | 'paypwd_hash', c: Context) {
+    const row = codes.check({ token: p.token1, code: p.code, codeTime: p.codeTime, hash: p.hash }, 4)
+    if (row.phone !== member.phone) throw new Refusal('notOwnPhone', '验证码不是发给您本人手机号码的')
+    const hash = await hashPassword(p.pwd1, deps.passwordCost)
+    db.transaction(() => {
+      codes.consume([row])
+      db.prepare(`UPDATE member SET ${column} = ? WHERE id = ?`).run(hash, member.id)
+      // a new login password ends the member's other sessions; this one stays
+      if (column === 'pwd_hash') endSessions(db, member.id, c.req.header('token'))
+    })()
+    return null
+  }
+
+  memberOp(app, deps, setPassword, passwordChange, (p, member, c) => changePassword(p, member, 'pwd_hash', c))
+  memberOp(app, deps, setPayPassword, passwordChange, (p, member, c) => changePassword(p, member, 'paypwd_hash', c))
+}

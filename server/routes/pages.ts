@@ -1,0 +1,116 @@
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Hono } from 'hono'
+import { serveStatic } from '@hono/node-server/serve-static'
+import { z } from 'zod'
+import type { Deps } from '../context'
+import { firstProblem, phone } from '../lib/params'
+
+/** One entry of the simulated SMS outbox. */
+export interface OutboxEntry {
+  phone: string
+  type: number
+  text: string
+  code: string
+  created_at: string
+}
+
+const LOGO = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96" width="96" height="96" aria-hidden="true">
+  <rect width="96" height="96" rx="22" fill="#c8102e"/>
+  <circle cx="48" cy="48" r="26" fill="none" stroke="#ffd66b" stroke-width="10"/>
+  <rect x="58" y="40" width="20" height="16" fill="#c8102e"/>
+</svg>`
+
+const DOWNLOAD_PAGE = `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>下载 Corvane</title>
+<style>
+  body { margin: 0; font-family: -apple-system, "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif;
+         background: #f8f8f8; color: #333; text-align: center; }
+  main { max-width: 420px; margin: 0 auto; padding: 48px 24px; }
+  h1 { font-size: 26px; margin: 16px 0 4px; }
+  .version { color: #888; margin: 0 0 32px; }
+  details { background: #fff; border-radius: 12px; margin: 0 0 16px; box-shadow: 0 1px 4px rgba(0,0,0,.08); text-align: left; }
+  summary { list-style: none; cursor: pointer; padding: 16px; border-radius: 12px; background: #c8102e; color: #fff;
+            font-size: 18px; text-align: center; }
+  summary::-webkit-details-marker { display: none; }
+  details[open] summary { border-radius: 12px 12px 0 0; }
+  details p { margin: 0; padding: 16px; line-height: 1.6; }
+  a.h5 { display: inline-block; margin-top: 8px; color: #c8102e; font-weight: 600; }
+  footer { color: #aaa; font-size: 13px; margin-top: 32px; }
+</style>
+</head>
+<body>
+<main>
+  ${LOGO}
+  <h1>Corvane</h1>
+  <p class="version">版本 36.0.0</p>
+  <details>
+    <summary>Android 下载</summary>
+    <p>这是 Corvane 的演示环境，暂时没有可供安装的安卓安装包。所有功能都可以直接在网页版中使用。<br>
+      <a class="h5" href="/" target="_top">打开网页版 Corvane</a></p>
+  </details>
+  <details>
+    <summary>iPhone 下载</summary>
+    <p>这是 Corvane 的演示环境，App Store 中没有上架的版本。请在 Safari 中打开网页版，并可“添加到主屏幕”使用。<br>
+      <a class="h5" href="/" target="_top">打开网页版 Corvane</a></p>
+  </details>
+  <footer>Corvane 创富平台</footer>
+</main>
+</body>
+</html>`
+
+/** Paths the app's history fallback must leave alone: they belong to the service. */
+const SERVICE_PREFIXES = ['/api', '/uploads', '/posters', '/ewm', '/wechatpay', '/demo', '/download.html']
+
+function isServicePath(path: string): boolean {
+  return SERVICE_PREFIXES.some((p) => path === p || path.startsWith(p + '/'))
+}
+
+const BUILD_HINT = `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>Corvane</title>
+<body style="font-family:sans-serif;padding:24px"><h1>Corvane 演示服务已启动</h1>
+<p>还没有构建前端应用（dist/ 不存在）。请先运行 <code>npm run build</code>，再重新启动服务。</p></body></html>`
+
+export function pageRoutes(app: Hono, deps: Deps, distDir: string | null): void {
+  app.get('/download.html', (c) => c.html(DOWNLOAD_PAGE))
+
+  // Developer and end-to-end test view of the "text messages" the simulated gateway sent.
+  app.get('/demo/outbox', (c) => {
+    const query = z.object({ phone: phone().optional() }).safeParse(c.req.query())
+    if (!query.success) return c.json({ error: firstProblem(query.error) }, 400)
+    const rows = deps.db
+      .prepare<[string | null, string | null], { phone: string; purpose: number; text: string; code: string; created_at: number }>(
+        `SELECT phone, purpose, text, code, created_at FROM sms_outbox
+         WHERE (? IS NULL OR phone = ?) ORDER BY id DESC LIMIT 100`,
+      )
+      .all(query.data.phone ?? null, query.data.phone ?? null)
+    const list: OutboxEntry[] = rows.map((r) => ({
+      phone: r.phone,
+      type: r.purpose,
+      text: r.text,
+      code: r.code,
+      created_at: new Date(r.created_at).toISOString(),
+    }))
+    return c.json(list)
+  })
+
+  const built = distDir !== null && existsSync(join(distDir, 'index.html'))
+  if (built) {
+    const serveFiles = serveStatic({ root: distDir })
+    const serveIndex = serveStatic({ path: join(distDir, 'index.html') })
+    const nothing = async () => {}
+    app.get('*', async (c, next) => {
+      if (isServicePath(c.req.path)) return next()
+      const file = await serveFiles(c, nothing)
+      if (file) return file
+      // every app address (/pages/..., /) is the one page of the H5 build
+      c.header('Cache-Control', 'no-cache')
+      return (await serveIndex(c, nothing)) ?? next()
+    })
+  } else {
+    app.get('*', (c, next) => (isServicePath(c.req.path) ? next() : c.html(BUILD_HINT, 503)))
+  }
+}

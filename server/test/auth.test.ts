@@ -1,0 +1,116 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { loginByCode, sendCode } from '../../src/api/code'
+import { getBalance, getOwnEarnings } from '../../src/api/finance'
+import { getOwnPerformance, getTeamCounts, getTeamPerformance, getTeamVipCounts, getUser, login, makePoster, setProfile } from '../../src/api/user'
+import { MAIN_PHONE, BASE_PHONE, DEMO_PASSWORD, startService, type TestService } from './helpers'
+
+const MINUTE = 60_000
+const DAY = 24 * 60 * MINUTE
+
+let svc: TestService
+beforeEach(async () => {
+  svc = await startService()
+})
+afterEach(() => svc.cleanup())
+
+describe('password login', () => {
+  it('answers the login record with a token that identifies the member', async () => {
+    const reply = await svc.call(login, { phone: MAIN_PHONE, pwd1: DEMO_PASSWORD })
+    expect(reply.code).toBe('000000')
+    expect(reply.data).toEqual({ id: expect.any(Number), token: expect.any(String), nickname: '陈晓峰', uname: '' })
+    const me = await svc.call(getUser, {}, { token: reply.data!.token })
+    expect(me.data).toMatchObject({ id: reply.data!.id, phone: MAIN_PHONE, ulevel: 303, ulevelname: 'V3' })
+  })
+
+  it('gives a wrong password and an unknown number the same refusal', async () => {
+    const wrong = await svc.call(login, { phone: MAIN_PHONE, pwd1: 'not-it' })
+    const unknown = await svc.call(login, { phone: '13999999999', pwd1: 'not-it' })
+    expect(wrong.code).not.toBe('000000')
+    expect({ ...unknown }).toEqual({ ...wrong })
+    expect(wrong.errorDetail).toContain('手机号码或密码错误')
+  })
+
+  it('locks a number for 15 minutes after 5 failures, then lets the right password in again', async () => {
+    for (let i = 0; i < 5; i++) await svc.call(login, { phone: MAIN_PHONE, pwd1: 'wrong' })
+    const locked = await svc.call(login, { phone: MAIN_PHONE, pwd1: DEMO_PASSWORD })
+    expect(locked.code).toBe('200002')
+    expect(locked.errorDetail).toMatch(/登录失败次数过多，请\d+分钟后再试/)
+    // another number is not affected
+    expect((await svc.call(login, { phone: BASE_PHONE, pwd1: DEMO_PASSWORD })).code).toBe('000000')
+
+    svc.clock.advance(14 * MINUTE)
+    expect((await svc.call(login, { phone: MAIN_PHONE, pwd1: DEMO_PASSWORD })).code).toBe('200002')
+    svc.clock.advance(MINUTE + 1)
+    expect((await svc.call(login, { phone: MAIN_PHONE, pwd1: DEMO_PASSWORD })).code).toBe('000000')
+  })
+
+  it('counts only failures within 15 minutes, and a success starts the count again', async () => {
+    for (let i = 0; i < 4; i++) await svc.call(login, { phone: MAIN_PHONE, pwd1: 'wrong' })
+    svc.clock.advance(15 * MINUTE)
+    for (let i = 0; i < 4; i++) await svc.call(login, { phone: MAIN_PHONE, pwd1: 'wrong' })
+    expect((await svc.call(login, { phone: MAIN_PHONE, pwd1: DEMO_PASSWORD })).code).toBe('000000')
+    for (let i = 0; i < 4; i++) await svc.call(login, { phone: MAIN_PHONE, pwd1: 'wrong' })
+    expect((await svc.call(login, { phone: MAIN_PHONE, pwd1: DEMO_PASSWORD })).code).toBe('000000')
+  })
+
+  it('lifts the lock once the member proves the number with an SMS login', async () => {
+    for (let i = 0; i < 5; i++) await svc.call(login, { phone: MAIN_PHONE, pwd1: 'wrong' })
+    const ticket = (await svc.call(sendCode, { phone: MAIN_PHONE, type: 3 })).data!
+    const [{ code }] = await svc.outbox(MAIN_PHONE)
+    expect((await svc.call(loginByCode, { code, codeTime: ticket.codeTime, hash: ticket.hash }, { token: ticket.codeToken })).code).toBe('000000')
+    expect((await svc.call(login, { phone: MAIN_PHONE, pwd1: DEMO_PASSWORD })).code).toBe('000000')
+  })
+
+  it('locks unknown numbers the same way, so a lock tells nothing about membership', async () => {
+    for (let i = 0; i < 5; i++) await svc.call(login, { phone: '13999999999', pwd1: 'wrong' })
+    expect((await svc.call(login, { phone: '13999999999', pwd1: DEMO_PASSWORD })).code).toBe('200002')
+  })
+
+  it('stores neither passwords nor session tokens in the clear', async () => {
+    const token = await svc.login(MAIN_PHONE)
+    const dump = JSON.stringify([
+      svc.db.prepare('SELECT pwd_hash, paypwd_hash FROM member').all(),
+      svc.db.prepare('SELECT * FROM session').all(),
+    ])
+    expect(dump).not.toContain(token)
+    expect(dump).not.toContain(DEMO_PASSWORD)
+    const hashes = svc.db.prepare<[], { pwd_hash: string }>('SELECT pwd_hash FROM member LIMIT 2').all()
+    expect(hashes[0].pwd_hash).toMatch(/^scrypt\$/)
+    // a salt per password: the same demo password never gives the same hash twice
+    expect(hashes[0].pwd_hash).not.toBe(hashes[1].pwd_hash)
+  })
+})
+
+describe('sessions', () => {
+  const memberOps = [getUser, getBalance, getOwnEarnings, getOwnPerformance, getTeamCounts, getTeamPerformance, getTeamVipCounts, makePoster, setProfile]
+
+  it.each([
+    ['missing', undefined],
+    ['empty', ''],
+    ['unknown', 'made-up-token'],
+  ])('answers 999005 to every member operation with a %s token', async (_name, token) => {
+    for (const op of memberOps) {
+      const reply = await svc.call(op, op === getBalance ? { ftype: 100 } : {}, { token })
+      expect(reply.code, op.path).toBe('999005')
+      expect(reply.errorDetail).toBeTruthy()
+    }
+  })
+
+  it('expires a week after the last use, each use moving the end forward', async () => {
+    const token = await svc.login(MAIN_PHONE)
+    svc.clock.advance(6 * DAY)
+    expect((await svc.call(getUser, {}, { token })).code).toBe('000000')
+    svc.clock.advance(6 * DAY)
+    expect((await svc.call(getUser, {}, { token })).code).toBe('000000')
+    svc.clock.advance(7 * DAY)
+    expect((await svc.call(getUser, {}, { token })).code).toBe('999005')
+  })
+
+  it('gives each login its own token', async () => {
+    const a = await svc.login(MAIN_PHONE)
+    const b = await svc.login(MAIN_PHONE)
+    expect(a).not.toBe(b)
+    expect((await svc.call(getUser, {}, { token: a })).code).toBe('000000')
+    expect((await svc.call(getUser, {}, { token: b })).code).toBe('000000')
+  })
+})
