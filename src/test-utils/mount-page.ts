@@ -1,9 +1,10 @@
 // Opens a real page of the app in a page host with the real page table, against the recording
 // fake service, so a test sees what the member sees and what the service receives.
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
 import { vi } from 'vitest'
-import { createPageHost, type PageHost as Host } from '@/host/pages'
+import { resolveAddress } from '@/host/address'
+import { createPageHost, type PageDef, type PageHost as Host } from '@/host/pages'
 import { setPageHost } from '@/host/runtime'
 import PageHost from '@/host/PageHost.vue'
 import { pageTable } from '@/page-table'
@@ -30,14 +31,29 @@ async function settleAll(host: Host): Promise<void> {
   }
 }
 
+/** A page that only names itself: what a move opened shows without that page's own requests. */
+function stubOf(def: PageDef): PageDef {
+  const component = defineComponent({ name: 'StubPage', render: () => h('div', { class: 'stub-page', 'data-stub': def.path }) })
+  return { ...def, load: () => Promise.resolve({ default: component }) }
+}
+
+export interface OpenPageOptions {
+  below?: string[]
+  prepare?: (s: FakeService) => void
+  /** every page but the one opened is a stub, so only the page under test talks to the service */
+  stubOthers?: boolean
+}
+
 /**
  * Opens `address` with `below` pages under it. Answers for the service can be given before the page
  * opens through `prepare`, which receives the fake service.
  */
-export async function openPage(address: string, options: { below?: string[]; prepare?: (s: FakeService) => void } = {}): Promise<OpenedPage> {
+export async function openPage(address: string, options: OpenPageOptions = {}): Promise<OpenedPage> {
   const service = installFakeFetch()
   options.prepare?.(service)
-  const host = createPageHost({ table: pageTable })
+  const route = resolveAddress(address, undefined).route
+  const table = options.stubOthers ? pageTable.map((d) => (d.path === route ? d : stubOf(d))) : pageTable
+  const host = createPageHost({ table })
   setPageHost(host)
   const [first, ...rest] = [...(options.below ?? []), address]
   await host.start(first)

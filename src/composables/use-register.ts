@@ -1,0 +1,153 @@
+// Registration by invitation, shared by the page reached from the login pages and the landing page
+// of the invitation link: the invitation check, the password confirmations, the checks of "注册"
+// in their fixed order, the request, and the QR scan of the invitation code.
+import { getCurrentScope, onScopeDispose, reactive } from 'vue'
+import { CODE_OK } from '@/api/envelope'
+import { register } from '@/api/user'
+import { getContent } from '@/api/content'
+import { $go, $host, $msg, callPublic, direct, refusalText, TRANSPORT_TOAST } from '@/common/helper'
+import { modal } from '@/host/ui'
+import { scanQrCode } from '@/host/scanner'
+import { PASSWORDS_DIFFER } from './form-checks'
+
+export const INVITE_INVALID = '邀请码无效!!'
+/** content number of the service's terms text */
+export const TERMS_CONTENT_ID = 1
+
+/** The invitation link that the invitation QR code carries; the code follows it. */
+export function invitePrefix(): string {
+  return $host + '/pages/newreg?icode='
+}
+
+/** The code of a scanned text: the first occurrence of the link prefix removed, else the text whole. */
+export function inviteCodeOf(scanned: string): string {
+  return scanned.replace(invitePrefix(), '')
+}
+
+export interface RegisterState {
+  invitecode: string
+  blInvitecode: boolean
+  phone: string
+  password: string
+  password1: string
+  pwdmsg: string
+  paypwd: string
+  paypwd1: string
+  paymsg: string
+  nickname: string
+  blReg: boolean
+}
+
+/** The first refusal of "注册", or null when the form may go out. */
+export function registerRefusal(s: RegisterState): string | null {
+  if (s.phone.length !== 11) return '手机号码无效!!'
+  if (s.invitecode.length < 5) return INVITE_INVALID
+  if (!s.blInvitecode) return INVITE_INVALID
+  if (s.password.length < 6 || s.password !== s.password1) return '登陆密码无效!!'
+  if (s.paypwd.length < 6 || s.paypwd !== s.paypwd1) return '支付密码无效!!'
+  if (s.blReg) return '正在注册资料，请稍等...'
+  return null
+}
+
+export interface UseRegisterOptions {
+  /** the question once the member exists, and the page a yes opens */
+  done: { question: string; target: string }
+}
+
+export interface TermsState {
+  open: boolean
+  /** null until the text has come */
+  html: string | null
+}
+
+export function useRegister(options: UseRegisterOptions) {
+  const state = reactive<RegisterState>({
+    invitecode: '',
+    blInvitecode: false,
+    phone: '',
+    password: '',
+    password1: '',
+    pwdmsg: '',
+    paypwd: '',
+    paypwd1: '',
+    paymsg: '',
+    nickname: '',
+    blReg: false,
+  })
+  const terms = reactive<TermsState>({ open: false, html: null })
+
+  function checkInvite(): void {
+    if (state.invitecode.length < 5) {
+      state.blInvitecode = false
+      $msg(INVITE_INVALID)
+    } else {
+      state.blInvitecode = true
+    }
+  }
+
+  function comparePasswords(): void {
+    state.pwdmsg = state.password === state.password1 ? '' : PASSWORDS_DIFFER
+  }
+
+  function comparePayPasswords(): void {
+    state.paymsg = state.paypwd === state.paypwd1 ? '' : PASSWORDS_DIFFER
+  }
+
+  async function submit(): Promise<void> {
+    const refusal = registerRefusal(state)
+    if (refusal) {
+      $msg(refusal)
+      return
+    }
+    state.blReg = true
+    const result = await direct(
+      register,
+      {
+        phone: state.phone,
+        invitecode1: state.invitecode,
+        pwd1: state.password,
+        nickname: state.nickname,
+        paypwd1: state.paypwd,
+      },
+      { token: 'none' },
+    )
+    // Every outcome frees the page, a lost request included: the member may always try again.
+    state.blReg = false
+    if (!result.ok) {
+      $msg(TRANSPORT_TOAST + result.error)
+      return
+    }
+    if (result.envelope.code !== CODE_OK) {
+      $msg(refusalText(result.envelope))
+      return
+    }
+    if (await modal({ content: options.done.question })) void $go(options.done.target)
+  }
+
+  // The scanner view closes with the page that opened it.
+  const scanning = new AbortController()
+  if (getCurrentScope()) onScopeDispose(() => scanning.abort())
+
+  async function scan(): Promise<void> {
+    const outcome = await scanQrCode({ signal: scanning.signal })
+    if (outcome.status === 'read') {
+      state.invitecode = inviteCodeOf(outcome.text)
+      checkInvite()
+    } else if (outcome.status === 'failed') {
+      $msg('扫码失败')
+    }
+  }
+
+  function openTerms(): void {
+    terms.open = true
+    callPublic(getContent, { id: TERMS_CONTENT_ID }, { success: (record) => (terms.html = record?.content ?? '') })
+  }
+
+  function closeTerms(): void {
+    terms.open = false
+  }
+
+  return { state, terms, checkInvite, comparePasswords, comparePayPasswords, submit, scan, openTerms, closeTerms }
+}
+
+export type UseRegisterReturn = ReturnType<typeof useRegister>
