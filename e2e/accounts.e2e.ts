@@ -1,7 +1,7 @@
-import { after, before, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Browser, Page } from 'playwright-core'
-import { launch, phone, snap, startStack, type Stack } from './harness'
+import type { Page } from 'playwright-core'
+import { journey, phone, snap } from './harness'
 
 const INVITER = { phone: '13800000001', password: '123456' }
 // A number of our own for each run, so the journey never meets a member it made before.
@@ -20,33 +20,13 @@ interface OutboxEntry {
 }
 
 describe('a newcomer joins by invitation, logs in by SMS, changes his password and sets his avatar', () => {
-  let stack: Stack
-  let browser: Browser
-
-  before(async () => {
-    stack = await startStack()
-    browser = await launch()
-  })
-  after(async () => {
-    await browser?.close()
-    await stack?.stop()
-  })
-
-  async function api<T>(path: string, init: { method?: string; token?: string; form?: Record<string, string> } = {}): Promise<T> {
-    const res = await fetch(`${stack.base}/api${path}`, {
-      method: init.method ?? 'GET',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...(init.token ? { token: init.token } : {}) },
-      body: init.form ? new URLSearchParams(init.form).toString() : undefined,
-    })
-    const body = (await res.json()) as { code: string; data: T; errorDetail?: string }
-    assert.equal(body.code, '000000', `${path}: ${body.errorDetail}`)
-    return body.data
-  }
+  const j = journey()
+  const api = j.api
 
   /** The code the simulated gateway texted last to the number for the purpose. */
   async function textedCode(number: string, type: number): Promise<string> {
     for (let i = 0; i < 40; i++) {
-      const res = await fetch(`${stack.base}/demo/outbox?phone=${number}`)
+      const res = await fetch(`${j.stack.base}/demo/outbox?phone=${number}`)
       const list = (await res.json()) as OutboxEntry[]
       const entry = list.find((e) => e.type === type)
       if (entry) return entry.code
@@ -65,7 +45,7 @@ describe('a newcomer joins by invitation, logs in by SMS, changes his password a
     const inviter = await api<{ token: string }>('/user/login', { method: 'POST', form: { phone: INVITER.phone, pwd1: INVITER.password } })
     const { invitecode } = await api<{ invitecode: string }>('/user/get', { token: inviter.token })
 
-    const { page } = await phone(browser, stack.base)
+    const { page } = await phone(j.browser, j.stack.base)
 
     // The invitation link: the code travels in the address and has no field of its own.
     await page.goto(`/pages/newreg?icode=${encodeURIComponent(invitecode)}`)
@@ -81,7 +61,7 @@ describe('a newcomer joins by invitation, logs in by SMS, changes his password a
     await confirmDialog(page, '去下载APP?')
     await page.waitForURL('**/pages/down')
     const frame = page.locator('iframe[title="下载APP"]')
-    assert.equal(await frame.getAttribute('src'), `${stack.base}/download.html`)
+    assert.equal(await frame.getAttribute('src'), `${j.stack.base}/download.html`)
 
     // SMS login with the code the gateway texted.
     await page.goto('/pages/login_sms')
@@ -139,7 +119,7 @@ describe('a newcomer joins by invitation, logs in by SMS, changes his password a
     const shown = page.locator('[data-entry="avatar"] img')
     await shown.waitFor()
     assert.equal(await shown.getAttribute('src'), headpic)
-    const picture = await fetch(new URL(headpic, stack.base))
+    const picture = await fetch(new URL(headpic, j.stack.base))
     assert.equal(picture.status, 200)
     assert.match(picture.headers.get('content-type') ?? '', /^image\//)
     await snap(page, 'accounts-profile')

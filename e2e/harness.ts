@@ -5,6 +5,8 @@ import { mkdtempSync, rmSync, existsSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { createServer } from 'node:net'
+import { after, before } from 'node:test'
+import assert from 'node:assert/strict'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 
 export interface Stack {
@@ -99,4 +101,46 @@ export async function phone(browser: Browser, base: string): Promise<{ context: 
 /** Saves a screenshot under test-results/ when SCREENSHOTS is set, for a person to look at. */
 export async function snap(page: Page, name: string): Promise<void> {
   if (process.env.SCREENSHOTS) await page.screenshot({ path: `test-results/${name}.png`, fullPage: true })
+}
+
+export interface Journey {
+  readonly stack: Stack
+  readonly browser: Browser
+  /** a service call as the app makes it, failing the journey on any refusal */
+  api<T>(path: string, init?: { method?: string; token?: string; form?: Record<string, string> }): Promise<T>
+}
+
+/** The demo service and a browser for the journeys of one describe block. */
+export function journey(): Journey {
+  let stack: Stack | undefined
+  let browser: Browser | undefined
+  before(async () => {
+    stack = await startStack()
+    browser = await launch()
+  })
+  after(async () => {
+    await browser?.close()
+    await stack?.stop()
+  })
+  const j: Journey = {
+    get stack() {
+      if (!stack) throw new Error('the demo service has not started')
+      return stack
+    },
+    get browser() {
+      if (!browser) throw new Error('the browser has not started')
+      return browser
+    },
+    async api<T>(path: string, init: { method?: string; token?: string; form?: Record<string, string> } = {}): Promise<T> {
+      const res = await fetch(`${j.stack.base}/api${path}`, {
+        method: init.method ?? 'GET',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...(init.token ? { token: init.token } : {}) },
+        body: init.form ? new URLSearchParams(init.form).toString() : undefined,
+      })
+      const body = (await res.json()) as { code: string; data: T; errorDetail?: string }
+      assert.equal(body.code, '000000', `${path}: ${body.errorDetail}`)
+      return body.data
+    },
+  }
+  return j
 }

@@ -1,25 +1,14 @@
-import { after, before, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Browser } from 'playwright-core'
-import { launch, phone, snap, startStack, type Stack } from './harness'
+import { journey, phone, snap } from './harness'
 
 const MEMBER = { phone: '13800000001', password: '123456' }
 
 describe('a member opens the app, logs in and sees his home page', () => {
-  let stack: Stack
-  let browser: Browser
-
-  before(async () => {
-    stack = await startStack()
-    browser = await launch()
-  })
-  after(async () => {
-    await browser?.close()
-    await stack?.stop()
-  })
+  const j = journey()
 
   it('logs in, shows the figures the service computed, and makes the poster', async () => {
-    const { page } = await phone(browser, stack.base)
+    const { page } = await phone(j.browser, j.stack.base)
     await page.goto('/')
     // No session yet: the home page's calls report it expired and the login page opens.
     await page.waitForURL('**/pages/login')
@@ -37,12 +26,7 @@ describe('a member opens the app, logs in and sees his home page', () => {
 
     const token = await page.evaluate(() => localStorage.getItem('token'))
     assert.ok(token, 'the session token is stored')
-    const api = async <T>(path: string): Promise<T> => {
-      const res = await fetch(`${stack.base}/api${path}`, { headers: { token: token! } })
-      const body = (await res.json()) as { code: string; data: T }
-      assert.equal(body.code, '000000', path)
-      return body.data
-    }
+    const api = <T>(path: string) => j.api<T>(path, { token: token! })
     const user = await api<{ nickname: string; invitecode: string }>('/user/get')
     const earnings = await api<Record<string, string | number>>('/finace/usersy')
     const teamCount = await api<Record<string, string | number>>('/user/team/get')
