@@ -144,17 +144,25 @@ export function chooseImage(): Promise<PickedImage | null> {
     input.type = 'file'
     input.accept = 'image/*'
     input.style.display = 'none'
+    let settled = false
+    const finish = (picked: PickedImage | null) => {
+      if (settled) return
+      settled = true
+      window.removeEventListener('focus', onFocusBack)
+      input.remove()
+      resolve(picked)
+    }
+    // Browsers without the input's "cancel" event only tell by the window getting focus back;
+    // the change event, when a file was picked, comes right after that.
+    const onFocusBack = () => setTimeout(() => finish(null), 1000)
     input.addEventListener('change', () => {
       const file = input.files?.[0]
-      input.remove()
-      resolve(file ? { file, name: file.name } : null)
+      finish(file ? { file, name: file.name } : null)
     })
-    input.addEventListener('cancel', () => {
-      input.remove()
-      resolve(null)
-    })
+    input.addEventListener('cancel', () => finish(null))
     document.body.appendChild(input)
     input.click()
+    setTimeout(() => window.addEventListener('focus', onFocusBack), 0)
   })
 }
 
