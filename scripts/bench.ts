@@ -76,45 +76,58 @@ async function main(): Promise<void> {
       await context.close()
     }
 
-    // 3. Heap after 50 open/back cycles of the profile page.
-    const { page, cdp, context } = await freshPage()
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-    await page.goto('/')
-    await page.getByRole('region', { name: '团队会员数' }).locator('dd').first().filter({ hasText: /\S/ }).waitFor()
-    const heap = async () => {
-      await cdp.send('HeapProfiler.collectGarbage')
-      await page.waitForTimeout(200)
-      await cdp.send('HeapProfiler.collectGarbage')
-      const { usedSize } = await cdp.send('Runtime.getHeapUsage')
-      return usedSize
+    // 3. Heap after 50 open/back cycles of the profile page. V8 keeps compiling hot functions for
+    // a long while, and that code lives on the JS heap too; a leak is what still grows with the
+    // optimising tiers switched off, so the cycles run in both browsers.
+    async function heapCycles(jitOff: boolean): Promise<{ cold: number; before: number; after: number }> {
+      const b = jitOff ? await launch(['--js-flags=--no-opt --no-sparkplug --no-maglev']) : browser
+      const context = await b.newContext({ ...PHONE, baseURL: stack.base })
+      await context.addInitScript((s) => localStorage.setItem('token', s.token), session)
+      const page = await context.newPage()
+      const cdp = await context.newCDPSession(page)
+      await page.goto('/')
+      await page.getByRole('region', { name: '团队会员数' }).locator('dd').first().filter({ hasText: /\S/ }).waitFor()
+      const heap = async () => {
+        for (let i = 0; i < 3; i++) {
+          await cdp.send('HeapProfiler.collectGarbage')
+          await page.waitForTimeout(100)
+        }
+        return (await cdp.send('Runtime.getHeapUsage')).usedSize
+      }
+      const cycle = async () => {
+        await page.getByRole('button', { name: '设 置' }).click()
+        await page.waitForURL('**/pages/userinfo/index')
+        await page.goBack()
+        await page.waitForURL('**/pages/index')
+      }
+      // one cycle first, so that the profile page's chunk and first-use caches count as "before"
+      await cycle()
+      const cold = await heap()
+      for (let i = 0; i < CYCLES; i++) await cycle()
+      const before = await heap()
+      for (let i = 0; i < CYCLES; i++) await cycle()
+      const after = await heap()
+      await context.close()
+      if (jitOff) await b.close()
+      return { cold, before, after }
     }
-    const cycle = async () => {
-      await page.getByRole('button', { name: '设 置' }).click()
-      await page.waitForURL('**/pages/userinfo/index')
-      await page.goBack()
-      await page.waitForURL('**/pages/index')
-    }
-    // The first cycles grow the heap by the optimised code V8 makes for hot functions (with the
-    // optimising tiers switched off the heap stays flat); a leak shows as growth after that.
-    await cycle()
-    const cold = await heap()
-    for (let i = 0; i < CYCLES; i++) await cycle()
-    const before = await heap()
-    for (let i = 0; i < CYCLES; i++) await cycle()
-    const afterCycles = await heap()
-    await context.close()
+    const jit = await heapCycles(false)
+    const plain = await heapCycles(true)
 
-    const coldGrowth = ((before - cold) / cold) * 100
-    const growth = ((afterCycles - before) / before) * 100
+    const pct = (a: number, b: number) => {
+      const x = ((b - a) / a) * 100
+      return `${kb(a)} -> ${kb(b)} (${x >= 0 ? '+' : ''}${x.toFixed(1)}%)`
+    }
+    const growth = ((plain.after - plain.cold) / plain.cold) * 100
     console.log('Production build, entry page (pages/index), gzip:')
     console.log(`  JS  ${kb(jsSize)} in ${js.length} files (budget 90 KB): ${js.join(', ')}`)
     console.log(`  CSS ${kb(cssSize)} in ${css.length} files (budget 20 KB): ${css.join(', ')}`)
     console.log(`  service calls on one load: ${apiCalls.length} (${apiCalls.join(', ')})`)
     console.log(`Navigation to home figures drawn, 4x CPU throttling, ${RUNS} runs: median ${median(times)} ms (${times.join(', ')} ms)`)
-    const pct = (x: number) => `${x >= 0 ? '+' : ''}${x.toFixed(1)}%`
-    console.log(`JS heap over ${CYCLES} open/back cycles of the profile page:`)
-    console.log(`  first ${CYCLES} cycles (cold, includes V8's optimised code): ${kb(cold)} -> ${kb(before)} (${pct(coldGrowth)})`)
-    console.log(`  next ${CYCLES} cycles (steady state): ${kb(before)} -> ${kb(afterCycles)} (${pct(growth)}, budget +5%)`)
+    console.log(`JS heap, ${CYCLES} open/back cycles of the profile page:`)
+    console.log(`  optimising JIT on:  first ${CYCLES} ${pct(jit.cold, jit.before)}, next ${CYCLES} ${pct(jit.before, jit.after)}`)
+    console.log(`  optimising JIT off: first ${CYCLES} ${pct(plain.cold, plain.before)}, next ${CYCLES} ${pct(plain.before, plain.after)}`)
+    console.log(`  leak check (JIT off, ${2 * CYCLES} cycles): ${growth >= 0 ? '+' : ''}${growth.toFixed(1)}% (budget +5%)`)
     const over = jsSize > 90 * 1024 || cssSize > 20 * 1024 || growth > 5
     if (over) console.log('OVER BUDGET')
   } finally {
