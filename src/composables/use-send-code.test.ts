@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import { CODE_TYPE } from '@/api/code'
-import { TRANSPORT_TOAST } from '@/common/request'
+import {} from '@/common/request'
 import SendCode from '@/components/SendCode.vue'
 import { installFakeFetch, type FakeService } from '@/test-utils/fake-fetch'
 import { shown } from '@/test-utils/host-ui-mock'
@@ -121,7 +121,7 @@ describe('send-code control', () => {
     ['stat 100 as a number', '{"stat":100}', true, []],
     ['stat 100 as text', '{"stat":"100","message":""}', true, []],
     ['another stat with the gateway message', '{"stat":101,"message":"号码已停机"}', false, ['号码已停机']],
-    ['another stat without a message', '{"stat":0}', false, [SEND_FAILED_TEXT]],
+    ['another stat without a message', '{"stat":0}', false, []],
     ['text that is not JSON', '<html>502</html>', false, [SEND_FAILED_TEXT]],
     ['JSON that is not an object', '100', false, [SEND_FAILED_TEXT]],
   ])('reads the gateway answer: %s', async (_name, sendResult, counting, expected) => {
@@ -145,12 +145,12 @@ describe('send-code control', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
-  it('a request that gets no reply brings the control back at once', async () => {
+  it('a request that gets no reply brings the control back at once, without a word', async () => {
     const ctl = control()
     service.on('/user/sendcode', new Error('offline'))
     await ctl.press()
     expect(ctl.offered()).toBe(true)
-    expect(toasts()).toEqual([TRANSPORT_TOAST + '(网络连接失败)'])
+    expect(toasts()).toEqual([])
   })
 
   it("the page's pre-check refuses with its toast and sends nothing", async () => {

@@ -4,7 +4,7 @@
 import { computed, getCurrentScope, onScopeDispose, readonly, ref, toValue, type ComputedRef, type MaybeRefOrGetter, type Ref } from 'vue'
 import { CODE_OK } from '@/api/envelope'
 import { sendCode, type CodeTicket, type CodeType } from '@/api/code'
-import { $msg, direct, refusalText, TRANSPORT_TOAST } from '@/common/helper'
+import { $msg, direct, refusalText } from '@/common/helper'
 
 export const COUNTDOWN_SECONDS = 59
 export const SEND_CONTROL_TEXT = '获取验证码'
@@ -95,9 +95,9 @@ export function useSendCode(options: UseSendCodeOptions): UseSendCodeReturn {
     }
     isResent.value = false
     const result = await direct(sendCode, { phone: toValue(options.phone), type: options.type }, { token: 'none' })
+    // A request that got no reply says nothing: the control simply comes back for another try.
     if (!result.ok) {
       offerAgain()
-      $msg(TRANSPORT_TOAST + result.error)
       return
     }
     const envelope = result.envelope
@@ -119,7 +119,7 @@ export function useSendCode(options: UseSendCodeOptions): UseSendCodeReturn {
       return
     }
     offerAgain()
-    $msg(asText(answer.message) || SEND_FAILED_TEXT)
+    $msg(asText(answer.message))
   }
 
   if (getCurrentScope()) {

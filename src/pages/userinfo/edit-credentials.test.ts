@@ -78,10 +78,10 @@ describe('the phone number page', () => {
     expect(p.service.requests).toEqual([])
   })
 
-  it('runs two independent controls and sends both tickets, then writes userno from a fresh record and goes back', async () => {
+  it('runs two independent controls and sends both tickets, then keeps the userno of the reply and goes back', async () => {
     const p = await page()
     p.service.on('/user/sendcode', ticketPerRequest())
-    p.service.on('/user/get', { code: '000000', data: { id: 8, phone: '13900000003', userno: 'CV000008' } })
+    p.service.on('/user/setphone', { code: '000000', data: { phone: '13900000003', userno: 'CV000008' } })
     await p.type('原来手机号码', '13812345678')
     await p.send(0)
     await vi.advanceTimersByTimeAsync(10000)
@@ -99,7 +99,6 @@ describe('the phone number page', () => {
       ['/user/sendcode', '13812345678', '5'],
       ['/user/sendcode', '13900000003', '2'],
       ['/user/setphone', undefined, undefined],
-      ['/user/get', undefined, undefined],
     ])
     expect(p.service.requests[2]).toEqual({
       path: '/user/setphone',
@@ -112,10 +111,10 @@ describe('the phone number page', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
-  it('writes the empty text when the record has no userno', async () => {
+  it('writes the empty text when the reply has no userno', async () => {
     const p = await page()
     localStorage.setItem('userno', 'stale')
-    p.service.on('/user/get', { code: '000000', data: { id: 8 } })
+    p.service.on('/user/setphone', { code: '000000' })
     await p.submit()
     expect(localStorage.getItem('userno')).toBe('')
   })
