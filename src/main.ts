@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import PageHost from '@/host/PageHost.vue'
 import { createPageHost } from '@/host/pages'
 import { setPageHost } from '@/host/runtime'
-import { isNearPageBottom } from '@/host/window'
+import { pageScrollView } from '@/host/window'
 import { installNativeBackButton } from '@/host/native'
 import { $msg } from '@/common/ui'
 import { startup } from '@/common/startup'
@@ -24,8 +24,10 @@ setPageHost(host)
 startup()
 
 window.addEventListener('popstate', (e) => host.onPopState(e.state, location.pathname + location.search))
-window.addEventListener('scroll', () => host.onScroll(isNearPageBottom()), { passive: true })
+window.addEventListener('scroll', () => host.onScroll(pageScrollView()), { passive: true })
 
-const address = location.pathname === '/' ? '/' + pageTable[0].path + location.search : location.pathname + location.search
+// The document itself ("/" or "/index.html") shows the entry page.
+const entry = location.pathname === '/' || location.pathname === '/index.html'
+const address = (entry ? '/' + pageTable[0].path : location.pathname) + location.search
 void host.start(address).then(() => createApp(PageHost, { host }).mount('#app'))
 void installNativeBackButton(host)

@@ -53,9 +53,10 @@ async function open() {
   await settle()
 }
 
+/** the member scrolls to the end of the page and back up a little */
 const end = () => {
-  host.onScroll(true)
-  host.onScroll(false)
+  host.onScroll({ nearBottom: true, scrollable: true, contentHeight: 2000 })
+  host.onScroll({ nearBottom: false, scrollable: true, contentHeight: 2000 })
 }
 
 beforeEach(() => {
@@ -138,6 +139,57 @@ describe('paged list', () => {
     release()
     await settle()
     expect(list.list.value.map((r) => r.id)).toEqual([301, 302])
+  })
+
+  it('never lists a short last page twice when two requests for it race', async () => {
+    service.on('/finane/list', pagesOf(5))
+    await open()
+    const release = service.hold('/finane/list')
+    end()
+    await vi.advanceTimersByTimeAsync(500)
+    end()
+    await vi.advanceTimersByTimeAsync(500)
+    release()
+    await settle()
+    expect(service.requests.map((r) => r.params.page)).toEqual(['1', '2', '2'])
+    expect(list.list.value.map((r) => r.id)).toEqual([101, 102, 103, 104, 105])
+    expect(list.loadingStatus.value).toBe('noMore')
+  })
+
+  it('a wait that was running when the list ended loads nothing more', async () => {
+    service.on('/finane/list', pagesOf(5))
+    await open()
+    const release = service.hold('/finane/list')
+    end()
+    await vi.advanceTimersByTimeAsync(500) // page 2 (the short last one) is out
+    end() // a new wait starts while it loads
+    release()
+    await settle()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(service.requests.map((r) => r.params.page)).toEqual(['1', '2'])
+  })
+
+  it('fires again at the new end after the list grew, without scrolling away first', async () => {
+    service.on('/finane/list', pagesOf(9))
+    await open()
+    host.onScroll({ nearBottom: true, scrollable: true, contentHeight: 1000 })
+    await vi.advanceTimersByTimeAsync(500)
+    await settle()
+    host.onScroll({ nearBottom: true, scrollable: true, contentHeight: 1000 })
+    await vi.advanceTimersByTimeAsync(500)
+    expect(service.requests).toHaveLength(2)
+    host.onScroll({ nearBottom: true, scrollable: true, contentHeight: 1600 })
+    await vi.advanceTimersByTimeAsync(500)
+    await settle()
+    expect(service.requests.map((r) => r.params.page)).toEqual(['1', '2', '3'])
+  })
+
+  it('a page shorter than the window has no end to reach', async () => {
+    service.on('/finane/list', pagesOf(9))
+    await open()
+    host.onScroll({ nearBottom: true, scrollable: false, contentHeight: 700 })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(service.requests).toHaveLength(1)
   })
 
   it('a refused page changes nothing and the next end event asks for it again', async () => {

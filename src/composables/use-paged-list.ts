@@ -44,6 +44,9 @@ export function usePagedList<T>(options: UsePagedListOptions<T>): UsePagedListRe
   let timer: ReturnType<typeof setTimeout> | undefined
   // Replies of a list that has since been started afresh are dropped.
   let generation = 0
+  // The last page listed in this generation: a second reply for it (an end event during a load
+  // asks for the same page again) is dropped, a short last page included.
+  let landed = 0
 
   function load(): void {
     const asked = page.value
@@ -52,8 +55,8 @@ export function usePagedList<T>(options: UsePagedListOptions<T>): UsePagedListRe
     call(options.op as Operation<Params, T[]>, { ...options.params?.(), page: asked, limit }, {
       needLogin: true,
       success: (data) => {
-        // A second request for the same page (an end event during a load) must not list it twice.
-        if (gen !== generation || asked !== page.value) return
+        if (gen !== generation || asked <= landed) return
+        landed = asked
         const items = Array.isArray(data) ? data : []
         list.value = list.value.concat(options.map ? items.map(options.map) : items)
         if (items.length < limit) loadingStatus.value = 'noMore'
@@ -71,6 +74,7 @@ export function usePagedList<T>(options: UsePagedListOptions<T>): UsePagedListRe
 
   function reload(): void {
     generation++
+    landed = 0
     clearTimeout(timer)
     timer = undefined
     list.value = []
@@ -84,7 +88,8 @@ export function usePagedList<T>(options: UsePagedListOptions<T>): UsePagedListRe
     clearTimeout(timer)
     timer = setTimeout(() => {
       timer = undefined
-      load()
+      // the list may have ended while the wait ran
+      if (loadingStatus.value !== 'noMore') load()
     }, END_OF_LIST_WAIT_MS)
   }
 

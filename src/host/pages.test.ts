@@ -145,6 +145,23 @@ describe('page host', () => {
     expect(events.at(-1)).toBe('show pages/index')
   })
 
+  it('ignores a late echo of its own move, and refuses to go forward to a closed page', async () => {
+    const { host, history, settle } = await setup()
+    await host.open('/pages/login')
+    await host.open('/pages/etc/order')
+    await host.back()
+    await settle()
+    events.length = 0
+    host.onPopState(history.state, '/pages/login') // the same depth again
+    await settle()
+    expect(host.pages().map((p) => p.route)).toEqual(['pages/index', 'pages/login'])
+    history.go(1) // the browser's forward button
+    await settle()
+    expect(host.pages().map((p) => p.route)).toEqual(['pages/index', 'pages/login'])
+    expect(history.entries[history.index()].url).toBe('/pages/login')
+    expect(events).toEqual([])
+  })
+
   it('opens nothing for an address outside the table and says so', async () => {
     const { host, unknown } = await setup()
     expect(await host.open('/pages/nowhere?x=1')).toBe(false)

@@ -26,6 +26,8 @@ export interface PageEntry {
   title: string
   scrollY: number
   atBottom: boolean
+  /** the content height when reach-bottom last fired */
+  bottomHeight: number
   loaded: boolean
 }
 
@@ -129,6 +131,7 @@ export function createPageHost(options: PageHostOptions) {
       title: APP_NAME,
       scrollY: 0,
       atBottom: false,
+      bottomHeight: 0,
       loaded: false,
     }
   }
@@ -248,14 +251,21 @@ export function createPageHost(options: PageHostOptions) {
       return
     }
     void enqueue(async () => {
-      const target = depthOf(state) ?? 0
+      const target = depthOf(state)
       const current = stack.length - 1
-      // Our entries stand at depths 0..current (relaunch and start reset the depth to 0).
-      if (target < current) {
+      // Our entries stand at depths 0..current (relaunch and start reset the depth to 0). The same
+      // depth is a late echo of our own move: nothing to do.
+      if (target === current) return
+      if (target !== null && target < current) {
         popEntries(current - target)
         return
       }
-      // Forward, or an entry from before a reload: show what that URL names as a fresh stack.
+      if (target !== null && target > current) {
+        // Forward to a page that has been closed: it cannot come back, so stay where we are.
+        await historyGo(current - target)
+        return
+      }
+      // An entry from before a reload: show what that URL names as a fresh stack.
       const entry = await makeEntry(locationAddress)
       if (!entry) return
       stack.splice(0, stack.length, entry)
@@ -270,16 +280,22 @@ export function createPageHost(options: PageHostOptions) {
     applyTitle(entry)
   }
 
-  /** Called on scroll: fires reach-bottom once each time the top page's end comes into view. */
-  function onScroll(nearBottom: boolean): void {
+  /**
+   * Called on scroll: fires reach-bottom once each time the top page's end comes into view, and again
+   * at the new end once the page has grown (a list appended a page). A page that does not fill the
+   * window has no end to scroll to.
+   */
+  function onScroll(view: { nearBottom: boolean; scrollable: boolean; contentHeight: number }): void {
     const t = top()
     if (!t) return
-    if (nearBottom && !t.atBottom) {
-      t.atBottom = true
-      runHooks(t, () => t.hooks.reachBottom.forEach((fn) => fn()))
-    } else if (!nearBottom) {
+    if (!view.nearBottom || !view.scrollable) {
       t.atBottom = false
+      return
     }
+    if (t.atBottom && t.bottomHeight === view.contentHeight) return
+    t.atBottom = true
+    t.bottomHeight = view.contentHeight
+    runHooks(t, () => t.hooks.reachBottom.forEach((fn) => fn()))
   }
 
   return {

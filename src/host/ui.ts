@@ -53,7 +53,8 @@ export function showLoading(title: string): void {
   lastMessage?.close()
   lastMessage = null
   loading?.close()
-  loading = showToast({ type: 'loading', message: title, duration: 0, forbidClick: true, className: 'host-loading' })
+  // no touch mask: the member may tap again while it shows (a second poster request is allowed)
+  loading = showToast({ type: 'loading', message: title, duration: 0, forbidClick: false, className: 'host-loading' })
 }
 
 export function hideLoading(): void {

@@ -14,7 +14,12 @@ export function rpxToPx(units: number): number {
   return (units * windowWidth()) / 750
 }
 
-export function isNearPageBottom(threshold = 50): boolean {
-  const doc = document.documentElement
-  return window.innerHeight + window.scrollY >= doc.scrollHeight - threshold
+/** Where the page stands against the end of its content, for the reach-bottom event. */
+export function pageScrollView(threshold = 50): { nearBottom: boolean; scrollable: boolean; contentHeight: number } {
+  const contentHeight = document.documentElement.scrollHeight
+  return {
+    nearBottom: window.innerHeight + window.scrollY >= contentHeight - threshold,
+    scrollable: contentHeight > window.innerHeight,
+    contentHeight,
+  }
 }

@@ -141,6 +141,19 @@ describe('home page', () => {
       expect(p.top().find('[role="dialog"]').exists()).toBe(false)
     })
 
+    it('two quick taps send two requests and the overlay shows the answer that came last', async () => {
+      let n = 0
+      const p = await openPage('/pages/index', { prepare: answers(member, (s) => s.on('/syn/add', () => ok(`poster-${++n}.png`))) })
+      const invite = p.top().findAll('.entry').find((b) => b.text() === '邀请好友')!
+      const release = p.service.hold('/syn/add')
+      await invite.trigger('click')
+      await invite.trigger('click')
+      release()
+      await p.settle()
+      expect(p.service.requests.filter((r) => r.path === '/syn/add')).toHaveLength(2)
+      expect(p.top().find('[role="dialog"] img').attributes('src')).toBe('poster-2.png')
+    })
+
     it('shows the refusal msg and keeps the overlay hidden; the loading indicator always closes', async () => {
       const p = await openPage('/pages/index', {
         prepare: answers(member, (s) => s.on('/syn/add', { code: '100009', msg: '海报生成失败', errorDetail: '详细' })),
