@@ -5,7 +5,7 @@ import { getCurrentScope, onScopeDispose, reactive } from 'vue'
 import { CODE_OK } from '@/api/envelope'
 import { register } from '@/api/user'
 import { getContent } from '@/api/content'
-import { $go, $host, $msg, callPublic, direct, refusalText, TRANSPORT_TOAST } from '@/common/helper'
+import { $alert, $go, $host, $msg, direct, refusalText, TRANSPORT_TOAST } from '@/common/helper'
 import { modal } from '@/host/ui'
 import { scanQrCode } from '@/host/scanner'
 import { PASSWORDS_DIFFER } from './form-checks'
@@ -138,9 +138,19 @@ export function useRegister(options: UseRegisterOptions) {
     }
   }
 
-  function openTerms(): void {
+  // Asked like a public call (no token, a refusal as an alert), but the overlay must hear of a
+  // refusal or a lost request too, or it would wait for a text that never comes.
+  async function openTerms(): Promise<void> {
     terms.open = true
-    callPublic(getContent, { id: TERMS_CONTENT_ID }, { success: (record) => (terms.html = record?.content ?? '') })
+    terms.html = null
+    const result = await direct(getContent, { id: TERMS_CONTENT_ID }, { token: 'none' })
+    if (result.ok && result.envelope.code === CODE_OK) {
+      terms.html = result.envelope.data?.content ?? ''
+      return
+    }
+    terms.open = false
+    if (result.ok) $alert(refusalText(result.envelope))
+    else $msg(TRANSPORT_TOAST + result.error)
   }
 
   function closeTerms(): void {

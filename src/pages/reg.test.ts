@@ -202,6 +202,15 @@ describe('registration from the login pages', () => {
     await dialog.find('button[aria-label="关闭"]').trigger('click')
     expect(p.top().find('[role="dialog"]').exists()).toBe(false)
   })
+
+  it('closes the terms again with the refusal as an alert when the service has no text', async () => {
+    const p = await registerPage()
+    p.service.on('/content/get', { code: '100404', msg: '', errorDetail: '内容不存在' })
+    await p.button('《诚汇服务条款》').trigger('click')
+    await p.settle()
+    expect(shown.modals.map((m) => m.title)).toEqual(['内容不存在'])
+    expect(p.top().find('[role="dialog"]').exists()).toBe(false)
+  })
 })
 
 describe('registration from the invitation link', () => {
