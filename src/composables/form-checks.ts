@@ -11,3 +11,10 @@ export function newPasswordRefusal(pwd: string, pwd1: string): string | null {
   if (pwd !== pwd1) return PASSWORDS_DIFFER
   return null
 }
+
+export const PHONE_INCOMPLETE = '请将手机号码补充完整!!'
+
+/** A code goes only to a number typed in full: the masked number from the profile is refused. */
+export function maskedPhoneRefusal(phone: string): string | null {
+  return phone.includes('*') ? PHONE_INCOMPLETE : null
+}
