@@ -6,7 +6,6 @@ export {
   call,
   callPublic,
   direct,
-  directAt,
   $upload,
   refusalText,
   TRANSPORT_TOAST,

@@ -3,7 +3,7 @@
 import * as http from '@/host/http'
 import { TransportError, type Params } from '@/host/http'
 import { CODE_OK, CODE_SESSION_EXPIRED, CODE_SESSION_EXPIRED_ALT, type Envelope, type Operation, type UploadReply } from '@/api/envelope'
-import { $api, $host } from './globals'
+import { $api } from './globals'
 import { $storage, logoutForExpiredSession } from './session'
 import { $alert, $msg } from './ui'
 
@@ -120,17 +120,6 @@ export async function direct<P, R>(op: Operation<P, R>, params: P, options: Dire
   else if (typeof token === 'object') header.token = token.codeToken
   try {
     const reply = await http.request({ url: $api + op.path, method: op.method, data: params as Params, header })
-    if (isEnvelope(reply.data)) return { ok: true, envelope: reply.data as Envelope<R> }
-    return { ok: false, error: `(服务返回异常 ${reply.statusCode})` }
-  } catch (e) {
-    return { ok: false, error: e instanceof TransportError ? e.message : '(网络连接失败)' }
-  }
-}
-
-/** A direct call to an address under the service's base outside "/api" (the payment operations). */
-export async function directAt<R>(path: string, params: Params): Promise<DirectResult<R>> {
-  try {
-    const reply = await http.request({ url: $host + path, data: params, header: { token: $storage().token } })
     if (isEnvelope(reply.data)) return { ok: true, envelope: reply.data as Envelope<R> }
     return { ok: false, error: `(服务返回异常 ${reply.statusCode})` }
   } catch (e) {
