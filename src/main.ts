@@ -6,7 +6,7 @@ import { pageScrollView } from '@/host/window'
 import { installNativeBackButton } from '@/host/native'
 import { $msg } from '@/common/ui'
 import { startup } from '@/common/startup'
-import { pageTable } from './page-table'
+import { pageTable } from '@/common/page-table'
 import './styles/app.css'
 
 const host = createPageHost({

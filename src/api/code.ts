@@ -37,7 +37,7 @@ export interface RecoverPasswordParams {
   token1: string
 }
 
-export const sendCode = defineOp<SendCodeParams, SendCodeReply>('/user/sendcode')
+export const sendCode = defineOp<SendCodeParams, SendCodeReply>('/user/sendcode', { caller: 'public' })
 /** header `token` carries the code token, not a session token */
-export const loginByCode = defineOp<LoginByCodeParams, LoginReply>('/user/logincode')
-export const recoverPassword = defineOp<RecoverPasswordParams, unknown>('/user/setbackpwd')
+export const loginByCode = defineOp<LoginByCodeParams, LoginReply>('/user/logincode', { caller: 'codeToken' })
+export const recoverPassword = defineOp<RecoverPasswordParams, unknown>('/user/setbackpwd', { caller: 'public' })

@@ -11,4 +11,4 @@ export interface ContentRecord {
   title?: string
 }
 
-export const getContent = defineOp<GetContentParams, ContentRecord>('/content/get')
+export const getContent = defineOp<GetContentParams, ContentRecord>('/content/get', { caller: 'public' })

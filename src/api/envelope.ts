@@ -13,20 +13,39 @@ export const CODE_SESSION_EXPIRED_ALT = '999007'
 
 export type HttpMethod = 'GET' | 'POST'
 
-/** A service operation: its path under "/api", its method, and (as phantom types) its parameters and reply data. */
-export interface Operation<P, R> {
+/**
+ * Who may call an operation, and so what its `token` header carries:
+ * - `public`: anybody; no token (the start-up reads send the session along, as standard calls do);
+ * - `member`: a logged-in member; the session token;
+ * - `staff`: a logged-in member whose record says `admin` 1; the session token;
+ * - `codeToken`: whoever holds a fresh verification code; the code token of that code.
+ */
+export type Caller = 'public' | 'member' | 'staff' | 'codeToken'
+
+/** An operation without parameters. `Record<string, never>` would let any key through a key check. */
+export type NoParams = Record<never, never>
+
+/** A service operation: its path under "/api", method and caller, and (as phantom types) its parameters and reply data. */
+export interface Operation<P, R, C extends Caller = Caller> {
   readonly path: string
   readonly method: HttpMethod
+  readonly caller: C
   /** never set: carries the parameter and reply types for callers */
   readonly _types?: { params: P; reply: R }
 }
 
-export function defineOp<P = Record<string, never>, R = unknown>(path: string, method: HttpMethod = 'GET'): Operation<P, R> {
-  return { path, method }
+export interface OperationSpec<C extends Caller> {
+  caller: C
+  method?: HttpMethod
+}
+
+export function defineOp<P = NoParams, R = unknown, C extends Caller = Caller>(path: string, spec: OperationSpec<C>): Operation<P, R, C> {
+  return { path, method: spec.method ?? 'GET', caller: spec.caller }
 }
 
 export type ParamsOf<O> = O extends Operation<infer P, unknown> ? P : never
 export type ReplyOf<O> = O extends Operation<unknown, infer R> ? R : never
+export type CallerOf<O> = O extends Operation<unknown, unknown, infer C> ? C : never
 
 /** Reply of the multipart upload: not the envelope. */
 export interface UploadReply {

@@ -1,4 +1,4 @@
-import { defineOp } from './envelope'
+import { defineOp, type NoParams } from './envelope'
 import type { PeriodAmounts } from './user'
 
 export interface GetBalanceParams {
@@ -16,11 +16,11 @@ export interface BalanceSummary {
   [field: string]: unknown
 }
 
-export const getBalance = defineOp<GetBalanceParams, BalanceSummary>('/finane/getbalance')
+export const getBalance = defineOp<GetBalanceParams, BalanceSummary>('/finane/getbalance', { caller: 'member' })
 /** Earnings summary: the member's own earnings by period, and his expenditure in total. */
 export interface EarningsSummary extends PeriodAmounts {
   zcamount?: number | string
 }
 
 /** The member's own earnings by period. */
-export const getOwnEarnings = defineOp<Record<string, never>, EarningsSummary>('/finace/usersy')
+export const getOwnEarnings = defineOp<NoParams, EarningsSummary>('/finace/usersy', { caller: 'member' })

@@ -1,4 +1,4 @@
-import { defineOp } from './envelope'
+import { defineOp, type NoParams } from './envelope'
 
 export interface FundAccount {
   id: number
@@ -17,5 +17,5 @@ export interface GlobalConfig {
   [field: string]: unknown
 }
 
-export const listFundAccounts = defineOp<ListFundAccountsParams, FundAccount[]>('/finane/finace/list1')
-export const getConfig = defineOp<Record<string, never>, GlobalConfig>('/sys/config/get1?v=1')
+export const listFundAccounts = defineOp<ListFundAccountsParams, FundAccount[]>('/finane/finace/list1', { caller: 'public' })
+export const getConfig = defineOp<NoParams, GlobalConfig>('/sys/config/get1?v=1', { caller: 'public' })

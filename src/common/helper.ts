@@ -1,16 +1,18 @@
-// The shared page context: everything a page may use from the app core, in one place.
+// The shared page context: everything a page, component or composable may use from the app core
+// and the host, in one place. Nothing outside the app core imports the host itself.
 export { $host, $api, $WeId, globals, fundName, serviceWeChatId } from './globals'
 export {
+  $call,
   $request,
   $requestno,
-  call,
-  callPublic,
-  direct,
   $upload,
   refusalText,
   TRANSPORT_TOAST,
+  type CallResult,
+  type CallOptions,
+  type CallDisplay,
+  type Refused,
   type RequestOptions,
-  type DirectResult,
 } from './request'
 export {
   $login,
@@ -24,6 +26,28 @@ export {
   $removeStorageFn,
   STORAGE_KEYS,
 } from './session'
-export { $msg, $alert, $alert1, $go, $go1, $replace, $back, $setTitle, $copy, $copyOrEmpty } from './ui'
-export { buildAddress } from '@/host/address'
+export {
+  $msg,
+  $alert,
+  $alert1,
+  $go,
+  $go1,
+  $replace,
+  $back,
+  $pageCount,
+  $setTitle,
+  $copy,
+  $copyOrEmpty,
+  $confirm,
+  $showLoading,
+  $hideLoading,
+  $chooseImage,
+  $saveImage,
+  $scan,
+  $phoneCall,
+  type ConfirmOptions,
+  type PickedImage,
+  type ScanOutcome,
+} from './ui'
+export { buildAddress, type PageQuery } from '@/host/address'
 export { onLoad, onShow, onReachBottom, onUnload, usePage } from '@/host/lifecycle'

@@ -1,29 +1,77 @@
 // The service client: every call to the service API goes through here. One handling for each
-// outcome — success, expired session, refusal, transport failure — chosen by the call's options.
+// outcome — success, refusal, expired session, transport failure — chosen by the call's options;
+// the caller gets the outcome back as a value and never reads an envelope itself.
 import * as http from '@/host/http'
-import { TransportError, type Params } from '@/host/http'
-import { CODE_OK, CODE_SESSION_EXPIRED, CODE_SESSION_EXPIRED_ALT, type Envelope, type Operation, type UploadReply } from '@/api/envelope'
+import { TransportError } from '@/host/http'
+import {
+  CODE_OK,
+  CODE_SESSION_EXPIRED,
+  CODE_SESSION_EXPIRED_ALT,
+  type Caller,
+  type Envelope,
+  type Operation,
+  type UploadReply,
+} from '@/api/envelope'
 import { $api } from './globals'
 import { $storage, logoutForExpiredSession } from './session'
 import { $alert, $msg } from './ui'
 
 export const TRANSPORT_TOAST = '加载出错啦，请稍后重试'
 
-export interface RequestOptions<T = unknown> {
-  url: string
-  method?: 'GET' | 'POST'
-  data?: Params
-  success?: (data: T) => void
-  /** no argument on an expired session; the whole envelope on a refusal when `err` is set */
-  fail?: (envelope?: Envelope<T>) => void
-  needLogin?: boolean
-  msg?: boolean
-  alert?: boolean
-  err?: boolean
+/** The outcome of one call. */
+export type CallResult<R> = Delivered<R> | Refused<R> | Lost
+
+export interface Delivered<R> {
+  kind: 'ok'
+  /** the envelope's `data`; absent when the service sent none */
+  data: R | undefined
 }
 
+export interface Refused<R = unknown> {
+  kind: 'refused'
+  code: string
+  msg: string
+  errorDetail: string
+  /** what a refusal shows: `errorDetail`, else `msg` */
+  text: string
+  /** the service said the session this call carried is missing, invalid or expired */
+  expired: boolean
+  envelope: Envelope<R>
+}
+
+export interface Lost {
+  kind: 'lost'
+  /** the transport's description: "(网络连接失败)", "(请求超时)", "(服务返回异常 502)" */
+  reason: string
+}
+
+export interface CallDisplay {
+  /** how a refusal is shown; by default it is not shown */
+  refusal?: 'none' | 'toast' | 'alert' | 'toast+alert'
+  /** a transport failure: the standard toast (default) or nothing */
+  lost?: 'toast' | 'silent'
+  /**
+   * An expired session on a call that carried the session: by default the session is cleared and
+   * the login page opens; 'quiet' only reports it. Either way it shows no refusal.
+   */
+  expired?: 'login' | 'quiet'
+}
+
+/** What the `token` header carries follows from the operation's caller. */
+export type CallOptions<C extends Caller> = CallDisplay &
+  (C extends 'codeToken'
+    ? { codeToken: string }
+    : C extends 'public'
+      ? {
+          /** public reads made as standard calls send the member's session along */
+          withSession?: boolean
+        }
+      : unknown)
+
+type OptionsArg<C extends Caller> = C extends 'codeToken' ? [options: CallOptions<C>] : [options?: CallOptions<C>]
+
 export function isEnvelope(value: unknown): value is Envelope {
-  return !!value && typeof value === 'object' && typeof (value as Envelope).code === 'string'
+  return !!value && typeof value === 'object' && typeof (value as { code?: unknown }).code === 'string'
 }
 
 export function isExpired(code: string): boolean {
@@ -35,96 +83,122 @@ export function refusalText(envelope: Envelope | undefined | null): string {
   return envelope?.errorDetail || envelope?.msg || ''
 }
 
-function showTransportFailure(description: string): void {
-  $msg(TRANSPORT_TOAST + description)
+function asText(value: unknown): string {
+  return typeof value === 'string' ? value : value == null ? '' : String(value)
+}
+
+interface Outgoing {
+  url: string
+  method: 'GET' | 'POST'
+  data: object
+  /** the `token` header; null sends none */
+  token: string | null
 }
 
 /**
- * Sends one request and returns the envelope, or null after showing the transport toast. A reply
- * that is not an envelope at all (a proxy's error page) counts as a transport failure: nothing
- * the page could act on came back.
+ * Sends one request. A reply that is not an envelope at all (a proxy's error page) counts as a
+ * transport failure: nothing the page could act on came back.
  */
-async function exchange(req: http.HttpRequest): Promise<Envelope | null> {
+async function exchange(req: Outgoing): Promise<Envelope | Lost> {
   try {
-    const reply = await http.request(req)
+    const reply = await http.request({
+      url: req.url,
+      method: req.method,
+      data: req.data,
+      header: req.token === null ? {} : { token: req.token },
+    })
     if (isEnvelope(reply.data)) return reply.data
-    showTransportFailure(`(服务返回异常 ${reply.statusCode})`)
+    return { kind: 'lost', reason: `(服务返回异常 ${reply.statusCode})` }
   } catch (e) {
-    showTransportFailure(e instanceof TransportError ? e.message : '(网络连接失败)')
+    return { kind: 'lost', reason: e instanceof TransportError ? e.message : '(网络连接失败)' }
   }
-  return null
+}
+
+async function send<R>(req: Outgoing, display: CallDisplay): Promise<CallResult<R>> {
+  const answer = await exchange(req)
+  if ('kind' in answer) {
+    if (display.lost !== 'silent') $msg(TRANSPORT_TOAST + answer.reason)
+    return answer
+  }
+  // The one place where a reply becomes typed: the catalogue says what each operation answers.
+  const envelope = answer as Envelope<R>
+  if (envelope.code === CODE_OK) return { kind: 'ok', data: envelope.data }
+  const refused: Refused<R> = {
+    kind: 'refused',
+    code: envelope.code,
+    msg: asText(envelope.msg),
+    errorDetail: asText(envelope.errorDetail),
+    text: refusalText(envelope),
+    expired: req.token !== null && isExpired(envelope.code),
+    envelope,
+  }
+  if (refused.expired) {
+    if (display.expired !== 'quiet') logoutForExpiredSession()
+    return refused
+  }
+  const how = display.refusal ?? 'none'
+  if (how === 'toast' || how === 'toast+alert') $msg(refused.text)
+  if (how === 'alert' || how === 'toast+alert') $alert(refused.text)
+  return refused
+}
+
+function tokenFor(caller: Caller, options: { codeToken?: string; withSession?: boolean }): string | null {
+  if (caller === 'member' || caller === 'staff') return $storage().token
+  if (caller === 'codeToken') return options.codeToken ?? ''
+  return options.withSession ? $storage().token : null
+}
+
+/**
+ * Calls an operation of the catalogue and resolves its outcome. The `token` header follows from
+ * the operation's caller; what is shown of a refusal, a lost request or an expired session from
+ * the options.
+ */
+export function $call<P extends object, R, C extends Caller>(op: Operation<P, R, C>, params: P, ...[options]: OptionsArg<C>): Promise<CallResult<R>> {
+  const o: CallDisplay & { codeToken?: string; withSession?: boolean } = options ?? {}
+  return send<R>({ url: $api + op.path, method: op.method, data: params, token: tokenFor(op.caller, o) }, o)
+}
+
+// The two call variants with callbacks, as pages that follow them word for word use them.
+
+export interface RequestOptions<T = unknown> {
+  url: string
+  method?: 'GET' | 'POST'
+  data?: object
+  success?: (data: T | undefined) => void
+  /** no argument on an expired session; the whole envelope on a refusal when `err` is set */
+  fail?: (envelope?: Envelope<T>) => void
+  needLogin?: boolean
+  msg?: boolean
+  alert?: boolean
+  err?: boolean
+}
+
+function refusalDisplay(o: { msg?: boolean; alert?: boolean }): CallDisplay['refusal'] {
+  if (o.msg && o.alert) return 'toast+alert'
+  return o.msg ? 'toast' : o.alert ? 'alert' : 'none'
 }
 
 /** The standard service call: carries the session token and knows about expired sessions. */
 export function $request<T = unknown>(options: RequestOptions<T>): void {
-  void exchange({
-    url: options.url,
-    method: options.method ?? 'GET',
-    data: options.data ?? {},
-    header: { token: $storage().token },
-  }).then((envelope) => {
-    if (!envelope) return
-    const typed = envelope as Envelope<T>
-    if (envelope.code === CODE_OK) {
-      options.success?.(typed.data as T)
-      return
+  void send<T>(
+    { url: options.url, method: options.method ?? 'GET', data: options.data ?? {}, token: $storage().token },
+    { refusal: refusalDisplay(options), expired: options.needLogin ? 'login' : 'quiet' },
+  ).then((result) => {
+    if (result.kind === 'ok') options.success?.(result.data)
+    else if (result.kind === 'refused') {
+      if (result.expired) options.fail?.()
+      else if (options.err) options.fail?.(result.envelope)
     }
-    if (isExpired(envelope.code)) {
-      if (options.needLogin) logoutForExpiredSession()
-      options.fail?.()
-      return
-    }
-    const text = refusalText(envelope)
-    if (options.msg) $msg(text)
-    if (options.alert) $alert(text)
-    if (options.err) options.fail?.(typed)
   })
 }
 
 /** The public service call: no token; every refusal, an expired session included, is an alert. */
 export function $requestno<T = unknown>(options: RequestOptions<T>): void {
-  void exchange({ url: options.url, method: options.method ?? 'GET', data: options.data ?? {} }).then((envelope) => {
-    if (!envelope) return
-    if (envelope.code === CODE_OK) options.success?.((envelope as Envelope<T>).data as T)
-    else $alert(refusalText(envelope))
-  })
-}
-
-type CallOptions<R> = Omit<RequestOptions<R>, 'url' | 'method' | 'data'>
-
-/** `$request` for an operation of the catalogue, with its parameter and reply types. */
-export function call<P, R>(op: Operation<P, R>, params: P, options: CallOptions<R> = {}): void {
-  $request<R>({ url: $api + op.path, method: op.method, data: params as Params, ...options })
-}
-
-/** `$requestno` for an operation of the catalogue. */
-export function callPublic<P, R>(op: Operation<P, R>, params: P, options: CallOptions<R> = {}): void {
-  $requestno<R>({ url: $api + op.path, method: op.method, data: params as Params, ...options })
-}
-
-export type DirectResult<R> = { ok: true; envelope: Envelope<R> } | { ok: false; error: string }
-
-export interface DirectOptions {
-  /** what the `token` header carries: the session token, a code token, or nothing */
-  token?: 'session' | 'none' | { codeToken: string }
-}
-
-/**
- * The direct call: the page reads the envelope itself and no expired-session handling applies.
- * A transport failure is returned, not shown; each page decides.
- */
-export async function direct<P, R>(op: Operation<P, R>, params: P, options: DirectOptions = {}): Promise<DirectResult<R>> {
-  const token = options.token ?? 'session'
-  const header: Record<string, string> = {}
-  if (token === 'session') header.token = $storage().token
-  else if (typeof token === 'object') header.token = token.codeToken
-  try {
-    const reply = await http.request({ url: $api + op.path, method: op.method, data: params as Params, header })
-    if (isEnvelope(reply.data)) return { ok: true, envelope: reply.data as Envelope<R> }
-    return { ok: false, error: `(服务返回异常 ${reply.statusCode})` }
-  } catch (e) {
-    return { ok: false, error: e instanceof TransportError ? e.message : '(网络连接失败)' }
-  }
+  void send<T>({ url: options.url, method: options.method ?? 'GET', data: options.data ?? {}, token: null }, { refusal: 'alert' }).then(
+    (result) => {
+      if (result.kind === 'ok') options.success?.(result.data)
+    },
+  )
 }
 
 /**
@@ -133,16 +207,17 @@ export async function direct<P, R>(op: Operation<P, R>, params: P, options: Dire
  */
 export async function $upload(file: Blob, fileName?: string): Promise<UploadReply | null> {
   const url = `${$api}/UploadFile?token=${encodeURIComponent($storage().token)}`
+  let body: unknown
   try {
-    const reply = await http.uploadFile({ url, file, fileName, name: 'file' })
-    const body = reply.data
-    if (body && typeof body === 'object' && typeof (body as UploadReply).msg === 'string') {
-      const r = body as Partial<UploadReply>
-      return { msg: String(r.msg), fileName: r.fileName == null ? '' : String(r.fileName) }
-    }
-    return null
-  } catch {
-    // The upload's failure shows nothing by design; the old picture stays.
-    return null
+    body = (await http.uploadFile({ url, file, fileName, name: 'file' })).data
+  } catch (e) {
+    // A lost upload shows nothing by design; the old picture stays.
+    if (e instanceof TransportError) return null
+    throw e
   }
+  if (body && typeof body === 'object' && 'msg' in body && typeof body.msg === 'string') {
+    const name = 'fileName' in body ? body.fileName : undefined
+    return { msg: body.msg, fileName: name == null ? '' : String(name) }
+  }
+  return null
 }

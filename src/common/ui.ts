@@ -1,6 +1,7 @@
 // Toasts, alerts, navigation and titles for every page.
 import * as hostUi from '@/host/ui'
 import { pageHost } from '@/host/runtime'
+import { scanQrCode, type ScanOutcome } from '@/host/scanner'
 
 export function $msg(text?: string | number | null, icon: 'none' | 'success' = 'none', duration = 3000, mask = false): void {
   if (text === undefined || text === null || text === '') return
@@ -49,6 +50,11 @@ export function $back(n = 1): Promise<boolean> {
   return pageHost().back(n)
 }
 
+/** How many pages stand on the stack (read reactively). */
+export function $pageCount(): number {
+  return pageHost().stack.length
+}
+
 export function $setTitle(text: string): void {
   pageHost().setTitle(text)
 }
@@ -70,4 +76,54 @@ export function $copyOrEmpty(text: string | null | undefined): Promise<void> {
     return Promise.resolve()
   }
   return $copy(text)
+}
+
+// The phone's services as pages use them. Pages reach the host only through these.
+
+export interface ConfirmOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  cancelText?: string
+  cancelColor?: string
+  confirmText?: string
+  confirmColor?: string
+}
+
+/** The modal dialog, answering whether the member confirmed. */
+export function $confirm(options: ConfirmOptions): Promise<boolean> {
+  return hostUi.modal(options)
+}
+
+/** The loading indicator with its text; it stays until `$hideLoading`. */
+export function $showLoading(title: string): void {
+  hostUi.showLoading(title)
+}
+
+export function $hideLoading(): void {
+  hostUi.hideLoading()
+}
+
+export type { PickedImage } from '@/host/ui'
+
+/** The photo album, one picture; null when the member picks none. */
+export function $chooseImage(): Promise<hostUi.PickedImage | null> {
+  return hostUi.chooseImage()
+}
+
+/** Saves a picture to the photo album; rejects with the host's error. */
+export function $saveImage(address: string): Promise<void> {
+  return hostUi.saveImageToPhotosAlbum(address)
+}
+
+export type { ScanOutcome } from '@/host/scanner'
+
+/** The QR scanner with the camera light; the signal closes it (its page was closed). */
+export function $scan(options: { signal?: AbortSignal } = {}): Promise<ScanOutcome> {
+  return scanQrCode(options)
+}
+
+/** The phone dialler. */
+export function $phoneCall(phone: string): void {
+  hostUi.makePhoneCall(phone)
 }

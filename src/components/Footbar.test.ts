@@ -8,7 +8,7 @@ afterEach(() => document.body.replaceChildren())
 
 describe('bottom bars', () => {
   it('every bar links to pages of the table, and only the home tab of four bars relaunches', async () => {
-    const { pageTable } = await import('@/page-table')
+    const { pageTable } = await import('@/common/page-table')
     const routes = new Set(pageTable.map((d) => '/' + d.path))
     for (const tabs of Object.values(BARS)) for (const t of tabs) expect(routes.has(t.target)).toBe(true)
     const relaunching = Object.entries(BARS).flatMap(([bar, tabs]) => tabs.filter((t) => t.relaunch).map((t) => `${bar}:${t.id}`))

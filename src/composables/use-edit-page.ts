@@ -1,7 +1,6 @@
 // What every edit page of the profile does alike: take its starting value from the query, and go
 // back to the profile once its change has been saved.
-import type { PageQuery } from '@/host/address'
-import { $back, onUnload } from '@/common/helper'
+import { $back, onUnload, type PageQuery } from '@/common/helper'
 
 /** A query value that is absent or reads "null" or "undefined" counts as empty. */
 export function queryValue(query: PageQuery, name: string): string {

@@ -10,7 +10,7 @@ import { usePagedList, type UsePagedListReturn } from './use-paged-list'
 
 vi.mock('@/host/ui', async () => (await import('@/test-utils/host-ui-mock')).hostUiMock())
 
-const listOp = defineOp<{ ftype?: number }, { id: number }[]>('/finane/list')
+const listOp = defineOp<{ ftype: number; page: number; limit: number }, { id: number }[], 'member'>('/finane/list', { caller: 'member' })
 let list: UsePagedListReturn<{ id: number }>
 let filter = 1
 

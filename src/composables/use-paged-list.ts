@@ -1,20 +1,24 @@
 // The paged list: loads a list page by page as the member reaches its end. One 500 ms timer per
 // list, restarted by every end event; a page never lands twice, even when end events race a load.
 import { ref, shallowRef, type Ref } from 'vue'
-import { onReachBottom, onUnload } from '@/host/lifecycle'
-import type { Params } from '@/host/http'
 import type { Operation } from '@/api/envelope'
-import { call } from '@/common/request'
+import { $call, onReachBottom, onUnload } from '@/common/helper'
 
 export type LoadingStatus = 'more' | 'loading' | 'noMore'
 
 export const END_OF_LIST_WAIT_MS = 500
 
-export interface UsePagedListOptions<T> {
-  op: Operation<never, T[]> | Operation<Params, T[]>
+export interface PageParams {
+  page: number
+  limit: number
+}
+
+/** F: the page's own filters, what the operation takes besides `page` and `limit`. */
+export interface UsePagedListOptions<F extends object, T> {
+  op: Operation<F & PageParams, T[], 'member' | 'staff'>
   limit: number
   /** the page's own filters, read at each request */
-  params?: () => Params
+  params?: () => F
   /** some lists leave the status alone while they load */
   keepStatusWhileLoading?: boolean
   /** listen to the page's end-of-page event (pages with their own scroll area call `reachEnd`) */
@@ -36,7 +40,7 @@ export interface UsePagedListReturn<T> {
   reachEnd: () => void
 }
 
-export function usePagedList<T>(options: UsePagedListOptions<T>): UsePagedListReturn<T> {
+export function usePagedList<F extends object, T>(options: UsePagedListOptions<F, T>): UsePagedListReturn<T> {
   const list = shallowRef<T[]>([]) as Ref<T[]>
   const page = ref(1)
   const loadingStatus = ref<LoadingStatus>('more')
@@ -52,9 +56,10 @@ export function usePagedList<T>(options: UsePagedListOptions<T>): UsePagedListRe
     const asked = page.value
     const gen = generation
     if (!options.keepStatusWhileLoading) loadingStatus.value = 'loading'
-    call(options.op as Operation<Params, T[]>, { ...options.params?.(), page: asked, limit }, {
-      needLogin: true,
-      success: (data) => {
+    const filters = options.params ? options.params() : ({} as F)
+    void $call(options.op, { ...filters, page: asked, limit }).then((result) => {
+      if (result.kind === 'ok') {
+        const data = result.data
         if (gen !== generation || asked <= landed) return
         landed = asked
         const items = Array.isArray(data) ? data : []
@@ -64,11 +69,9 @@ export function usePagedList<T>(options: UsePagedListOptions<T>): UsePagedListRe
           page.value = asked + 1
           loadingStatus.value = 'more'
         }
-      },
-      fail: () => {
-        if (gen === generation && loadingStatus.value === 'loading') loadingStatus.value = 'more'
-      },
-      err: true,
+      } else if (gen === generation && loadingStatus.value === 'loading') {
+        loadingStatus.value = 'more'
+      }
     })
   }
 

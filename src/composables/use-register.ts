@@ -1,14 +1,12 @@
 // Registration by invitation, shared by the page reached from the login pages and the landing page
 // of the invitation link: the invitation check, the password confirmations, the checks of "注册"
 // in their fixed order, the request, and the QR scan of the invitation code.
-import { getCurrentScope, onScopeDispose, reactive } from 'vue'
-import { CODE_OK } from '@/api/envelope'
+import { getCurrentScope, onScopeDispose, reactive, toRef } from 'vue'
 import { register } from '@/api/user'
 import { getContent } from '@/api/content'
-import { $alert, $go, $host, $msg, direct, refusalText, TRANSPORT_TOAST } from '@/common/helper'
-import { modal } from '@/host/ui'
-import { scanQrCode } from '@/host/scanner'
-import { PASSWORDS_DIFFER } from './form-checks'
+import { $call, $confirm, $go, $host, $msg, $scan } from '@/common/helper'
+import { PASSWORDS_DIFFER, type FormCheck } from '@/common/form-checks'
+import { useSubmit } from './use-submit'
 
 export const INVITE_INVALID = '邀请码无效!!'
 /** content number of the service's terms text */
@@ -38,15 +36,16 @@ export interface RegisterState {
   blReg: boolean
 }
 
-/** The first refusal of "注册", or null when the form may go out. */
-export function registerRefusal(s: RegisterState): string | null {
-  if (s.phone.length !== 11) return '手机号码无效!!'
-  if (s.invitecode.length < 5) return INVITE_INVALID
-  if (!s.blInvitecode) return INVITE_INVALID
-  if (s.password.length < 6 || s.password !== s.password1) return '登陆密码无效!!'
-  if (s.paypwd.length < 6 || s.paypwd !== s.paypwd1) return '支付密码无效!!'
-  if (s.blReg) return '正在注册资料，请稍等...'
-  return null
+/** The checks of "注册" in their fixed order. */
+export function registerChecks(s: RegisterState): FormCheck[] {
+  return [
+    [() => s.phone.length !== 11, '手机号码无效!!'],
+    [() => s.invitecode.length < 5, INVITE_INVALID],
+    [() => !s.blInvitecode, INVITE_INVALID],
+    [() => s.password.length < 6 || s.password !== s.password1, '登陆密码无效!!'],
+    [() => s.paypwd.length < 6 || s.paypwd !== s.paypwd1, '支付密码无效!!'],
+    [() => s.blReg, '正在注册资料，请稍等...'],
+  ]
 }
 
 export interface UseRegisterOptions {
@@ -93,43 +92,28 @@ export function useRegister(options: UseRegisterOptions) {
     state.paymsg = state.paypwd === state.paypwd1 ? '' : PASSWORDS_DIFFER
   }
 
-  async function submit(): Promise<void> {
-    const refusal = registerRefusal(state)
-    if (refusal) {
-      $msg(refusal)
-      return
-    }
-    state.blReg = true
-    const result = await direct(
-      register,
-      {
-        phone: state.phone,
-        invitecode1: state.invitecode,
-        pwd1: state.password,
-        nickname: state.nickname,
-        paypwd1: state.paypwd,
-      },
-      { token: 'none' },
-    )
-    // Every outcome frees the page, a lost request included: the member may always try again.
-    state.blReg = false
-    if (!result.ok) {
-      $msg(TRANSPORT_TOAST + result.error)
-      return
-    }
-    if (result.envelope.code !== CODE_OK) {
-      $msg(refusalText(result.envelope))
-      return
-    }
-    if (await modal({ content: options.done.question })) void $go(options.done.target)
-  }
+  // Every outcome frees the page, a lost request included: the member may always try again.
+  const { submit } = useSubmit({
+    checks: registerChecks(state),
+    busy: toRef(state, 'blReg'),
+    run: async () => {
+      const result = await $call(
+        register,
+        { phone: state.phone, invitecode1: state.invitecode, pwd1: state.password, nickname: state.nickname, paypwd1: state.paypwd },
+        { refusal: 'toast' },
+      )
+      if (result.kind !== 'ok') return
+      state.blReg = false
+      if (await $confirm({ content: options.done.question })) void $go(options.done.target)
+    },
+  })
 
   // The scanner view closes with the page that opened it.
   const scanning = new AbortController()
   if (getCurrentScope()) onScopeDispose(() => scanning.abort())
 
   async function scan(): Promise<void> {
-    const outcome = await scanQrCode({ signal: scanning.signal })
+    const outcome = await $scan({ signal: scanning.signal })
     if (outcome.status === 'read') {
       state.invitecode = inviteCodeOf(outcome.text)
       checkInvite()
@@ -143,14 +127,9 @@ export function useRegister(options: UseRegisterOptions) {
   async function openTerms(): Promise<void> {
     terms.open = true
     terms.html = null
-    const result = await direct(getContent, { id: TERMS_CONTENT_ID }, { token: 'none' })
-    if (result.ok && result.envelope.code === CODE_OK) {
-      terms.html = result.envelope.data?.content ?? ''
-      return
-    }
-    terms.open = false
-    if (result.ok) $alert(refusalText(result.envelope))
-    else $msg(TRANSPORT_TOAST + result.error)
+    const result = await $call(getContent, { id: TERMS_CONTENT_ID }, { refusal: 'alert' })
+    if (result.kind === 'ok') terms.html = result.data?.content ?? ''
+    else terms.open = false
   }
 
   function closeTerms(): void {

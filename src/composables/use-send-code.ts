@@ -2,9 +2,8 @@
 // service hands back, and counts 59 seconds down before the member may ask again. Every page with
 // a code field uses it; a page with two code fields holds two independent controls.
 import { computed, getCurrentScope, onScopeDispose, readonly, ref, toValue, type ComputedRef, type MaybeRefOrGetter, type Ref } from 'vue'
-import { CODE_OK } from '@/api/envelope'
 import { sendCode, type CodeTicket, type CodeType } from '@/api/code'
-import { $msg, direct, refusalText } from '@/common/helper'
+import { $call, $msg } from '@/common/helper'
 
 export const COUNTDOWN_SECONDS = 59
 export const SEND_CONTROL_TEXT = '获取验证码'
@@ -94,19 +93,13 @@ export function useSendCode(options: UseSendCodeOptions): UseSendCodeReturn {
       return
     }
     isResent.value = false
-    const result = await direct(sendCode, { phone: toValue(options.phone), type: options.type }, { token: 'none' })
     // A request that got no reply says nothing: the control simply comes back for another try.
-    if (!result.ok) {
+    const result = await $call(sendCode, { phone: toValue(options.phone), type: options.type }, { refusal: 'toast', lost: 'silent' })
+    if (result.kind !== 'ok') {
       offerAgain()
       return
     }
-    const envelope = result.envelope
-    if (envelope.code !== CODE_OK) {
-      offerAgain()
-      $msg(refusalText(envelope))
-      return
-    }
-    const data = envelope.data
+    const data = result.data
     ticket.value = { codeTime: asText(data?.codeTime), hash: asText(data?.hash), codeToken: asText(data?.codeToken) }
     const answer = readGatewayAnswer(data?.sendResult)
     if (!answer) {

@@ -3,7 +3,8 @@
 
 export const REQUEST_TIMEOUT_MS = 60000
 
-export type Params = Record<string, string | number | boolean | null | undefined>
+/** A flat record of parameters; values that are not text, numbers or flags are not sent. */
+export type Params = object
 
 export interface HttpRequest {
   url: string
@@ -29,8 +30,7 @@ export class TransportError extends Error {
 export function encodeForm(data: Params | undefined): string {
   const body = new URLSearchParams()
   for (const [k, v] of Object.entries(data ?? {})) {
-    if (v === undefined || v === null) continue
-    body.append(k, String(v))
+    if (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean') body.append(k, String(v))
   }
   return body.toString()
 }

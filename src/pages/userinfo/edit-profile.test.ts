@@ -60,7 +60,7 @@ describe.each([
     expect(p.routes()).toEqual(['pages/userinfo/index', path.slice(1)])
   })
 
-  it('goes back only once when two saves succeed', async () => {
+  it('sends once while a save is out, and goes back once', async () => {
     const p = await editPage(path)
     const release = p.service.hold('/user/set')
     await p.field(caption).setValue('x')
@@ -68,6 +68,17 @@ describe.each([
     await p.save()
     release()
     await p.settle()
+    expect(p.service.requests).toHaveLength(1)
+    expect(p.routes()).toEqual(['pages/userinfo/index'])
+  })
+
+  it('a lost save frees the form for another try', async () => {
+    const p = await editPage(path)
+    p.service.on('/user/set', new Error('offline'))
+    await p.field(caption).setValue('x')
+    await p.save()
+    p.service.on('/user/set', { code: '000000', data: null })
+    await p.save()
     expect(p.service.requests).toHaveLength(2)
     expect(p.routes()).toEqual(['pages/userinfo/index'])
   })

@@ -84,7 +84,7 @@ const TABLE: [path: string, title: string][] = [
 ]
 
 type PageModule = { default: Component }
-const built = import.meta.glob<PageModule>('./pages/**/*.vue')
+const built = import.meta.glob<PageModule>('../pages/**/*.vue')
 
 function placeholder(title: string): () => Promise<PageModule> {
   return async () => {
@@ -96,8 +96,8 @@ function placeholder(title: string): () => Promise<PageModule> {
 export const pageTable: PageDef[] = TABLE.map(([path, title]) => ({
   path,
   title,
-  load: built[`./${path}.vue`] ?? placeholder(title),
+  load: built[`../${path}.vue`] ?? placeholder(title),
 }))
 
 /** The routes that are only a placeholder so far. */
-export const unbuiltPages: string[] = TABLE.filter(([path]) => !built[`./${path}.vue`]).map(([path]) => path)
+export const unbuiltPages: string[] = TABLE.filter(([path]) => !built[`../${path}.vue`]).map(([path]) => path)
