@@ -29,6 +29,17 @@ export default tseslint.config(
     },
   },
   {
+    // Pages, components and composables reach the host only through the app core's page context.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/host/**', 'src/common/**', 'src/main.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@/host', '@/host/*', '**/host/*'], message: 'Use the page context in @/common/helper instead of the host.' }] },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.ts'],
     rules: { 'vue/one-component-per-file': 'off' },
   },

@@ -2,12 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createPageHost } from '@/host/pages'
 import { setPageHost } from '@/host/runtime'
-import { flush, installFakeFetch, type FakeService } from '@/test-utils/fake-fetch'
-import { shown } from '@/test-utils/host-ui-mock'
+import { flush, installFakeFetch, type FakeService } from '@/common/testing/fake-fetch'
+import { shown } from '@/common/testing/ui-mock'
 import { $request, $requestno, $upload, TRANSPORT_TOAST } from './request'
 import { $api } from './globals'
 
-vi.mock('@/host/ui', async () => (await import('@/test-utils/host-ui-mock')).hostUiMock())
 
 const blank = defineComponent({ render: () => h('div') })
 const table = ['pages/index', 'pages/login', 'pages/finace/flist'].map((path) => ({

@@ -2,11 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createPageHost } from '@/host/pages'
 import { setPageHost } from '@/host/runtime'
-import { shown } from '@/test-utils/host-ui-mock'
+import { shown } from '@/common/testing/ui-mock'
 import { decodeStored, encodeStored } from './encoding'
 import { $login, $loginAndRedirect, $logout, $storage } from './session'
 
-vi.mock('@/host/ui', async () => (await import('@/test-utils/host-ui-mock')).hostUiMock())
 
 describe('stored-name encoding', () => {
   it.each([

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flush, installFakeFetch } from '@/test-utils/fake-fetch'
-import { shown } from '@/test-utils/host-ui-mock'
+import { flush, installFakeFetch } from '@/common/testing/fake-fetch'
+import { shown } from '@/common/testing/ui-mock'
 
-vi.mock('@/host/ui', async () => (await import('@/test-utils/host-ui-mock')).hostUiMock())
 
 // start-up runs once per run of the app: each case loads a fresh copy of the core
 async function freshCore() {

@@ -1,8 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { shown } from '@/test-utils/host-ui-mock'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { shown } from '@/common/testing/ui-mock'
 import { $alert, $alert1, $msg } from './ui'
 
-vi.mock('@/host/ui', async () => (await import('@/test-utils/host-ui-mock')).hostUiMock())
 
 beforeEach(() => shown.clear())
 

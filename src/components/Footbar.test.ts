@@ -1,8 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { openPage } from '@/test-utils/mount-page'
+import { afterEach, describe, expect, it } from 'vitest'
+import { openPage } from '@/common/testing/mount-page'
 import { BARS } from './footbar-tabs'
 
-vi.mock('@/host/ui', async () => (await import('@/test-utils/host-ui-mock')).hostUiMock())
 
 afterEach(() => document.body.replaceChildren())
 

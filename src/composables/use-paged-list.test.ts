@@ -1,14 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
-import { mount } from '@vue/test-utils'
-import { createPageHost } from '@/host/pages'
-import { setPageHost } from '@/host/runtime'
-import PageHost from '@/host/PageHost.vue'
+import { mountPages, type TestPageHost } from '@/common/testing/mount-page'
 import { defineOp } from '@/api/envelope'
-import { installFakeFetch, type FakeService } from '@/test-utils/fake-fetch'
+import { installFakeFetch, type FakeService } from '@/common/testing/fake-fetch'
 import { usePagedList, type UsePagedListReturn } from './use-paged-list'
 
-vi.mock('@/host/ui', async () => (await import('@/test-utils/host-ui-mock')).hostUiMock())
 
 const listOp = defineOp<{ ftype: number; page: number; limit: number }, { id: number }[], 'member'>('/finane/list', { caller: 'member' })
 let list: UsePagedListReturn<{ id: number }>
@@ -24,7 +20,7 @@ const ListPage = defineComponent({
 const Other = defineComponent({ render: () => h('p', 'other') })
 
 let service: FakeService
-let host: ReturnType<typeof createPageHost>
+let host: TestPageHost
 
 /** pages of `size` items, numbered by page */
 function pagesOf(total: number) {
@@ -41,15 +37,10 @@ async function settle() {
 }
 
 async function open() {
-  host = createPageHost({
-    table: [
-      { path: 'pages/finace/flist', title: 't', load: () => Promise.resolve({ default: ListPage }) },
-      { path: 'pages/index', title: 'i', load: () => Promise.resolve({ default: Other }) },
-    ],
-  })
-  setPageHost(host)
-  await host.start('/pages/finace/flist')
-  mount(PageHost, { props: { host } })
+  host = await mountPages([
+    { path: 'pages/finace/flist', component: ListPage },
+    { path: 'pages/index', component: Other },
+  ])
   await settle()
 }
 

@@ -3,11 +3,10 @@ import { mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import { CODE_TYPE } from '@/api/code'
 import SendCode from '@/components/SendCode.vue'
-import { installFakeFetch, type FakeService } from '@/test-utils/fake-fetch'
-import { shown } from '@/test-utils/host-ui-mock'
+import { installFakeFetch, type FakeService } from '@/common/testing/fake-fetch'
+import { shown } from '@/common/testing/ui-mock'
 import { SEND_FAILED_TEXT, useSendCode, type UseSendCodeOptions, type UseSendCodeReturn } from './use-send-code'
 
-vi.mock('@/host/ui', async () => (await import('@/test-utils/host-ui-mock')).hostUiMock())
 
 const sent = (over: Record<string, unknown> = {}) => ({
   code: '000000',

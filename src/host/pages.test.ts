@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { createPageHost, type HistoryLike, type PageDef } from './pages'
 import PageHost from './PageHost.vue'
 import { onLoad, onShow, onUnload } from './lifecycle'
-import { flush } from '@/test-utils/fake-fetch'
+import { flush } from '@/common/testing/fake-fetch'
 
 const events: string[] = []
 

@@ -3,7 +3,6 @@ import { flushPromises } from '@vue/test-utils'
 import { vibrate } from './ui'
 import { registerNativeScanner, scanQrCode, ScanCancelledError, type NativeScanner } from './scanner'
 
-vi.mock('./ui', async () => (await import('@/test-utils/host-ui-mock')).hostUiMock())
 
 type Decode = (result: { data: string }) => void
 interface Options {

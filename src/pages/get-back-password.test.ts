@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { shown } from '@/test-utils/host-ui-mock'
-import { openPage } from '@/test-utils/mount-page'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { shown } from '@/common/testing/ui-mock'
+import { openPage } from '@/common/testing/mount-page'
 import { TRANSPORT_TOAST } from '@/common/request'
 
-vi.mock('@/host/ui', async () => (await import('@/test-utils/host-ui-mock')).hostUiMock())
 
 beforeEach(() => {
   shown.clear()

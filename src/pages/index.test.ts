@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { shown } from '@/test-utils/host-ui-mock'
-import { openPage } from '@/test-utils/mount-page'
-import type { FakeService } from '@/test-utils/fake-fetch'
-import { setClipboard } from '@/host/ui'
+import { shown, hostUi } from '@/common/testing/ui-mock'
+import { openPage } from '@/common/testing/mount-page'
+import type { FakeService } from '@/common/testing/fake-fetch'
 
-vi.mock('@/host/ui', async () => (await import('@/test-utils/host-ui-mock')).hostUiMock())
 
 const ok = (data: unknown) => ({ code: '000000', data })
 const member = {
@@ -123,7 +121,7 @@ describe('home page', () => {
     const p = await openPage('/pages/index', { prepare: answers(member) })
     await p.top().find('.copy').trigger('click')
     await p.settle()
-    expect(setClipboard).toHaveBeenCalledWith('AB123')
+    expect(hostUi.setClipboard).toHaveBeenCalledWith('AB123')
     expect(shown.toasts.at(-1)).toMatchObject({ title: '复制成功', icon: 'success' })
   })
 
@@ -166,8 +164,7 @@ describe('home page', () => {
     })
 
     it('"下载" closes the overlay even when saving fails, and shows the error', async () => {
-      const ui = await import('@/host/ui')
-      vi.mocked(ui.saveImageToPhotosAlbum).mockRejectedValueOnce(new Error('保存失败'))
+      vi.mocked(hostUi.saveImageToPhotosAlbum).mockRejectedValueOnce(new Error('保存失败'))
       const p = await openPage('/pages/index', { prepare: answers(member, (s) => s.on('/syn/add', ok('p.png'))) })
       await p.top().findAll('.entry').find((b) => b.text() === '邀请好友')!.trigger('click')
       await p.settle()

@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { shown } from '@/test-utils/host-ui-mock'
-import { openPage } from '@/test-utils/mount-page'
+import { shown } from '@/common/testing/ui-mock'
+import { openPage } from '@/common/testing/mount-page'
 import { $host, globals } from '@/common/globals'
 import { TRANSPORT_TOAST } from '@/common/request'
-import { scanQrCode } from '@/host/scanner'
+import { scanMock } from '@/common/testing/scan-mock'
 import RichText from '@/components/RichText.vue'
 
-vi.mock('@/host/ui', async () => (await import('@/test-utils/host-ui-mock')).hostUiMock())
-vi.mock('@/host/scanner', () => ({ scanQrCode: vi.fn() }))
+vi.mock('@/host/scanner', async () => ({ scanQrCode: (await import('@/common/testing/scan-mock')).scanMock }))
 
 beforeEach(() => {
   shown.clear()
@@ -160,7 +159,7 @@ describe('registration from the login pages', () => {
 
   it('takes the code after the link prefix from a scan and can register without touching the field', async () => {
     const p = await registerPage()
-    vi.mocked(scanQrCode).mockResolvedValue({ status: 'read', text: $host + '/pages/newreg?icode=ZX9988' })
+    scanMock.mockResolvedValue({ status: 'read', text: $host + '/pages/newreg?icode=ZX9988' })
     await p.fill({ ...valid, invitecode: undefined, leave: false })
     await p.top().find('button[aria-label="扫码"]').trigger('click')
     await p.settle()
@@ -176,7 +175,7 @@ describe('registration from the login pages', () => {
     [{ status: 'cancelled' } as const, '', []],
   ])('a scan ending %o fills "%s" and shows %o', async (outcome, code, toasts) => {
     const p = await registerPage()
-    vi.mocked(scanQrCode).mockResolvedValue(outcome)
+    scanMock.mockResolvedValue(outcome)
     await p.top().find('button[aria-label="扫码"]').trigger('click')
     await p.settle()
     expect(p.value('邀请码')).toBe(code)

@@ -1,10 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
-import { openPage } from '@/test-utils/mount-page'
-import { shown } from '@/test-utils/host-ui-mock'
+import { openPage } from '@/common/testing/mount-page'
+import { shown, hostUi } from '@/common/testing/ui-mock'
 import { serviceWeChatId } from '@/common/globals'
-import { setClipboard } from '@/host/ui'
 
-vi.mock('@/host/ui', async () => (await import('@/test-utils/host-ui-mock')).hostUiMock())
 
 describe('contact page', () => {
   it('copies exactly the WeChat id and calls no service', async () => {
@@ -13,13 +11,13 @@ describe('contact page', () => {
     expect(p.top().text()).toContain('请加客服微信：' + serviceWeChatId)
     await p.top().findAll('button').find((b) => b.text() === '复制')!.trigger('click')
     await p.settle()
-    expect(setClipboard).toHaveBeenCalledWith(serviceWeChatId)
+    expect(hostUi.setClipboard).toHaveBeenCalledWith(serviceWeChatId)
     expect(shown.toasts.at(-1)).toMatchObject({ title: '复制成功', icon: 'success' })
     expect(p.service.requests).toEqual([])
   })
 
   it('says "复制失败" when the clipboard refuses', async () => {
-    vi.mocked(setClipboard).mockRejectedValueOnce(new Error('denied'))
+    vi.mocked(hostUi.setClipboard).mockRejectedValueOnce(new Error('denied'))
     const p = await openPage('/pages/about/contact')
     await p.top().findAll('button').find((b) => b.text() === '复制')!.trigger('click')
     await p.settle()

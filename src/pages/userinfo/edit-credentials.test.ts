@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { shown } from '@/test-utils/host-ui-mock'
-import { openPage } from '@/test-utils/mount-page'
-import type { SeenRequest } from '@/test-utils/fake-fetch'
+import { shown } from '@/common/testing/ui-mock'
+import { openPage } from '@/common/testing/mount-page'
+import type { SeenRequest } from '@/common/testing/fake-fetch'
 
-vi.mock('@/host/ui', async () => (await import('@/test-utils/host-ui-mock')).hostUiMock())
 
 /** Each code request gets its own ticket, numbered in the order they went out. */
 function ticketPerRequest() {

@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { shown } from '@/test-utils/host-ui-mock'
-import { openPage } from '@/test-utils/mount-page'
-import { chooseImage } from '@/host/ui'
+import { shown, hostUi } from '@/common/testing/ui-mock'
+import { openPage } from '@/common/testing/mount-page'
 
-vi.mock('@/host/ui', async () => (await import('@/test-utils/host-ui-mock')).hostUiMock())
 
 beforeEach(() => {
   shown.clear()
@@ -125,7 +123,7 @@ describe('the avatar page', () => {
 
   it('uploads the picked picture under "file" with the token in the address, saves its name and goes back', async () => {
     const p = await avatarPage()
-    vi.mocked(chooseImage).mockResolvedValue(picked)
+    vi.mocked(hostUi.chooseImage).mockResolvedValue(picked)
     p.service.on('/UploadFile', { msg: 'ok', fileName: '/uploads/n1.png' })
     await p.tap()
     expect(p.service.requests).toEqual([
@@ -145,7 +143,7 @@ describe('the avatar page', () => {
     ['the reply is not JSON', picked, 'Bad Gateway'],
   ])('changes nothing and says nothing when %s', async (_name, choice, answer) => {
     const p = await avatarPage('?headpic=%2Fold.png')
-    vi.mocked(chooseImage).mockResolvedValue(choice)
+    vi.mocked(hostUi.chooseImage).mockResolvedValue(choice)
     if (answer !== undefined) p.service.on('/UploadFile', answer)
     await p.tap()
     expect(p.service.requests.filter((r) => r.path === '/user/set')).toEqual([])

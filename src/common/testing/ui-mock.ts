@@ -1,6 +1,6 @@
 // What the member would have seen: toasts and dialogs, recorded instead of drawn.
 import { vi } from 'vitest'
-import type { ModalOptions, ToastOptions } from '@/host/ui'
+import type { ModalOptions, PickedImage, ToastOptions } from '@/host/ui'
 
 export const shown = {
   toasts: [] as ToastOptions[],
@@ -16,8 +16,8 @@ export const shown = {
   },
 }
 
-/** Module factory for vi.mock('@/host/ui', ...). */
-export function hostUiMock() {
+/** The recording stand-in for the host's toast, dialog and device services. */
+function hostUiMock() {
   return {
     TOAST_MS: 3000,
     toast: vi.fn((o: ToastOptions) => shown.toasts.push(o)),
@@ -30,8 +30,11 @@ export function hostUiMock() {
     closeAllToasts: vi.fn(),
     setClipboard: vi.fn(() => Promise.resolve()),
     saveImageToPhotosAlbum: vi.fn(() => Promise.resolve()),
-    chooseImage: vi.fn(() => Promise.resolve(null)),
+    chooseImage: vi.fn((): Promise<PickedImage | null> => Promise.resolve(null)),
     vibrate: vi.fn(),
     makePhoneCall: vi.fn(),
   }
 }
+
+/** The one recording host UI of a test file: every unit test sees it instead of the real widgets. */
+export const hostUi = hostUiMock()

@@ -1,7 +1,7 @@
 // Opens a real page of the app in a page host with the real page table, against the recording
 // fake service, so a test sees what the member sees and what the service receives.
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h, nextTick, type Component } from 'vue'
 import { vi } from 'vitest'
 import { resolveAddress } from '@/host/address'
 import { createPageHost, type PageDef, type PageHost as Host } from '@/host/pages'
@@ -70,3 +70,19 @@ export async function openPage(address: string, options: OpenPageOptions = {}): 
     top: () => wrapper.findAll('.page').at(-1)!,
   }
 }
+
+/**
+ * A page host over a small table of test components, started on the first and mounted: for
+ * composables that need a live page (its events, its unload) without the app's real pages.
+ */
+export async function mountPages(pages: { path: string; component: Component }[]): Promise<Host> {
+  const host = createPageHost({
+    table: pages.map(({ path, component }) => ({ path, title: path, load: () => Promise.resolve({ default: component }) })),
+  })
+  setPageHost(host)
+  await host.start('/' + pages[0].path)
+  mount(PageHost, { props: { host } })
+  return host
+}
+
+export type { Host as TestPageHost }
