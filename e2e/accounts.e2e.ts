@@ -1,6 +1,7 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
+import { getUser, login } from '../src/api/user'
 import { journey, phone, snap } from './harness'
 
 const INVITER = { phone: '13800000001', password: '123456' }
@@ -42,8 +43,8 @@ describe('a newcomer joins by invitation, logs in by SMS, changes his password a
   }
 
   it('goes the whole way against the demo service', async () => {
-    const inviter = await api<{ token: string }>('/user/login', { method: 'POST', form: { phone: INVITER.phone, pwd1: INVITER.password } })
-    const { invitecode } = await api<{ invitecode: string }>('/user/get', { token: inviter.token })
+    const inviter = await api(login, { phone: INVITER.phone, pwd1: INVITER.password })
+    const { invitecode } = await api(getUser, {}, inviter.token)
 
     const { page } = await phone(j.browser, j.stack.base)
 
@@ -114,7 +115,7 @@ describe('a newcomer joins by invitation, logs in by SMS, changes his password a
     await (await chooser).setFiles('public/static/logo.png')
     await page.waitForURL('**/pages/userinfo/index')
     const token = await page.evaluate(() => localStorage.getItem('token'))
-    const { headpic } = await api<{ headpic: string }>('/user/get', { token: token! })
+    const { headpic } = await api(getUser, {}, token!)
     assert.ok(headpic, 'the service keeps the uploaded picture as the avatar')
     const shown = page.locator('[data-entry="avatar"] img')
     await shown.waitFor()

@@ -8,6 +8,7 @@ import { createServer } from 'node:net'
 import { after, before } from 'node:test'
 import assert from 'node:assert/strict'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import type { Envelope, Operation, ParamsOf, ReplyOf } from '../src/api/envelope'
 
 export interface Stack {
   base: string
@@ -106,8 +107,8 @@ export async function snap(page: Page, name: string): Promise<void> {
 export interface Journey {
   readonly stack: Stack
   readonly browser: Browser
-  /** a service call as the app makes it, failing the journey on any refusal */
-  api<T>(path: string, init?: { method?: string; token?: string; form?: Record<string, string> }): Promise<T>
+  /** an operation of the catalogue called as the app calls it, failing the journey on any refusal */
+  api<O extends Operation<unknown, unknown>>(op: O, params: ParamsOf<O>, token?: string): Promise<ReplyOf<O>>
 }
 
 /** The demo service and a browser for the journeys of one describe block. */
@@ -131,14 +132,18 @@ export function journey(): Journey {
       if (!browser) throw new Error('the browser has not started')
       return browser
     },
-    async api<T>(path: string, init: { method?: string; token?: string; form?: Record<string, string> } = {}): Promise<T> {
-      const res = await fetch(`${j.stack.base}/api${path}`, {
-        method: init.method ?? 'GET',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...(init.token ? { token: init.token } : {}) },
-        body: init.form ? new URLSearchParams(init.form).toString() : undefined,
-      })
-      const body = (await res.json()) as { code: string; data: T; errorDetail?: string }
-      assert.equal(body.code, '000000', `${path}: ${body.errorDetail}`)
+    async api<O extends Operation<unknown, unknown>>(op: O, params: ParamsOf<O>, token?: string): Promise<ReplyOf<O>> {
+      const form = new URLSearchParams()
+      for (const [k, v] of Object.entries(params as object)) if (v !== undefined && v !== null) form.append(k, String(v))
+      const url = `${j.stack.base}/api${op.path}`
+      const headers = { 'Content-Type': 'application/x-www-form-urlencoded', ...(token ? { token } : {}) }
+      const res =
+        op.method === 'GET'
+          ? await fetch(form.size ? `${url}${url.includes('?') ? '&' : '?'}${form}` : url, { headers })
+          : await fetch(url, { method: 'POST', headers, body: form.toString() })
+      const body = (await res.json()) as Envelope<ReplyOf<O>>
+      assert.equal(body.code, '000000', `${op.path}: ${body.errorDetail}`)
+      assert.ok(body.data !== undefined, `${op.path}: no data`)
       return body.data
     },
   }

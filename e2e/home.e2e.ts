@@ -1,5 +1,7 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
+import { getOwnEarnings } from '../src/api/finance'
+import { getTeamCounts, getUser } from '../src/api/user'
 import { journey, phone, snap } from './harness'
 
 const MEMBER = { phone: '13800000001', password: '123456' }
@@ -26,18 +28,17 @@ describe('a member opens the app, logs in and sees his home page', () => {
 
     const token = await page.evaluate(() => localStorage.getItem('token'))
     assert.ok(token, 'the session token is stored')
-    const api = <T>(path: string) => j.api<T>(path, { token: token! })
-    const user = await api<{ nickname: string; invitecode: string }>('/user/get')
-    const earnings = await api<Record<string, string | number>>('/finace/usersy')
-    const teamCount = await api<Record<string, string | number>>('/user/team/get')
+    const user = await j.api(getUser, {}, token!)
+    const earnings = await j.api(getOwnEarnings, {}, token!)
+    const teamCount = await j.api(getTeamCounts, {}, token!)
 
     await page.getByText(`邀请码：${user.invitecode}`).waitFor()
     await page.getByText(user.nickname, { exact: true }).waitFor()
     const block = (title: string) => page.getByRole('region', { name: title })
     const figures = async (title: string) => (await block(title).locator('dd').allInnerTexts()).map((s) => s.trim())
     await block('我的收益').locator('dd').first().filter({ hasText: /\S/ }).waitFor()
-    assert.deepEqual(await figures('我的收益'), ['dayamount', 'day1amount', 'monthamount', 'month1amount', 'amount'].map((k) => String(earnings[k])))
-    assert.deepEqual(await figures('团队会员数'), ['daynum', 'day1num', 'monthnum', 'month1num', 'snum'].map((k) => String(teamCount[k])))
+    assert.deepEqual(await figures('我的收益'), (['dayamount', 'day1amount', 'monthamount', 'month1amount', 'amount'] as const).map((k) => String(earnings[k])))
+    assert.deepEqual(await figures('团队会员数'), (['daynum', 'day1num', 'monthnum', 'month1num', 'snum'] as const).map((k) => String(teamCount[k])))
     assert.ok(Number(teamCount.snum) > 0, 'the demo member has a team')
     await snap(page, 'home')
 

@@ -38,6 +38,8 @@ export interface AppOptions {
 export interface DemoService {
   app: Hono
   db: Db
+  /** what every route works with; tests register operations of their own on it */
+  deps: Deps
   close(): void
 }
 
@@ -104,5 +106,5 @@ export function createApp(options: AppOptions): DemoService {
     return c.json(refusal(REFUSAL.internal.code, REFUSAL.internal.msg, '服务器处理请求时出错，请稍后再试'))
   })
 
-  return { app, db, close: () => db.close() }
+  return { app, db, deps, close: () => db.close() }
 }

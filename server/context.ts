@@ -1,6 +1,6 @@
 import type { Context, Hono } from 'hono'
 import type { z } from 'zod'
-import type { Operation, ReplyOf } from '../src/api/envelope'
+import type { Caller, Operation, ReplyOf } from '../src/api/envelope'
 import type { Db } from './db/schema'
 import { findMember, type MemberRow } from './db/members'
 import type { Codes } from './lib/codes'
@@ -69,27 +69,72 @@ async function answer<S extends z.ZodType>(c: Context, schema: S, run: (p: z.out
   }
 }
 
-/** An operation anybody may call. The reply type is the catalogue's, so service and app cannot drift. */
-export function publicOp<O extends Operation<unknown, unknown>, S extends z.ZodType>(
-  app: Hono,
-  op: O,
-  schema: S,
-  handler: (p: z.output<S>, c: Context) => Reply<O>,
-): void {
-  app.on(op.method, routePath(op), (c) => answer(c, schema, async (p) => handler(p, c)))
+/**
+ * A route's parameter schema must name exactly the parameters of its operation: a parameter
+ * renamed on one side only, or missing on one side, fails to compile.
+ */
+export type MatchesParams<S extends z.ZodType, P> = [Exclude<NamedKeys<z.output<S>>, NamedKeys<P>>, Exclude<NamedKeys<P>, NamedKeys<z.output<S>>>] extends [
+  never,
+  never,
+]
+  ? unknown
+  : {
+      'the schema must name the parameters of the operation': {
+        onlyInSchema: Exclude<NamedKeys<z.output<S>>, NamedKeys<P>>
+        onlyInOperation: Exclude<NamedKeys<P>, NamedKeys<z.output<S>>>
+      }
+    }
+
+/** The keys a record names, without the index signature an empty schema's output carries. */
+type NamedKeys<T> = keyof { [K in keyof T as string extends K ? never : number extends K ? never : K]: T[K] }
+
+/** What a handler is given besides the parameters, by the operation's caller. */
+export interface Handlers<S extends z.ZodType, O> {
+  public: (p: z.output<S>, c: Context) => Reply<O>
+  member: (p: z.output<S>, member: MemberRow, c: Context) => Reply<O>
+  staff: (p: z.output<S>, member: MemberRow, c: Context) => Reply<O>
+  /** the code token of the verification code, which the request carries in its `token` header */
+  codeToken: (p: z.output<S>, codeToken: string, c: Context) => Reply<O>
 }
 
-/** An operation for a logged-in member: the session token travels in the header `token`. */
-export function memberOp<O extends Operation<unknown, unknown>, S extends z.ZodType>(
+/**
+ * Registers an operation of the catalogue with its parameter schema and handler. Who may call it
+ * comes from the operation itself: a member operation answers an expired session without a valid
+ * token, a staff operation also refuses members who are not staff.
+ */
+export function serve<P, R, C extends Caller, S extends z.ZodType>(
   app: Hono,
   deps: Deps,
-  op: O,
-  schema: S,
-  handler: (p: z.output<S>, member: MemberRow, c: Context) => Reply<O>,
+  op: Operation<P, R, C>,
+  schema: S & MatchesParams<S, P>,
+  handler: Handlers<S, Operation<P, R, C>>[C],
 ): void {
-  app.on(op.method, routePath(op), (c) => {
-    const member = sessionMember(deps, c.req.header('token'))
-    if (!member) return c.json(sessionExpired())
-    return answer(c, schema, async (p) => handler(p, member, c))
-  })
+  type H = Handlers<S, Operation<P, R, C>>
+  // TypeScript cannot tie `handler`'s type to `op.caller` at run time; each branch names the handler
+  // the caller's type gave it.
+  const path = routePath(op)
+  switch (op.caller) {
+    case 'public': {
+      const run = handler as H['public']
+      app.on(op.method, path, (c) => answer(c, schema, async (p) => run(p, c)))
+      return
+    }
+    case 'codeToken': {
+      const run = handler as H['codeToken']
+      app.on(op.method, path, (c) => answer(c, schema, async (p) => run(p, c.req.header('token') ?? '', c)))
+      return
+    }
+    case 'member':
+    case 'staff': {
+      const run = handler as H['member']
+      const staffOnly = op.caller === 'staff'
+      app.on(op.method, path, (c) => {
+        const member = sessionMember(deps, c.req.header('token'))
+        if (!member) return c.json(sessionExpired())
+        if (staffOnly && member.admin !== 1) return c.json(fromRefusal(new Refusal('staffOnly', '该功能仅限管理人员使用')))
+        return answer(c, schema, async (p) => run(p, member, c))
+      })
+      return
+    }
+  }
 }

@@ -3,7 +3,7 @@ import type { Hono } from 'hono'
 import { z } from 'zod'
 import { loginByCode, recoverPassword, sendCode } from '../../src/api/code'
 import { login, register, type LoginReply } from '../../src/api/user'
-import { publicOp, type Deps } from '../context'
+import { serve, type Deps } from '../context'
 import { findMemberByInviteCode, findMemberByPhone, insertMember, type MemberRow } from '../db/members'
 import { Refusal } from '../lib/envelope'
 import { oneOf, password, phone, text, ticketPart } from '../lib/params'
@@ -59,7 +59,7 @@ export function accountRoutes(app: Hono, deps: Deps): void {
     return { locked, left: MAX_LOGIN_FAILURES - failures }
   }
 
-  publicOp(app, login, z.object({ phone: phone(), pwd1: text('密码', { min: 1, max: 64 }) }), async (p) => {
+  serve(app, deps, login, z.object({ phone: phone(), pwd1: text('密码', { min: 1, max: 64 }) }), async (p) => {
     const now = deps.now()
     const lock = throttle.get(p.phone)?.locked_until
     if (lock && lock > now) {
@@ -76,7 +76,7 @@ export function accountRoutes(app: Hono, deps: Deps): void {
     return loginReply(deps, member)
   })
 
-  publicOp(app, sendCode, z.object({ phone: phone(), type: oneOf('验证码类型', [2, 3, 4, 5]) }), (p) => {
+  serve(app, deps, sendCode, z.object({ phone: phone(), type: oneOf('验证码类型', [2, 3, 4, 5]) }), (p) => {
     const member = findMemberByPhone(db, p.phone)
     if (p.type === 2 && member) throw new Refusal('phoneTaken', '该手机号码已注册，请换一个手机号码')
     if (p.type !== 2 && !member) throw new Refusal('phoneUnknown', '该手机号码尚未注册')
@@ -86,8 +86,8 @@ export function accountRoutes(app: Hono, deps: Deps): void {
 
   const ticket = { code: ticketPart('验证码'), codeTime: ticketPart('codeTime'), hash: ticketPart('hash') }
 
-  publicOp(app, loginByCode, z.object(ticket), (p, c) => {
-    const row = codes.check({ ...p, token: c.req.header('token') ?? '' }, 3)
+  serve(app, deps, loginByCode, z.object(ticket), (p, codeToken) => {
+    const row = codes.check({ ...p, token: codeToken }, 3)
     const member = findMemberByPhone(db, row.phone)
     if (!member) throw new Refusal('memberGone', '该手机号码尚未注册')
     codes.consume([row])
@@ -96,8 +96,9 @@ export function accountRoutes(app: Hono, deps: Deps): void {
     return loginReply(deps, member)
   })
 
-  publicOp(
+  serve(
     app,
+    deps,
     register,
     z.object({
       phone: phone(),
@@ -125,7 +126,7 @@ export function accountRoutes(app: Hono, deps: Deps): void {
     },
   )
 
-  publicOp(app, recoverPassword, z.object({ ...ticket, pwd1: password('新密码'), token1: ticketPart('token1') }), async (p) => {
+  serve(app, deps, recoverPassword, z.object({ ...ticket, pwd1: password('新密码'), token1: ticketPart('token1') }), async (p) => {
     const row = codes.check({ ...p, token: p.token1 }, 4)
     const member = findMemberByPhone(db, row.phone)
     if (!member) throw new Refusal('memberGone', '该手机号码尚未注册')

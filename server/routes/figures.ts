@@ -2,7 +2,7 @@ import type { Hono } from 'hono'
 import { z } from 'zod'
 import { getBalance, getOwnEarnings } from '../../src/api/finance'
 import { getOwnPerformance, getTeamCounts, getTeamPerformance, getTeamVipCounts } from '../../src/api/user'
-import { memberOp, type Deps } from '../context'
+import { serve, type Deps } from '../context'
 import { ownEarnings, ownPerformance, teamMembers, teamPerformance, teamVips, type PeriodTotals } from '../figures'
 import { Refusal } from '../lib/envelope'
 import { formatUnits } from '../lib/money'
@@ -26,7 +26,7 @@ export function figureRoutes(app: Hono, deps: Deps): void {
   const { db } = deps
   const periods = () => chinaPeriods(new Date(deps.now()))
 
-  memberOp(app, deps, getBalance, z.object({ ftype: integer('ftype') }), (p, member) => {
+  serve(app, deps, getBalance, z.object({ ftype: integer('ftype') }), (p, member) => {
     if (p.ftype !== ALL_ACCOUNTS) throw new Refusal('unsupported', `暂不支持该余额查询类型（ftype只支持${ALL_ACCOUNTS}）`)
     const rows = db
       .prepare<[number], { id: number; decimals: number; units: number }>(
@@ -38,17 +38,17 @@ export function figureRoutes(app: Hono, deps: Deps): void {
     return Object.fromEntries(rows.map((r) => [`f${r.id}`, formatUnits(r.units, r.decimals)]))
   })
 
-  memberOp(app, deps, getOwnEarnings, z.object({}), (_p, member) => {
+  serve(app, deps, getOwnEarnings, z.object({}), (_p, member) => {
     const e = ownEarnings(db, member.id, periods())
     return { ...amounts(e), zcamount: formatUnits(e.expense) }
   })
 
-  memberOp(app, deps, getOwnPerformance, z.object({}), (_p, member) => {
+  serve(app, deps, getOwnPerformance, z.object({}), (_p, member) => {
     const t = ownPerformance(db, member.id, periods())
     return { m0amount: formatUnits(t.month), m1amount: formatUnits(t.month1), amount: formatUnits(t.total) }
   })
 
-  memberOp(app, deps, getTeamCounts, z.object({}), (_p, member) => counts(teamMembers(db, member.id, periods())))
-  memberOp(app, deps, getTeamPerformance, z.object({}), (_p, member) => amounts(teamPerformance(db, member.id, periods())))
-  memberOp(app, deps, getTeamVipCounts, z.object({}), (_p, member) => counts(teamVips(db, member.id, periods())))
+  serve(app, deps, getTeamCounts, z.object({}), (_p, member) => counts(teamMembers(db, member.id, periods())))
+  serve(app, deps, getTeamPerformance, z.object({}), (_p, member) => amounts(teamPerformance(db, member.id, periods())))
+  serve(app, deps, getTeamVipCounts, z.object({}), (_p, member) => counts(teamVips(db, member.id, periods())))
 }

@@ -7,7 +7,7 @@ import { bodyLimit } from 'hono/body-limit'
 import { z } from 'zod'
 import type { UploadReply } from '../../src/api/envelope'
 import { makePoster } from '../../src/api/user'
-import { API, memberOp, sessionMember, type Deps } from '../context'
+import { API, serve, sessionMember, type Deps } from '../context'
 import { Refusal } from '../lib/envelope'
 import { MIME_BY_EXT, sniffImage } from '../lib/images'
 import { renderContactQr, renderPoster } from '../poster'
@@ -103,7 +103,7 @@ export function fileRoutes(app: Hono, deps: Deps): void {
     return servePicture(c, ewm, /^\d\.(jpg)$/, name, false)
   })
 
-  memberOp(app, deps, makePoster, z.object({}), async (_p, member) => {
+  serve(app, deps, makePoster, z.object({}), async (_p, member) => {
     const input = { link: invitationLink(deps, member.invitecode), nickname: member.nickname, invitecode: member.invitecode }
     // one file per distinct poster content: asking again costs nothing, a new nickname draws a new one
     const name = `p${createHash('sha256').update(JSON.stringify(input)).digest('hex').slice(0, 32)}.png`

@@ -9,7 +9,7 @@ import {
   setProfile,
   type MemberRecord,
 } from '../../src/api/user'
-import { absolute, memberOp, type Deps } from '../context'
+import { absolute, serve, type Deps } from '../context'
 import { findMemberByPhone, type MemberRow } from '../db/members'
 import { Refusal } from '../lib/envelope'
 import { password, text, ticketPart } from '../lib/params'
@@ -41,7 +41,7 @@ const PROFILE_FIELDS = ['nickname', 'wxno', 'headpic'] as const
 export function memberRoutes(app: Hono, deps: Deps): void {
   const { db, codes } = deps
 
-  memberOp(app, deps, getUser, z.object({}), (_p, member) => memberRecord(deps, member))
+  serve(app, deps, getUser, z.object({}), (_p, member) => memberRecord(deps, member))
 
   /** An avatar must be a picture this member uploaded; it is kept as its path under the public address. */
   function avatarPath(value: string, member: MemberRow): string {
@@ -54,7 +54,7 @@ export function memberRoutes(app: Hono, deps: Deps): void {
     return path
   }
 
-  memberOp(
+  serve(
     app,
     deps,
     setProfile,
@@ -74,7 +74,7 @@ export function memberRoutes(app: Hono, deps: Deps): void {
     },
   )
 
-  memberOp(
+  serve(
     app,
     deps,
     setLegalName,
@@ -90,7 +90,7 @@ export function memberRoutes(app: Hono, deps: Deps): void {
     },
   )
 
-  memberOp(
+  serve(
     app,
     deps,
     setPhone,
@@ -144,6 +144,6 @@ export function memberRoutes(app: Hono, deps: Deps): void {
     return null
   }
 
-  memberOp(app, deps, setPassword, passwordChange, (p, member, c) => changePassword(p, member, 'pwd_hash', c))
-  memberOp(app, deps, setPayPassword, passwordChange, (p, member, c) => changePassword(p, member, 'paypwd_hash', c))
+  serve(app, deps, setPassword, passwordChange, (p, member, c) => changePassword(p, member, 'pwd_hash', c))
+  serve(app, deps, setPayPassword, passwordChange, (p, member, c) => changePassword(p, member, 'paypwd_hash', c))
 }

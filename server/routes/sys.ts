@@ -2,20 +2,20 @@ import type { Hono } from 'hono'
 import { z } from 'zod'
 import { getContent } from '../../src/api/content'
 import { getConfig, listFundAccounts, type FundAccount, type GlobalConfig } from '../../src/api/sys'
-import { absolute, publicOp, type Deps } from '../context'
+import { absolute, serve, type Deps } from '../context'
 import { Refusal } from '../lib/envelope'
 import { integer, oneOf } from '../lib/params'
 
 export function sysRoutes(app: Hono, deps: Deps): void {
   const { db } = deps
 
-  publicOp(app, listFundAccounts, z.object({ is_transfer: oneOf('is_transfer', [0, 1]).optional() }), (p) =>
+  serve(app, deps, listFundAccounts, z.object({ is_transfer: oneOf('is_transfer', [0, 1]).optional() }), (p) =>
     db
       .prepare<[number], FundAccount>('SELECT id, name FROM fund_account WHERE is_transfer >= ? ORDER BY id')
       .all(p.is_transfer ?? 0),
   )
 
-  publicOp(app, getConfig, z.object({}), () => {
+  serve(app, deps, getConfig, z.object({}), () => {
     const config: GlobalConfig = {}
     for (const { key, value } of db.prepare<[], { key: string; value: string }>('SELECT key, value FROM config').all()) {
       config[key] = key.startsWith('ewm') ? absolute(deps, value) : value
@@ -23,7 +23,7 @@ export function sysRoutes(app: Hono, deps: Deps): void {
     return config
   })
 
-  publicOp(app, getContent, z.object({ id: integer('内容编号', { min: 1 }) }), (p) => {
+  serve(app, deps, getContent, z.object({ id: integer('内容编号', { min: 1 }) }), (p) => {
     const row = db.prepare<[number], { title: string; body: string }>('SELECT title, body FROM content WHERE id = ?').get(p.id)
     if (!row) throw new Refusal('notFound', `编号为${p.id}的内容不存在`)
     return { title: row.title, content: row.body }

@@ -1,8 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { z } from 'zod'
+import * as catalogue from '../../src/api'
+import { memberOp, staffOp, type NoParams, type Operation } from '../../src/api/envelope'
 import { loginByCode, sendCode } from '../../src/api/code'
-import { getBalance, getOwnEarnings } from '../../src/api/finance'
-import { getOwnPerformance, getTeamCounts, getTeamPerformance, getTeamVipCounts, getUser, login, makePoster, setProfile } from '../../src/api/user'
-import { MAIN_PHONE, BASE_PHONE, DEMO_PASSWORD, startService, type TestService } from './helpers'
+import { getBalance } from '../../src/api/finance'
+import { getUser, login, makePoster, setProfile } from '../../src/api/user'
+import { serve } from '../context'
+import { integer } from '../lib/params'
+import { MAIN_PHONE, BASE_PHONE, DEMO_PASSWORD, STAFF_PHONE, startService, type TestService } from './helpers'
 
 const MINUTE = 60_000
 const DAY = 24 * 60 * MINUTE
@@ -81,16 +86,21 @@ describe('password login', () => {
   })
 })
 
-describe('sessions', () => {
-  const memberOps = [getUser, getBalance, getOwnEarnings, getOwnPerformance, getTeamCounts, getTeamPerformance, getTeamVipCounts, makePoster, setProfile]
+/** Every operation of the catalogue that needs a session. */
+const sessionOps = Object.values(catalogue)
+  .flatMap((area) => Object.values(area))
+  .filter((v): v is Operation<unknown, unknown> => !!v && typeof v === 'object' && 'caller' in v && 'path' in v)
+  .filter((op) => op.caller === 'member' || op.caller === 'staff')
 
+describe('sessions', () => {
   it.each([
     ['missing', undefined],
     ['empty', ''],
     ['unknown', 'made-up-token'],
-  ])('answers 999005 to every member operation with a %s token', async (_name, token) => {
-    for (const op of memberOps) {
-      const reply = await svc.call(op, op === getBalance ? { ftype: 100 } : {}, { token })
+  ])('answers 999005 to every member operation of the catalogue with a %s token', async (_name, token) => {
+    expect(sessionOps.map((op) => op.path)).toEqual(expect.arrayContaining([getUser.path, getBalance.path, makePoster.path, setProfile.path]))
+    for (const op of sessionOps) {
+      const reply = await svc.callRaw(op, op === getBalance ? { ftype: 100 } : {}, { token })
       expect(reply.code, op.path).toBe('999005')
       expect(reply.errorDetail).toBeTruthy()
     }
@@ -112,5 +122,29 @@ describe('sessions', () => {
     expect(a).not.toBe(b)
     expect((await svc.call(getUser, {}, { token: a })).code).toBe('000000')
     expect((await svc.call(getUser, {}, { token: b })).code).toBe('000000')
+  })
+})
+
+describe('staff operations', () => {
+  const staffPing = staffOp<NoParams, string>('/test/staff-ping')
+  beforeEach(() => serve(svc.app, svc.deps, staffPing, z.object({}), (_p, member) => `hello ${member.id}`))
+
+  it('refuse a member who is not staff, and answer one who is', async () => {
+    const member = await svc.login(MAIN_PHONE)
+    expect(await svc.call(staffPing, {}, { token: member })).toMatchObject({ code: '100403', errorDetail: '该功能仅限管理人员使用', data: null })
+    const staff = await svc.login(STAFF_PHONE)
+    expect((await svc.call(staffPing, {}, { token: staff })).code).toBe('000000')
+    expect((await svc.call(staffPing, {})).code).toBe('999005')
+  })
+})
+
+describe('route schemas', () => {
+  it('must name the parameters of their operation', () => {
+    const op = memberOp<{ ftype: number }, null>('/test/typed')
+    serve(svc.app, svc.deps, op, z.object({ ftype: integer('ftype') }), () => null)
+    // @ts-expect-error a parameter renamed in the schema only
+    serve(svc.app, svc.deps, op, z.object({ ftypes: integer('ftype') }), () => null)
+    // @ts-expect-error a parameter the schema leaves out
+    serve(svc.app, svc.deps, op, z.object({}), () => null)
   })
 })

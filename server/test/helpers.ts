@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { Envelope, Operation, ReplyOf } from '../../src/api/envelope'
+import type { Envelope, Operation, ParamsOf, ReplyOf } from '../../src/api/envelope'
 import { login } from '../../src/api/user'
 import { createApp, type AppOptions, type DemoService } from '../app'
 import { seedDemo } from '../seed'
@@ -45,6 +45,9 @@ export function makeClock(chinaWallClock: string): Clock {
   }
 }
 
+/** The parameters of an operation as they may travel: any of them, each as text or a number. */
+export type WireParams<P> = { [K in keyof P]?: string | number }
+
 export interface CallOptions {
   token?: string
   headers?: Record<string, string>
@@ -54,8 +57,13 @@ export interface TestService extends DemoService {
   clock: Clock
   logs: string[]
   dataDir: string
-  /** calls a catalogue operation the way the app does: form parameters, header `token` */
-  call<O extends Operation<unknown, unknown>>(op: O, params?: Record<string, string | number>, opts?: CallOptions): Promise<Envelope<ReplyOf<O>>>
+  /**
+   * Calls a catalogue operation the way the app does: form parameters, header `token`. Only the
+   * operation's own parameters may be named; their values go as form text, malformed ones included.
+   */
+  call<O extends Operation<unknown, unknown>>(op: O, params?: WireParams<ParamsOf<O>>, opts?: CallOptions): Promise<Envelope<ReplyOf<O>>>
+  /** the same with any parameters at all, for requests the app would never make */
+  callRaw<O extends Operation<unknown, unknown>>(op: O, params?: Record<string, string | number>, opts?: CallOptions): Promise<Envelope<ReplyOf<O>>>
   /** logs in with phone and password and answers the session token */
   login(phone: string, password?: string): Promise<string>
   outbox(phone: string): Promise<OutboxEntry[]>
@@ -86,7 +94,7 @@ export async function startService({ seed = true, at = '2025-03-12 10:00', distD
   const service = createApp(options)
   if (seed) await seedDemo(service.db, { now: clock.now(), passwordCost: TEST_PASSWORD_COST })
 
-  const call: TestService['call'] = async (op, params = {}, opts = {}) => {
+  const callRaw: TestService['callRaw'] = async (op, params = {}, opts = {}) => {
     const form = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))
     const headers: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded', ...opts.headers }
     if (opts.token !== undefined) headers.token = opts.token
@@ -98,6 +106,11 @@ export async function startService({ seed = true, at = '2025-03-12 10:00', distD
     if (res.status !== 200) throw new Error(`HTTP ${res.status} for ${op.path}`)
     return (await res.json()) as Envelope<ReplyOf<typeof op>>
   }
+  const call: TestService['call'] = (op, params = {}, opts = {}) => {
+    const form: Record<string, string | number> = {}
+    for (const [k, v] of Object.entries(params)) if (typeof v === 'string' || typeof v === 'number') form[k] = v
+    return callRaw(op, form, opts)
+  }
 
   return {
     ...service,
@@ -105,6 +118,7 @@ export async function startService({ seed = true, at = '2025-03-12 10:00', distD
     logs,
     dataDir,
     call,
+    callRaw,
     async login(phone, password = DEMO_PASSWORD) {
       const reply = await call(login, { phone, pwd1: password })
       if (reply.code !== '000000' || !reply.data) throw new Error(`login of ${phone} refused: ${reply.errorDetail}`)

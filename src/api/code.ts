@@ -1,4 +1,4 @@
-import { defineOp } from './envelope'
+import { codeTokenOp, publicOp } from './envelope'
 import type { LoginReply } from './user'
 
 /** Purposes of a verification code, sent as `type`. */
@@ -37,7 +37,7 @@ export interface RecoverPasswordParams {
   token1: string
 }
 
-export const sendCode = defineOp<SendCodeParams, SendCodeReply>('/user/sendcode', { caller: 'public' })
+export const sendCode = publicOp<SendCodeParams, SendCodeReply>('/user/sendcode')
 /** header `token` carries the code token, not a session token */
-export const loginByCode = defineOp<LoginByCodeParams, LoginReply>('/user/logincode', { caller: 'codeToken' })
-export const recoverPassword = defineOp<RecoverPasswordParams, unknown>('/user/setbackpwd', { caller: 'public' })
+export const loginByCode = codeTokenOp<LoginByCodeParams, LoginReply>('/user/logincode')
+export const recoverPassword = publicOp<RecoverPasswordParams, unknown>('/user/setbackpwd')

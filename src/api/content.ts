@@ -1,4 +1,4 @@
-import { defineOp } from './envelope'
+import { publicOp } from './envelope'
 
 export interface GetContentParams {
   id: number
@@ -11,4 +11,4 @@ export interface ContentRecord {
   title?: string
 }
 
-export const getContent = defineOp<GetContentParams, ContentRecord>('/content/get', { caller: 'public' })
+export const getContent = publicOp<GetContentParams, ContentRecord>('/content/get')

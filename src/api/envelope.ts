@@ -34,14 +34,18 @@ export interface Operation<P, R, C extends Caller = Caller> {
   readonly _types?: { params: P; reply: R }
 }
 
-export interface OperationSpec<C extends Caller> {
-  caller: C
-  method?: HttpMethod
+function define<C extends Caller>(caller: C) {
+  return <P = NoParams, R = unknown>(path: string, method: HttpMethod = 'GET'): Operation<P, R, C> => ({ path, method, caller })
 }
 
-export function defineOp<P = NoParams, R = unknown, C extends Caller = Caller>(path: string, spec: OperationSpec<C>): Operation<P, R, C> {
-  return { path, method: spec.method ?? 'GET', caller: spec.caller }
-}
+/** An operation anybody may call. */
+export const publicOp = define('public')
+/** An operation of a logged-in member. */
+export const memberOp = define('member')
+/** An operation of a logged-in staff member. */
+export const staffOp = define('staff')
+/** An operation proven by a fresh verification code, whose code token travels as `token`. */
+export const codeTokenOp = define('codeToken')
 
 export type ParamsOf<O> = O extends Operation<infer P, unknown> ? P : never
 export type ReplyOf<O> = O extends Operation<unknown, infer R> ? R : never

@@ -1,4 +1,4 @@
-import { defineOp, type NoParams } from './envelope'
+import { memberOp, type NoParams } from './envelope'
 import type { PeriodAmounts } from './user'
 
 export interface GetBalanceParams {
@@ -16,11 +16,11 @@ export interface BalanceSummary {
   [field: string]: unknown
 }
 
-export const getBalance = defineOp<GetBalanceParams, BalanceSummary>('/finane/getbalance', { caller: 'member' })
+export const getBalance = memberOp<GetBalanceParams, BalanceSummary>('/finane/getbalance')
 /** Earnings summary: the member's own earnings by period, and his expenditure in total. */
 export interface EarningsSummary extends PeriodAmounts {
   zcamount?: number | string
 }
 
 /** The member's own earnings by period. */
-export const getOwnEarnings = defineOp<NoParams, EarningsSummary>('/finace/usersy', { caller: 'member' })
+export const getOwnEarnings = memberOp<NoParams, EarningsSummary>('/finace/usersy')

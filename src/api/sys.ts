@@ -1,4 +1,4 @@
-import { defineOp, type NoParams } from './envelope'
+import { publicOp, type NoParams } from './envelope'
 
 export interface FundAccount {
   id: number
@@ -17,5 +17,5 @@ export interface GlobalConfig {
   [field: string]: unknown
 }
 
-export const listFundAccounts = defineOp<ListFundAccountsParams, FundAccount[]>('/finane/finace/list1', { caller: 'public' })
-export const getConfig = defineOp<NoParams, GlobalConfig>('/sys/config/get1?v=1', { caller: 'public' })
+export const listFundAccounts = publicOp<ListFundAccountsParams, FundAccount[]>('/finane/finace/list1')
+export const getConfig = publicOp<NoParams, GlobalConfig>('/sys/config/get1?v=1')

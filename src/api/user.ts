@@ -1,4 +1,4 @@
-import { defineOp, type NoParams } from './envelope'
+import { memberOp, publicOp, type NoParams } from './envelope'
 
 /** Member levels: 0 base member, 300..305 for V..V5. */
 export type MemberLevel = 0 | 300 | 301 | 302 | 303 | 304 | 305
@@ -101,17 +101,17 @@ export interface PeriodAmounts {
   amount: number | string
 }
 
-export const login = defineOp<LoginParams, LoginReply>('/user/login', { caller: 'public', method: 'POST' })
-export const getUser = defineOp<NoParams, MemberRecord>('/user/get', { caller: 'member' })
-export const register = defineOp<RegisterParams, unknown>('/user/reg', { caller: 'public' })
-export const setProfile = defineOp<SetProfileParams, unknown>('/user/set', { caller: 'member' })
-export const setLegalName = defineOp<SetLegalNameParams, unknown>('/user/setuname', { caller: 'member' })
-export const setPhone = defineOp<SetPhoneParams, SetPhoneReply>('/user/setphone', { caller: 'member' })
-export const setPassword = defineOp<SetPasswordParams, unknown>('/user/setpwd', { caller: 'member' })
-export const setPayPassword = defineOp<SetPasswordParams, unknown>('/user/setpaypwd', { caller: 'member' })
-export const getOwnPerformance = defineOp<NoParams, OwnPerformance | null>('/user/syj/get', { caller: 'member' })
-export const getTeamCounts = defineOp<NoParams, PeriodCounts>('/user/team/get', { caller: 'member' })
-export const getTeamPerformance = defineOp<NoParams, PeriodAmounts>('/user/team/get1', { caller: 'member' })
-export const getTeamVipCounts = defineOp<NoParams, PeriodCounts>('/user/yx/get', { caller: 'member' })
+export const login = publicOp<LoginParams, LoginReply>('/user/login', 'POST')
+export const getUser = memberOp<NoParams, MemberRecord>('/user/get')
+export const register = publicOp<RegisterParams, unknown>('/user/reg')
+export const setProfile = memberOp<SetProfileParams, unknown>('/user/set')
+export const setLegalName = memberOp<SetLegalNameParams, unknown>('/user/setuname')
+export const setPhone = memberOp<SetPhoneParams, SetPhoneReply>('/user/setphone')
+export const setPassword = memberOp<SetPasswordParams, unknown>('/user/setpwd')
+export const setPayPassword = memberOp<SetPasswordParams, unknown>('/user/setpaypwd')
+export const getOwnPerformance = memberOp<NoParams, OwnPerformance | null>('/user/syj/get')
+export const getTeamCounts = memberOp<NoParams, PeriodCounts>('/user/team/get')
+export const getTeamPerformance = memberOp<NoParams, PeriodAmounts>('/user/team/get1')
+export const getTeamVipCounts = memberOp<NoParams, PeriodCounts>('/user/yx/get')
 /** The invitation poster: reply data is the address of the poster picture. */
-export const makePoster = defineOp<NoParams, string>('/syn/add', { caller: 'member' })
+export const makePoster = memberOp<NoParams, string>('/syn/add')

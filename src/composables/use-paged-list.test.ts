@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mountPages, type TestPageHost } from '@/common/testing/mount-page'
-import { defineOp } from '@/api/envelope'
+import { memberOp } from '@/api/envelope'
 import { installFakeFetch, type FakeService } from '@/common/testing/fake-fetch'
 import { usePagedList, type UsePagedListReturn } from './use-paged-list'
 
 
-const listOp = defineOp<{ ftype: number; page: number; limit: number }, { id: number }[], 'member'>('/finane/list', { caller: 'member' })
+const listOp = memberOp<{ ftype: number; page: number; limit: number }, { id: number }[]>('/finane/list')
 let list: UsePagedListReturn<{ id: number }>
 let filter = 1
 
