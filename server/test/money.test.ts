@@ -8,7 +8,7 @@ import { MOVE } from '../db/schema'
 import { createCodes } from '../lib/codes'
 import { Refusal } from '../lib/envelope'
 import { onceOnly } from '../lib/once'
-import { formatUnits } from '../lib/money'
+import { formatUnits, yuan } from '../lib/money'
 import { amount, firstProblem, integer, password, requestKey } from '../lib/params'
 import { checkPayPassword } from '../lib/paypwd'
 import { hashPassword } from '../lib/password'
@@ -44,6 +44,14 @@ describe('the amount parameter', () => {
   it('refuses 0 by default', () => {
     const r = z.object({ amount: amount() }).safeParse({ amount: '0.00' })
     expect(r.success ? r.data : firstProblem(r.error)).toBe('金额必须大于0')
+  })
+})
+
+describe('literal amounts of the seed', () => {
+  it('turns yuan written in code into cents and refuses what has more than two decimals', () => {
+    expect([yuan(8.8), yuan(0.29), yuan(1299), yuan(0.1 + 0.2)]).toEqual([880, 29, 129_900, 30])
+    expect(() => yuan(1.005)).toThrow(RangeError)
+    expect(() => yuan(Number.NaN)).toThrow(RangeError)
   })
 })
 
