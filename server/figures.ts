@@ -8,9 +8,11 @@
  *   ETC and code rewards and commissions: movement_type.kind = 'earning') credited to the member,
  *   by booking time. `zcamount` is his total expenditure: movements of an expense type (upgrades and
  *   transfers to other members), the ones his expenditure ledger lists.
- * - Own performance (/user/syj/get): paid money orders (goods and services, status 701 in service or
- *   702 succeeded; neither unpaid 700 nor failed 703, which is refunded) placed by the member himself,
- *   by payment time.
+ * - Own performance (/user/syj/get): paid money orders placed by the member himself, by payment
+ *   time. Money orders are every order type but the exchange: services (1) and goods of every zone
+ *   (2, 4 to 8). Exchange orders (3) are paid in ETC points, which the platform gave out itself and
+ *   which are no turnover, so they are no performance either. Paid means status 701 in service or
+ *   702 succeeded; neither unpaid 700 nor failed 703, which is refunded.
  * - Team performance (/user/team/get1): the same paid orders, placed by anyone in his downline at
  *   any depth (not by himself), by payment time.
  * - Team member counts (/user/team/get): members of his downline at any depth, by registration time.
@@ -21,7 +23,7 @@
  * those who registered with theirs, and so on.
  */
 import type { Db } from './db/schema'
-import { ORDER_STATUS, ORDER_TYPE } from './db/orders'
+import { MONEY_ORDER_TYPES, ORDER_STATUS } from './db/orders'
 import type { Periods } from './lib/time'
 
 export interface PeriodTotals {
@@ -49,7 +51,7 @@ function periodColumns(column: string, what: string): string {
     COALESCE(SUM(${what}), 0) AS total`
 }
 
-const PAID_MONEY_ORDER = `o.otype IN (${ORDER_TYPE.goods}, ${ORDER_TYPE.service})
+const PAID_MONEY_ORDER = `o.otype IN (${MONEY_ORDER_TYPES.join(', ')})
   AND o.status IN (${ORDER_STATUS.inService}, ${ORDER_STATUS.succeeded})`
 
 export function ownEarnings(db: Db, member: number, p: Periods): PeriodTotals & { expense: number } {

@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node
 import { join, resolve } from 'node:path'
 import { serve } from '@hono/node-server'
 import { createApp, DEFAULT_DIST_DIR } from './app'
-import { DEMO_LOGINS, DEMO_PASSWORD, DEMO_PAY_PASSWORD, MAIN_DEMO_PHONE, seedDemo } from './seed'
+import { DEMO_LOGINS, DEMO_PASSWORD, DEMO_PAY_PASSWORD, MAIN_DEMO_PHONE, needsSeed, seedDemo } from './seed'
 
 function port(text: string | undefined): number {
   const n = Number(text ?? 8787)
@@ -42,8 +42,7 @@ if (reset) {
 
 const service = createApp({ database: dbFile, dataDir, publicUrl, codeSecret: codeSecret(dataDir) })
 
-const { n } = service.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM member').get()!
-if (n === 0) {
+if (needsSeed(service.db)) {
   process.stdout.write('Seeding demo data... ')
   const s = await seedDemo(service.db, { now: new Date() })
   console.log(`${s.members} members, ${s.orders} orders, ${s.movements} ledger movements.`)

@@ -4,12 +4,13 @@
  * month and in total. A seeded PRNG makes it the same for the same clock.
  */
 import type { Db } from './db/schema'
-import { MOVE } from './db/schema'
+import { HEADQUARTERS_ID, MOVE } from './db/schema'
 import { book, InsufficientBalance } from './db/ledger'
 import { insertMember, memberNumber } from './db/members'
-import { insertOrder, ORDER_STATUS, ORDER_TYPE } from './db/orders'
+import { goodsOrderType, insertOrder, ORDER_STATUS, ORDER_TYPE } from './db/orders'
 import { hashPassword, DEFAULT_PASSWORD_COST } from './lib/password'
 import { yuan } from './lib/money'
+import { percentOf } from '../src/api/money'
 import { chinaPeriods, DAY_MS } from './lib/time'
 
 export const DEMO_PASSWORD = '123456'
@@ -32,6 +33,15 @@ export const DEMO_LOGINS: readonly DemoLogin[] = [
 ]
 
 export const MAIN_DEMO_PHONE = '13800000001'
+
+/** commissions on a paid money order, in millionths: 10 % to the buyer's inviter, 5 % to the inviter's inviter */
+const SHARE_RATE = 100_000
+const TEAM_RATE = 50_000
+
+/** Whether the database holds no platform yet: nobody but the headquarters, which the schema brings. */
+export function needsSeed(db: Db): boolean {
+  return db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM member WHERE id <> ?').get(HEADQUARTERS_ID)!.n === 0
+}
 
 export interface SeedOptions {
   now: Date
@@ -77,13 +87,21 @@ const SURNAMES = '王李张刘陈杨黄赵吴周徐孙马朱胡郭何林罗高�
 const GIVEN = ['伟', '芳', '娜', '敏', '静', '磊', '强', '洋', '艳', '勇', '军', '杰', '娟', '涛', '明', '超', '秀英', '丽', '霞', '平',
   '刚', '桂英', '晓东', '海燕', '志强', '建华', '雪梅', '春生', '文博', '子涵', '国庆', '丽华', '俊杰', '玉兰', '红梅', '思远']
 const SHOP_NAMES = ['阳光便利店', '老周ETC', '车友之家', '小林优选', '诚信车险', '好运来', '幸福小铺', '鑫达汽服', '乐享生活', '金牌推广']
+/** [title, price in yuan, catalogue zone]: zone 103 and the zones 105 to 109 */
 const GOODS = [
-  ['ETC设备套装', 199],
-  ['智能收款码牌', 99],
-  ['Corvane养生茶礼盒', 299],
-  ['车载无线充电器', 129],
-  ['家用净水器', 1299],
-  ['品牌蓝牙耳机', 399],
+  ['ETC设备套装', 199, 103],
+  ['智能收款码牌', 99, 103],
+  ['Corvane养生茶礼盒', 299, 105],
+  ['车载无线充电器', 129, 106],
+  ['家用净水器', 1299, 107],
+  ['品牌蓝牙耳机', 399, 108],
+  ['Corvane定制保温杯', 89, 109],
+] as const
+/** exchange goods, priced in ETC points */
+const EXCHANGE_GOODS = [
+  ['ETC积分兑换-洗车券', 30],
+  ['ETC积分兑换-加油卡', 80],
+  ['ETC积分兑换-车载香薰', 50],
 ] as const
 const SERVICES = [
   ['车险代办服务', 599],
@@ -240,7 +258,8 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedSummar
   const orders: PlannedOrder[] = []
   const order = (member: number, createdAt: number, status?: number) => {
     const service = rand() < 0.3
-    const [title, price] = service ? pick(SERVICES) : pick(GOODS)
+    const goods = service ? null : pick(GOODS)
+    const [title, price] = goods ?? pick(SERVICES)
     const qty = service ? 1 : pick([1, 1, 1, 2, 3])
     const roll = rand()
     const st = status ?? (roll < 0.08 ? ORDER_STATUS.awaitingPayment : roll < 0.13 ? ORDER_STATUS.failed : 0)
@@ -248,7 +267,7 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedSummar
     const finalStatus = st || (paidAt !== null && now - paidAt < 5 * DAY_MS ? ORDER_STATUS.inService : ORDER_STATUS.succeeded)
     orders.push({
       member,
-      otype: service ? ORDER_TYPE.service : ORDER_TYPE.goods,
+      otype: goods ? goodsOrderType(goods[2]) : ORDER_TYPE.service,
       title: qty > 1 ? `${title} ×${qty}` : title,
       amount: yuan(price * qty),
       createdAt,
@@ -271,6 +290,15 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedSummar
   order(BASE, yesterday(), ORDER_STATUS.inService)
   order(AGENT_V1, yesterday(), ORDER_STATUS.inService)
   order(AGENT_V1, lastMonth(), paid)
+  // exchange orders of agents, paid with the ETC points their upgrade gave them (never more than those)
+  plan.forEach((m, i) => {
+    if (m.vipTime === null || rand() >= 0.3) return
+    const [title, points] = pick(EXCHANGE_GOODS)
+    const createdAt = between(m.vipTime, now)
+    const paidAt = Math.min(now, createdAt + 60_000)
+    const status = now - paidAt < 5 * DAY_MS ? ORDER_STATUS.inService : ORDER_STATUS.succeeded
+    orders.push({ member: i, otype: ORDER_TYPE.exchange, title, amount: yuan(points), createdAt, paidAt, status })
+  })
   const deepMember = plan.findIndex((m, i) => m.mainTeam && m.inviter !== null && m.inviter !== MAIN && i !== MAIN && m.regTime < P.yesterday)
   if (deepMember >= 0) order(deepMember, yesterday(), ORDER_STATUS.inService)
 
@@ -305,6 +333,8 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedSummar
       ids.push(row.id)
     })
     const nick = (i: number) => plan[i].nickname || memberNumber(ids[i])
+    // the headquarters were there from the platform's first day
+    db.prepare('UPDATE member SET reg_time = ? WHERE id = ?').run(plan[STAFF].regTime, HEADQUARTERS_ID)
 
     // an optional debit that the balance may not cover: then it simply did not happen
     const tryBook = (...args: Parameters<typeof book>) => {
@@ -330,6 +360,12 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedSummar
       })
       if (o.paidAt === null) continue
       const buyer = o.member
+      if (o.otype === ORDER_TYPE.exchange) {
+        at(o.paidAt, () =>
+          book(db, { memberId: ids[buyer], accountId: 4, type: MOVE.shopPayment, amount: -o.amount, remark: `积分兑换-${o.title}`, at: o.paidAt!, orderId, peerId: HEADQUARTERS_ID }),
+        )
+        continue
+      }
       const fromBalance = o.status !== ORDER_STATUS.failed && rand() < 0.5
       at(o.paidAt, () => {
         if (fromBalance) {
@@ -339,10 +375,10 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedSummar
         // commissions: 10% to the inviter, 5% to the inviter's inviter
         const inviter = plan[buyer].inviter
         if (inviter === null) return
-        book(db, { memberId: ids[inviter], accountId: 1, type: MOVE.shareEarning, amount: Math.round(o.amount * 0.1), remark: `分享收益-${nick(buyer)}的订单`, at: o.paidAt!, peerId: ids[buyer], orderId })
+        book(db, { memberId: ids[inviter], accountId: 1, type: MOVE.shareEarning, amount: percentOf(o.amount, SHARE_RATE), remark: `分享收益-${nick(buyer)}的订单`, at: o.paidAt!, peerId: ids[buyer], orderId })
         const grand = plan[inviter].inviter
         if (grand === null) return
-        book(db, { memberId: ids[grand], accountId: 1, type: MOVE.teamEarning, amount: Math.round(o.amount * 0.05), remark: `团队收益-${nick(buyer)}的订单`, at: o.paidAt!, peerId: ids[buyer], orderId })
+        book(db, { memberId: ids[grand], accountId: 1, type: MOVE.teamEarning, amount: percentOf(o.amount, TEAM_RATE), remark: `团队收益-${nick(buyer)}的订单`, at: o.paidAt!, peerId: ids[buyer], orderId })
       })
     }
 

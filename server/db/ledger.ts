@@ -1,4 +1,6 @@
 import type { Db } from './schema'
+import { Refusal } from '../lib/envelope'
+import { formatUnits } from '../lib/money'
 
 export interface Movement {
   memberId: number
@@ -12,12 +14,20 @@ export interface Movement {
   orderId?: number | null
 }
 
-export class InsufficientBalance extends Error {
+/**
+ * A debit larger than the balance. It is a refusal the member reads ("银米余额不足：需要100.00，
+ * 可用12.50"), answered as an envelope by the operation helpers like any other refusal; the
+ * transaction it is thrown in rolls back, so nothing of the operation stays booked.
+ */
+export class InsufficientBalance extends Refusal {
   constructor(
     readonly accountId: number,
     readonly available: number,
+    readonly wanted: number,
+    accountName: string,
+    decimals: number,
   ) {
-    super(`balance of account ${accountId} is ${available}`)
+    super('insufficientBalance', `${accountName}余额不足：需要${formatUnits(wanted, decimals)}，可用${formatUnits(available, decimals)}`)
     this.name = 'InsufficientBalance'
   }
 }
@@ -34,7 +44,12 @@ export function book(db: Db, m: Movement): { id: number; balance: number } {
         .prepare<[number, number], { units: number }>('SELECT units FROM balance WHERE member_id = ? AND account_id = ?')
         .get(m.memberId, m.accountId)?.units ?? 0
     const after = current + m.amount
-    if (after < 0) throw new InsufficientBalance(m.accountId, current)
+    if (after < 0) {
+      const account = db
+        .prepare<[number], { name: string; decimals: number }>('SELECT name, decimals FROM fund_account WHERE id = ?')
+        .get(m.accountId)
+      throw new InsufficientBalance(m.accountId, current, -m.amount, account?.name ?? `账户${m.accountId}`, account?.decimals ?? 2)
+    }
     db.prepare(
       `INSERT INTO balance (member_id, account_id, units) VALUES (?, ?, ?)
        ON CONFLICT (member_id, account_id) DO UPDATE SET units = excluded.units`,

@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto'
-import type { Db } from './schema'
+import { HEADQUARTERS_ID, type Db } from './schema'
 
 export interface MemberRow {
   id: number
@@ -65,10 +65,25 @@ export function findMemberByInviteCode(db: Db, code: string): MemberRow | undefi
   return db.prepare<[string], MemberRow>('SELECT * FROM member WHERE invitecode = ? COLLATE NOCASE').get(code)
 }
 
+/**
+ * The id of the next member: one above the highest below the headquarters' id, so the ordinary
+ * members keep counting 1, 2, 3… although the headquarters stand at 10001; once the numbers below
+ * it are used up, one above the highest of all.
+ */
+function nextMemberId(db: Db): number {
+  const { below, above } = db
+    .prepare<[number, number], { below: number; above: number }>(
+      'SELECT COALESCE(MAX(CASE WHEN id < ? THEN id END), 0) AS below, COALESCE(MAX(CASE WHEN id > ? THEN id END), 0) AS above FROM member',
+    )
+    .get(HEADQUARTERS_ID, HEADQUARTERS_ID)!
+  if (below + 1 < HEADQUARTERS_ID) return below + 1
+  return Math.max(above, HEADQUARTERS_ID) + 1
+}
+
 /** Inserts a member with the next id, his member number and an unused invitation code. */
 export function insertMember(db: Db, m: NewMember): MemberRow {
   return db.transaction((): MemberRow => {
-    const { next } = db.prepare<[], { next: number }>('SELECT COALESCE(MAX(id), 0) + 1 AS next FROM member').get()!
+    const next = nextMemberId(db)
     let invitecode = m.invitecode ?? randomInviteCode()
     while (!m.invitecode && findMemberByInviteCode(db, invitecode)) invitecode = randomInviteCode()
     const ulevel = m.ulevel ?? 0

@@ -2,6 +2,10 @@ import Database from 'better-sqlite3'
 
 export type Db = Database.Database
 
+/** The headquarters' member id: reclaimed devices return to it, exchange orders name it as counterpart. */
+export const HEADQUARTERS_ID = 10001
+export const HEADQUARTERS_PHONE = '13800010001'
+
 /**
  * Schema changes in order; `PRAGMA user_version` records how many have run, so an existing data
  * folder is brought forward on start instead of being thrown away.
@@ -153,6 +157,63 @@ const MIGRATIONS: readonly string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  // Order types as the shop numbers them: 1 service, 2 goods of zone 103, 3 exchange, 4..8 goods of
+  // zones 105..109 (the zone minus 101). Until now 1 was goods and 2 service, so the two swap; all
+  // goods before this change were goods of zone 103. A CHECK cannot be altered, so the table is
+  // rebuilt with the same ids, which the ledger's order_id points at.
+  `
+  CREATE TABLE shop_order_new (
+    id         INTEGER PRIMARY KEY,
+    orderno    TEXT NOT NULL UNIQUE,
+    member_id  INTEGER NOT NULL REFERENCES member(id),
+    -- 1 service, 2 goods of zone 103, 3 exchange (paid in ETC points, not money),
+    -- 4 to 8 goods of zones 105 to 109
+    otype      INTEGER NOT NULL CHECK (otype BETWEEN 1 AND 8),
+    -- 700 awaiting payment, 701 in service, 702 succeeded, 703 failed
+    status     INTEGER NOT NULL CHECK (status IN (700, 701, 702, 703)),
+    title      TEXT NOT NULL,
+    amount     INTEGER NOT NULL CHECK (amount >= 0),
+    created_at INTEGER NOT NULL,
+    paid_at    INTEGER,
+    CHECK ((status = 700) = (paid_at IS NULL))
+  );
+  INSERT INTO shop_order_new (id, orderno, member_id, otype, status, title, amount, created_at, paid_at)
+    SELECT id, orderno, member_id, CASE otype WHEN 1 THEN 2 WHEN 2 THEN 1 ELSE otype END,
+           status, title, amount, created_at, paid_at
+    FROM shop_order;
+  DROP TABLE shop_order;
+  ALTER TABLE shop_order_new RENAME TO shop_order;
+  CREATE INDEX shop_order_member ON shop_order(member_id, paid_at);
+
+  -- The headquarters: the platform's own member, to whom reclaimed ETC devices and code plates
+  -- return and who hands over exchange goods. Nobody logs in as it: its password hashes are no
+  -- scrypt hashes, so no password matches them. Ordinary members are numbered around its id.
+  INSERT INTO member (id, userno, phone, nickname, invitecode, inviter_id, pwd_hash, paypwd_hash, reg_time)
+    SELECT ${HEADQUARTERS_ID}, 'C00${HEADQUARTERS_ID}', '${HEADQUARTERS_PHONE}', 'Corvane总部', 'CVZB01', NULL, '!', '!',
+           CAST(unixepoch('subsec') * 1000 AS INTEGER)
+    WHERE NOT EXISTS (SELECT 1 FROM member WHERE id = ${HEADQUARTERS_ID});
+  `,
+  // Wrong payment passwords per member (lib/paypwd.ts) and the one-time keys of money requests
+  // (lib/once.ts).
+  `
+  CREATE TABLE paypwd_throttle (
+    member_id    INTEGER PRIMARY KEY REFERENCES member(id) ON DELETE CASCADE,
+    failures     INTEGER NOT NULL,
+    window_start INTEGER NOT NULL,
+    locked_until INTEGER
+  );
+
+  CREATE TABLE request_key (
+    member_id   INTEGER NOT NULL REFERENCES member(id) ON DELETE CASCADE,
+    key         TEXT NOT NULL,
+    -- what the request was (operation and parameters): the same key for another request is refused
+    fingerprint TEXT NOT NULL,
+    -- the reply the first request answered, as JSON
+    reply       TEXT NOT NULL,
+    created_at  INTEGER NOT NULL,
+    PRIMARY KEY (member_id, key)
+  ) WITHOUT ROWID;
+  `,
 ]
 
 export function openDatabase(file: string): Db {
@@ -163,14 +224,27 @@ export function openDatabase(file: string): Db {
   return db
 }
 
-function migrate(db: Db): void {
+/**
+ * Runs the missing migrations, each in its own transaction. Foreign keys are off meanwhile, as
+ * SQLite wants it for rebuilding a table others point at, and checked in full before each commit.
+ */
+export function migrate(db: Db, upTo = MIGRATIONS.length): void {
   const done = db.pragma('user_version', { simple: true }) as number
-  for (let v = done; v < MIGRATIONS.length; v++) {
-    db.transaction(() => {
-      db.exec(MIGRATIONS[v])
-      if (v === 0) insertReferenceData(db)
-      db.pragma(`user_version = ${v + 1}`)
-    })()
+  if (done >= upTo) return
+  const enforced = db.pragma('foreign_keys', { simple: true }) === 1
+  db.pragma('foreign_keys = OFF')
+  try {
+    for (let v = done; v < upTo; v++) {
+      db.transaction(() => {
+        db.exec(MIGRATIONS[v])
+        if (v === 0) insertReferenceData(db)
+        const broken = db.pragma('foreign_key_check') as unknown[]
+        if (broken.length > 0) throw new Error(`migration ${v + 1} leaves ${broken.length} broken references`)
+        db.pragma(`user_version = ${v + 1}`)
+      })()
+    }
+  } finally {
+    if (enforced) db.pragma('foreign_keys = ON')
   }
 }
 

@@ -3,7 +3,8 @@ import { CODE_OK, CODE_SESSION_EXPIRED, type Envelope } from '../../src/api/enve
 /**
  * Refusal codes of this service. Six digits like the success and session codes; the first digit
  * names the area so a code seen in a log or a bug report tells where to look:
- * 1xxxxx request and platform, 2xxxxx accounts and profile, 3xxxxx verification codes, 4xxxxx pictures.
+ * 1xxxxx request and platform, 2xxxxx accounts and profile, 3xxxxx verification codes, 4xxxxx pictures,
+ * 5xxxxx money (balances, payment password, repeated requests).
  */
 export const REFUSAL = {
   badParams: { code: '100001', msg: '参数错误' },
@@ -32,6 +33,11 @@ export const REFUSAL = {
   codeSuperseded: { code: '300009', msg: '验证码已失效' },
 
   posterFailed: { code: '400001', msg: '海报生成失败' },
+
+  insufficientBalance: { code: '500001', msg: '余额不足' },
+  payPasswordWrong: { code: '500002', msg: '支付密码错误' },
+  payPasswordLocked: { code: '500003', msg: '支付已锁定' },
+  requestKeyReused: { code: '500004', msg: '请求编号重复' },
 } as const satisfies Record<string, { code: string; msg: string }>
 
 export type RefusalKind = keyof typeof REFUSAL

@@ -1,18 +1,16 @@
 /**
  * Amounts are kept as integers of the account's smallest unit (cents for money, whole packages for
- * debt packages) and only turned into text at the edge, so no float ever takes part in a sum.
+ * debt packages) and only turned into text at the edge, so no float ever takes part in a sum. The
+ * rules themselves are shared with the app; this module adds what only the service needs.
  */
-export function formatUnits(units: number, decimals = 2): string {
-  if (!Number.isSafeInteger(units)) throw new RangeError(`amount is not a whole number of units: ${units}`)
-  const sign = units < 0 ? '-' : ''
-  const abs = Math.abs(units)
-  if (decimals === 0) return sign + String(abs)
-  const scale = 10 ** decimals
-  const frac = String(abs % scale).padStart(decimals, '0')
-  return `${sign}${Math.floor(abs / scale)}.${frac}`
-}
+export { formatUnits } from '../../src/api/money'
 
-/** yuan → cents for amounts written in code (seed data, fixtures); inputs from members are parsed elsewhere. */
+/**
+ * yuan → cents for amounts written as literals in code (seed data, fixtures), where the literal is
+ * known to have at most two decimals; what members type and what the service computes never pass here.
+ */
 export function yuan(amount: number): number {
-  return Math.round(amount * 100)
+  const cents = Math.round(amount * 100)
+  if (!Number.isSafeInteger(cents) || Math.abs(cents / 100 - amount) > 1e-9) throw new RangeError(`not a literal amount in yuan: ${amount}`)
+  return cents
 }

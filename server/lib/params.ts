@@ -1,4 +1,5 @@
 import { z } from 'zod'
+import { formatPlain, parseAmount, type AmountProblem } from '../../src/api/money'
 
 /**
  * Parameter schemas. Every parameter arrives as form text; each schema turns a missing or malformed
@@ -27,6 +28,38 @@ export function integer(label: string, { min = 0, max = 1_000_000_000 }: { min?:
     .regex(/^-?\d{1,10}$/, `${label}应为整数`)
     .transform(Number)
     .refine((n) => n >= min && n <= max, `${label}超出范围`)
+}
+
+const AMOUNT_PROBLEM: Record<AmountProblem, (label: string) => string> = {
+  empty: (label) => `请输入${label}`,
+  format: (label) => `${label}格式不正确`,
+  decimals: (label) => `${label}不能超过两位小数`,
+  tooLarge: (label) => `${label}超出范围`,
+}
+
+/**
+ * An amount of money as the member typed it, read into integer cents by the rules the app uses too.
+ * `min` and `max` are cents; the smallest amount by default is one cent, so 0 is refused.
+ */
+export function amount(label = '金额', { min = 1, max = Number.MAX_SAFE_INTEGER }: { min?: number; max?: number } = {}) {
+  return z
+    .string({ error: missing(label) })
+    .transform((text, ctx) => {
+      const r = parseAmount(text)
+      if (r.ok) return r.cents
+      ctx.addIssue({ code: 'custom', message: AMOUNT_PROBLEM[r.reason](label) })
+      return z.NEVER
+    })
+    .refine((cents) => cents >= min, min === 1 ? `${label}必须大于0` : `${label}不能少于${formatPlain(min)}`)
+    .refine((cents) => cents <= max, `${label}不能超过${formatPlain(max)}`)
+}
+
+/**
+ * The key a client makes up once per money operation and sends again with every retry of it, so a
+ * repeated request is recognised (see lib/once.ts).
+ */
+export function requestKey(label = '请求编号') {
+  return z.string({ error: missing(label) }).regex(/^[A-Za-z0-9_-]{8,64}$/, `${label}应为8到64位字母、数字、“-”或“_”`)
 }
 
 /** One of a few whole numbers, e.g. the purpose of a verification code. */

@@ -105,6 +105,17 @@ describe('home-page figures', () => {
     expect((await svc.call(getTeamPerformance, {}, { token: tokenOf(b) })).data).toMatchObject({ dayamount: '300.00', amount: '300.00' })
   })
 
+  it('counts services and goods of every zone as performance, exchanges paid in points not', async () => {
+    const { c, e, tokenOf } = await smallTeam()
+    // one paid order of each type, amounts 1, 2, 4 … 128 yuan, so the sum tells which were counted
+    for (let otype = 1; otype <= 8; otype++) {
+      insertOrder(svc.db, { memberId: e.id, otype, status: ORDER_STATUS.succeeded, title: 'x', amount: yuan(2 ** (otype - 1)), createdAt: china('2025-03-01 08:00'), paidAt: china('2025-03-01 08:01') })
+    }
+    expect((await svc.call(getOwnPerformance, {}, { token: tokenOf(e) })).data).toEqual({ m0amount: '251.00', m1amount: '0.00', amount: '251.00' })
+    // c's downline is e alone
+    expect((await svc.call(getTeamPerformance, {}, { token: tokenOf(c) })).data).toMatchObject({ dayamount: '251.00', amount: '251.00' })
+  })
+
   it('counts the downline at every depth by registration, and its VIPs by the time they became VIP', async () => {
     const { a, c, tokenOf } = await smallTeam()
     expect((await svc.call(getTeamCounts, {}, { token: tokenOf(a) })).data).toEqual({ daynum: 1, day1num: 1, monthnum: 1, month1num: 2, snum: 4 })
