@@ -15,6 +15,7 @@ import { Refusal } from '../lib/envelope'
 import { password, text, ticketPart } from '../lib/params'
 import { hashPassword } from '../lib/password'
 import { endSessions } from '../lib/sessions'
+import { clearPayPasswordFailures } from '../lib/paypwd'
 import { isUniqueViolation } from './account'
 
 export function memberRecord(deps: Deps, m: MemberRow): MemberRecord {
@@ -140,6 +141,8 @@ export function memberRoutes(app: Hono, deps: Deps): void {
       db.prepare(`UPDATE member SET ${column} = ? WHERE id = ?`).run(hash, member.id)
       // a new login password ends the member's other sessions; this one stays
       if (column === 'pwd_hash') endSessions(db, member.id, c.req.header('token'))
+      // a new payment password, proven by a code to his number, lifts a lock of wrong tries
+      else clearPayPasswordFailures(db, member.id)
     })()
     return null
   }

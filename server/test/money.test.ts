@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { z } from 'zod'
-import { defineOp } from '../../src/api/envelope'
-import { memberOp, type Deps } from '../context'
+import { memberOp } from '../../src/api/envelope'
+import { serve, type Deps } from '../context'
 import { balanceOf, book, InsufficientBalance } from '../db/ledger'
 import { insertMember, type MemberRow } from '../db/members'
 import { MOVE } from '../db/schema'
@@ -137,7 +137,7 @@ describe('money on a fresh platform', () => {
 
   describe('through HTTP, put together as a money operation will be', () => {
     // a stand-in operation on the test service: pay password first, then the once-only transaction
-    const pay = defineOp<{ amount: string; key: string; paypwd: string; to: string }, { left: string }>('/test/pay', 'POST')
+    const pay = memberOp<{ amount: string; key: string; paypwd: string; to: string }, { left: string }>('/test/pay', 'POST')
     let token: string
 
     beforeEach(() => {
@@ -151,7 +151,7 @@ describe('money on a fresh platform', () => {
         log: (line) => svc.logs.push(line),
       }
       const schema = z.object({ amount: amount('转让金额'), key: requestKey(), paypwd: password('支付密码'), to: integer('to', { min: 1 }) })
-      memberOp(svc.app, deps, pay, schema, async (p, member) => {
+      serve(svc.app, deps, pay, schema, async (p, member) => {
         await checkPayPassword(deps, member.id, p.paypwd)
         const at = deps.now()
         const to = p.to
