@@ -1,3 +1,4 @@
+import type { WireAmount } from './money'
 import { memberOp, type NoParams } from './envelope'
 import type { PeriodAmounts } from './user'
 
@@ -7,19 +8,19 @@ export interface GetBalanceParams {
 
 /** Balance summary: f1..f6 the balances of fund accounts 1..6. */
 export interface BalanceSummary {
-  f1?: number | string
-  f2?: number | string
-  f3?: number | string
-  f4?: number | string
-  f5?: number | string
-  f6?: number | string
+  f1?: WireAmount
+  f2?: WireAmount
+  f3?: WireAmount
+  f4?: WireAmount
+  f5?: WireAmount
+  f6?: WireAmount
   [field: string]: unknown
 }
 
 export const getBalance = memberOp<GetBalanceParams, BalanceSummary>('/finane/getbalance')
 /** Earnings summary: the member's own earnings by period, and his expenditure in total. */
 export interface EarningsSummary extends PeriodAmounts {
-  zcamount?: number | string
+  zcamount?: WireAmount
 }
 
 /** The member's own earnings by period. */

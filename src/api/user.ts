@@ -1,3 +1,4 @@
+import type { WireAmount } from './money'
 import { memberOp, publicOp, type NoParams } from './envelope'
 
 /** Member levels: 0 base member, 300..305 for V..V5. */
@@ -78,9 +79,9 @@ export interface SetPasswordParams {
 
 /** Own performance: this month, last month, in total. */
 export interface OwnPerformance {
-  m0amount: number | string
-  m1amount: number | string
-  amount?: number | string
+  m0amount: WireAmount
+  m1amount: WireAmount
+  amount?: WireAmount
 }
 
 /** Counts by period: today, yesterday, this month, last month, in total. */
@@ -94,11 +95,11 @@ export interface PeriodCounts {
 
 /** Amounts by period: today, yesterday, this month, last month, in total. */
 export interface PeriodAmounts {
-  dayamount: number | string
-  day1amount: number | string
-  monthamount: number | string
-  month1amount: number | string
-  amount: number | string
+  dayamount: WireAmount
+  day1amount: WireAmount
+  monthamount: WireAmount
+  month1amount: WireAmount
+  amount: WireAmount
 }
 
 export const login = publicOp<LoginParams, LoginReply>('/user/login', 'POST')
