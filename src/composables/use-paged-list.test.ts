@@ -482,7 +482,7 @@ describe('paged list of one page', () => {
 
 describe('paged list types', () => {
   it('an operation with filters cannot be listed without them', () => {
-    const plainOp = defineOp<PageParams, { id: number }[], 'member'>('/video/list', { caller: 'member' })
+    const plainOp = memberOp<PageParams, { id: number }[]>('/video/list')
     const Typed = defineComponent({
       setup() {
         const plain: UsePagedListReturn<{ id: number }> = usePagedList({ op: plainOp, limit: 20 })

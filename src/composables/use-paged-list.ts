@@ -5,8 +5,17 @@
 // loading until it does, since nothing can be scrolled to an end there.
 import { nextTick, readonly, ref, shallowRef, toValue, type MaybeRefOrGetter, type Ref } from 'vue'
 import type { Operation } from '@/api/envelope'
-import { $call, onReachBottom, onShow, onUnload, usePage, type CallResult } from '@/common/helper'
-import { $isPageInView, $pageFillsWindow, $scrollAreaFills } from '@/common/page-view'
+import {
+  $call,
+  $isPageInView,
+  $pageFillsWindow,
+  $scrollAreaFills,
+  onReachBottom,
+  onShow,
+  onUnload,
+  usePage,
+  type CallResult,
+} from '@/common/helper'
 
 export type LoadingStatus = 'more' | 'loading' | 'noMore'
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
-import { defineOp } from '@/api/envelope'
+import { memberOp } from '@/api/envelope'
 import { installFakeFetch, type FakeService } from '@/common/testing/fake-fetch'
 import { mountPages, type TestPageHost } from '@/common/testing/mount-page'
 import { usePagedList, type UsePagedListReturn } from '@/composables/use-paged-list'
@@ -11,7 +11,7 @@ interface Row {
   remark: string
 }
 
-const ledgerOp = defineOp<{ ctype: number; page: number; limit: number }, Row[], 'member'>('/finane/list', { caller: 'member' })
+const ledgerOp = memberOp<{ ctype: number; page: number; limit: number }, Row[]>('/finane/list')
 const LIMIT = 3
 let list: UsePagedListReturn<Row>
 let noLoadMore = false
