@@ -147,10 +147,11 @@ export function teamTurnoverByDay(db: Db, member: number, p: Periods, { skip, co
   const newest = p.today - skip * DAY_MS
   const oldest = newest - (count - 1) * DAY_MS
   // China has no daylight saving: every day is DAY_MS long, so a day's index is a plain division
+  // (made integer: bound numbers arrive as REAL)
   const sums = db
     .prepare<[Bind], { k: number; amount: number }>(
       `${teamTurnover(THE_MEMBER)}
-       SELECT (at - @oldest) / ${DAY_MS} AS k, SUM(amount) AS amount FROM turnover
+       SELECT CAST((at - @oldest) / ${DAY_MS} AS INTEGER) AS k, SUM(amount) AS amount FROM turnover
        WHERE at >= @oldest AND at < @end GROUP BY k`,
     )
     .all({ member, oldest, end: newest + DAY_MS })
@@ -162,34 +163,27 @@ export function teamTurnoverByDay(db: Db, member: number, p: Periods, { skip, co
 }
 
 export interface ReferralFigures {
-  id: number
   turnover: PeriodTotals
   members: PeriodTotals
 }
 
-/** For each of the member's direct referrals, the turnover and the growth of the referral's own team. */
-export function directReferralFigures(db: Db, member: number, p: Periods): Map<number, ReferralFigures> {
-  const bind = { member, ...p }
-  const turnover = db
-    .prepare<[Bind], PeriodTotals & { root: number }>(
-      `${teamTurnover(HIS_DIRECT_REFERRALS)} SELECT root, ${periodColumns('at', 'amount')} FROM turnover GROUP BY root`,
+const NO_TOTALS: PeriodTotals = { day: 0, day1: 0, month: 0, month1: 0, total: 0 }
+
+/**
+ * The turnover and growth of the own team of each of the member's direct referrals, as a lookup by
+ * the referral's id; a referral without a team of his own has zeros.
+ */
+export function directReferralFigures(db: Db, member: number, p: Periods): (referral: number) => ReferralFigures {
+  const byRoot = (sql: string) =>
+    new Map(
+      db
+        .prepare<[Bind], PeriodTotals & { root: number }>(sql)
+        .all({ member, ...p })
+        .map(({ root, day, day1, month, month1, total }) => [root, { day, day1, month, month1, total }]),
     )
-    .all(bind)
-  const growth = db
-    .prepare<[Bind], PeriodTotals & { root: number }>(
-      `${teamGrowth(HIS_DIRECT_REFERRALS)} SELECT root, ${periodColumns('at', '1')} FROM growth GROUP BY root`,
-    )
-    .all(bind)
-  const none: PeriodTotals = { day: 0, day1: 0, month: 0, month1: 0, total: 0 }
-  const totals = ({ day, day1, month, month1, total }: PeriodTotals): PeriodTotals => ({ day, day1, month, month1, total })
-  const ids = db.prepare<[number], { id: number }>('SELECT id FROM member WHERE inviter_id = ?').all(member)
-  return new Map(
-    ids.map(({ id }) => {
-      const t = turnover.find((r) => r.root === id)
-      const g = growth.find((r) => r.root === id)
-      return [id, { id, turnover: t ? totals(t) : none, members: g ? totals(g) : none }]
-    }),
-  )
+  const turnover = byRoot(`${teamTurnover(HIS_DIRECT_REFERRALS)} SELECT root, ${periodColumns('at', 'amount')} FROM turnover GROUP BY root`)
+  const growth = byRoot(`${teamGrowth(HIS_DIRECT_REFERRALS)} SELECT root, ${periodColumns('at', '1')} FROM growth GROUP BY root`)
+  return (referral) => ({ turnover: turnover.get(referral) ?? NO_TOTALS, members: growth.get(referral) ?? NO_TOTALS })
 }
 
 export interface RankedEarner {
