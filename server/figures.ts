@@ -1,5 +1,6 @@
 /**
- * The figures of the member's home page, computed from the database on every request.
+ * The figures of the member centre (home page, team, referrals, rankings), computed from the
+ * database on every request.
  *
  * Periods are China time (UTC+8): today, yesterday, this calendar month, last calendar month, and
  * "total" = everything booked so far. Amounts are integer cents here and become text at the edge.
@@ -16,12 +17,12 @@
  * - Team performance (/user/team/get1): the same paid orders, placed by anyone in his downline at
  *   any depth (not by himself), by payment time.
  * - Team member counts (/user/team/get): members of his downline at any depth, by registration time.
+ * - Team VIP counts (/user/yx/get): members of his downline who stand at level 300 (V) or above, by
+ *   the time they first reached it.
  * - Team turnover by day (/user/team/list1): the team performance above, summed per China day.
  * - A direct referral's figures (/user/getSharers): the team performance and member counts above,
  *   with the referral as the member, so that they add up to what he sees on his own home page.
  * - Earnings rankings (/user/phb/list1..4): the own earnings above, of every member, per period.
- * - Team VIP counts (/user/yx/get): members of his downline who stand at level 300 (V) or above, by
- *   the time they first reached it.
  *
  * The downline is the referral tree below the member: those who registered with his invitation code,
  * those who registered with theirs, and so on.
