@@ -4,7 +4,7 @@
  * month and in total. A seeded PRNG makes it the same for the same clock.
  */
 import type { Db } from './db/schema'
-import { HEADQUARTERS_ID, MOVE } from './db/schema'
+import { HEADQUARTERS_ID, MOVE, VIDEOS } from './db/schema'
 import { book, InsufficientBalance } from './db/ledger'
 import { insertMember, memberNumber } from './db/members'
 import { goodsOrderType, insertOrder, ORDER_STATUS, ORDER_TYPE } from './db/orders'
@@ -242,6 +242,17 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedSummar
   promotable[1].ulevel = 300
   promotable[1].vipTime = yesterday()
 
+  // the base member's own small team: two direct referrals, one of them with a referral of his
+  // own, so that his team, referral and ranking screens have something to show
+  const baseReferral = (nickname: string, inviter: number, regDays: number, vipDays: number | null) =>
+    plan.push({
+      ...fixed(newPhone(), nickname, inviteCode(), vipDays === null ? 0 : 300, inviter, regDays, vipDays),
+      mainTeam: true,
+    }) - 1
+  const BASE_FRIEND = baseReferral('钱多多', BASE, 15, null)
+  const BASE_AGENT = baseReferral('孔令辉', BASE, 12, 10)
+  const BASE_GRANDCHILD = baseReferral('小马优选', BASE_AGENT, 6, null)
+
   const cost = options.passwordCost ?? DEFAULT_PASSWORD_COST
   const hashes = await Promise.all(plan.map(async () => [await hashPassword(DEMO_PASSWORD, cost), await hashPassword(DEMO_PAY_PASSWORD, cost)]))
 
@@ -301,6 +312,10 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedSummar
   })
   const deepMember = plan.findIndex((m, i) => m.mainTeam && m.inviter !== null && m.inviter !== MAIN && i !== MAIN && m.regTime < P.yesterday)
   if (deepMember >= 0) order(deepMember, yesterday(), ORDER_STATUS.inService)
+  // turnover of the base member's team today, yesterday and this month, partly his agent's own team
+  order(BASE_GRANDCHILD, today(), ORDER_STATUS.inService)
+  order(BASE_GRANDCHILD, thisMonth(), ORDER_STATUS.inService)
+  order(BASE_FRIEND, yesterday(), ORDER_STATUS.inService)
 
   interface Event {
     at: number
@@ -458,6 +473,21 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedSummar
 
     events.sort((a, b) => a.at - b.at || a.seq - b.seq)
     for (const e of events) e.run()
+
+    // the training videos: updated some days before the clock, studied by members of a level that
+    // may watch them, and played more often than studied (members come back to a video)
+    const videoUpdate = db.prepare('UPDATE video SET updated_at = ?, vnum = ? WHERE id = ?')
+    const study = db.prepare('INSERT OR IGNORE INTO video_study (video_id, member_id, first_at) VALUES (?, ?, ?)')
+    for (const [id, , , , ulevel, days] of VIDEOS) {
+      const updatedAt = daysAgo(days)
+      let plays = 0
+      plan.forEach((m, i) => {
+        if (m.ulevel < ulevel || rand() >= (ulevel === 0 ? 0.6 : 0.45)) return
+        study.run(id, ids[i], between(Math.max(m.regTime, updatedAt), now))
+        plays += 1 + Math.floor(rand() * 3)
+      })
+      videoUpdate.run(updatedAt, plays, id)
+    }
 
     const count = (table: string) => db.prepare<[], { n: number }>(`SELECT COUNT(*) AS n FROM ${table}`).get()!.n
     summary = { members: count('member'), orders: count('shop_order'), movements: count('ledger') }

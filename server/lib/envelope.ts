@@ -21,6 +21,7 @@ export const REFUSAL = {
   nameConfirmed: { code: '200006', msg: '实名信息已确认' },
   notOwnPhone: { code: '200007', msg: '手机号码不符' },
   memberGone: { code: '200008', msg: '会员不存在' },
+  levelTooLow: { code: '200009', msg: '会员级别不足' },
 
   codeMissing: { code: '300001', msg: '请先获取验证码' },
   codeUnknown: { code: '300002', msg: '验证码无效' },
