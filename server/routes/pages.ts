@@ -1,10 +1,10 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Hono } from 'hono'
-import { serveStatic } from '@hono/node-server/serve-static'
 import { z } from 'zod'
 import type { Deps } from '../context'
 import { firstProblem, phone } from '../lib/params'
+import { CACHE_IMMUTABLE, CACHE_PUBLIC, CACHE_REVALIDATE, createStaticFiles, type StaticReply } from '../lib/static-files'
 
 /** One entry of the simulated SMS outbox. */
 export interface OutboxEntry {
@@ -99,16 +99,20 @@ export function pageRoutes(app: Hono, deps: Deps, distDir: string | null): void 
 
   const built = distDir !== null && existsSync(join(distDir, 'index.html'))
   if (built) {
-    const serveFiles = serveStatic({ root: distDir })
-    const serveIndex = serveStatic({ path: join(distDir, 'index.html') })
-    const nothing = async () => {}
+    const files = createStaticFiles(distDir)
+    const send = (r: StaticReply) => new Response(r.body ? new Uint8Array(r.body) : null, { status: r.status, headers: r.headers })
     app.get('*', async (c, next) => {
       if (isServicePath(c.req.path)) return next()
-      const file = await serveFiles(c, nothing)
-      if (file) return file
-      // every app address (/pages/..., /) is the one page of the H5 build
-      c.header('Cache-Control', 'no-cache')
-      return (await serveIndex(c, nothing)) ?? next()
+      const request = { acceptEncoding: c.req.header('Accept-Encoding'), ifNoneMatch: c.req.header('If-None-Match') }
+      // Vite names what it builds under assets/ by content: a new build brings new names.
+      const cacheControl = c.req.path.startsWith('/assets/') ? CACHE_IMMUTABLE : c.req.path === '/index.html' ? CACHE_REVALIDATE : CACHE_PUBLIC
+      const file = files.reply(c.req.path, request, cacheControl)
+      if (file) return send(file)
+      // an unknown hashed name is a file of another build, not an app address
+      if (c.req.path.startsWith('/assets/')) return next()
+      // every app address (/pages/..., /) is the one page of the H5 build, asked for again each time
+      const index = files.reply('/index.html', request, CACHE_REVALIDATE)
+      return index ? send(index) : next()
     })
   } else {
     app.get('*', (c, next) => (isServicePath(c.req.path) ? next() : c.html(BUILD_HINT, 503)))
