@@ -16,13 +16,15 @@ export const CACHE_REVALIDATE = 'no-cache'
 export const CACHE_PUBLIC = 'public, max-age=3600'
 
 export type Encoding = 'br' | 'gzip'
+/** bodies the service sends; never shared memory */
+type Bytes = Buffer<ArrayBuffer>
 const SUFFIX: Record<Encoding, string> = { br: '.br', gzip: '.gz' }
 
 export function isCompressible(name: string): boolean {
   return COMPRESSIBLE.has(extname(name).toLowerCase())
 }
 
-export function compress(body: Buffer, encoding: Encoding): Buffer {
+export function compress(body: Bytes, encoding: Encoding): Bytes {
   return encoding === 'br'
     ? brotliCompressSync(body, {
         params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
@@ -76,15 +78,15 @@ interface LoadedFile {
   mtimeMs: number
   size: number
   type: string
-  body: Buffer
+  body: Bytes
   etag: string
   /** per encoding: the compressed body, or null when compressing does not pay */
-  encoded: Map<Encoding, Buffer | null>
+  encoded: Map<Encoding, Bytes | null>
 }
 
 export interface StaticReply {
   status: 200 | 304
-  body: Buffer | null
+  body: Bytes | null
   headers: Record<string, string>
 }
 
@@ -127,9 +129,9 @@ export function createStaticFiles(root: string) {
     return loaded
   }
 
-  function encodedBody(file: LoadedFile, encoding: Encoding): Buffer | null {
+  function encodedBody(file: LoadedFile, encoding: Encoding): Bytes | null {
     if (file.encoded.has(encoding)) return file.encoded.get(encoding) ?? null
-    let packed: Buffer | null = null
+    let packed: Bytes | null = null
     if (file.size >= MIN_SIZE) {
       const sibling = file.path + SUFFIX[encoding]
       // a copy from an older build than its file is not used

@@ -100,7 +100,7 @@ export function pageRoutes(app: Hono, deps: Deps, distDir: string | null): void 
   const built = distDir !== null && existsSync(join(distDir, 'index.html'))
   if (built) {
     const files = createStaticFiles(distDir)
-    const send = (r: StaticReply) => new Response(r.body ? new Uint8Array(r.body.buffer, r.body.byteOffset, r.body.byteLength) : null, { status: r.status, headers: r.headers })
+    const send = (r: StaticReply) => new Response(r.body, { status: r.status, headers: r.headers })
     app.get('*', async (c, next) => {
       if (isServicePath(c.req.path)) return next()
       const request = { acceptEncoding: c.req.header('Accept-Encoding'), ifNoneMatch: c.req.header('If-None-Match') }
