@@ -119,7 +119,7 @@ export function modal(o: ModalOptions): Promise<boolean> {
             cancelButtonText: o.cancelText ?? '取消',
             cancelButtonColor: o.cancelColor ?? '#000000',
             confirmButtonText: o.confirmText ?? '确定',
-            confirmButtonColor: o.confirmColor ?? '#007aff',
+            confirmButtonColor: o.confirmColor ?? '#0066d6',
             className: 'host-modal',
           })
           .then(
