@@ -119,6 +119,53 @@ describe('home page', () => {
     expect(p.top().text()).toContain('登录')
   })
 
+  describe('before the member record arrives', () => {
+    const opened = async (token: string) => {
+      if (!token) localStorage.removeItem('token')
+      let release = () => {}
+      const p = await openPage('/pages/index', {
+        prepare: (s) => {
+          answers({ ...member, ulevel: 300, ulevelname: 'V3' })(s)
+          release = s.hold('/user/get')
+        },
+      })
+      return { p, release }
+    }
+
+    it('shows a placeholder, not the logged-out header, while a stored session is checked', async () => {
+      const { p, release } = await opened('tok')
+      expect(p.top().find('.who').text()).toBe('')
+      expect(p.top().find('.pending').exists()).toBe(true)
+      release()
+      await p.settle()
+      expect(p.top().find('.pending').exists()).toBe(false)
+      expect(p.top().find('.nick').text()).toBe('老王')
+    })
+
+    it('shows "登录" without a stored session', async () => {
+      const { p } = await opened('')
+      expect(p.top().find('.who').text()).toBe('登录')
+    })
+
+    it('keeps room for every row of entries, also those the record may add', async () => {
+      const { p, release } = await opened('tok')
+      const rows = () => p.top().find('nav.grid').attributes('style')
+      expect(rows()).toContain('--rows: 4')
+      release()
+      await p.settle()
+      expect(p.top().findAll('.entry').map((e) => e.text())).toContain('债务3.0')
+      expect(rows()).toContain('--rows: 4')
+    })
+  })
+
+  it('names the avatar with the level its badge shows, and reads each figure’s label before its value', async () => {
+    const p = await openPage('/pages/index', { prepare: answers({ ...member, ulevelname: 'V3' }) })
+    expect(p.top().find('.avatar').attributes('aria-label')).toBeUndefined()
+    expect(p.top().find('.avatar').text()).toBe('个人资料V3')
+    const cell = p.top().find('section[aria-label="我的收益"] .cell')
+    expect([...cell.element.children].map((c) => `${c.tagName} ${c.textContent}`)).toEqual(['DT 今日', 'DD 1.00'])
+  })
+
   it('copies the invitation code', async () => {
     const p = await openPage('/pages/index', { prepare: answers(member) })
     await p.top().find('.copy').trigger('click')
