@@ -166,6 +166,25 @@ describe('home page', () => {
     expect([...cell.element.children].map((c) => `${c.tagName} ${c.textContent}`)).toEqual(['DT 今日', 'DD 1.00'])
   })
 
+  it('without a valid session opens the login page once; back from it shows the logged-out header, and "登录" opens it again', async () => {
+    const expired = { code: '999005', msg: '请登录' }
+    const p = await openPage('/pages/index', {
+      stubOthers: true,
+      prepare: (s) => ['/user/get', '/user/syj/get', '/finace/usersy', '/user/team/get', '/user/team/get1', '/user/yx/get'].forEach((path) => s.on(path, expired)),
+    })
+    expect(p.routes()).toEqual(['pages/index', 'pages/login'])
+    expect(localStorage.getItem('token')).toBeNull()
+    await p.host.back()
+    await p.settle()
+    // it asked again, and stays
+    expect(p.service.requests.filter((r) => r.path === '/user/get')).toHaveLength(2)
+    expect(p.routes()).toEqual(['pages/index'])
+    expect(p.top().find('.who').text()).toBe('登录')
+    await p.top().find('.who button').trigger('click')
+    await p.settle()
+    expect(p.routes()).toEqual(['pages/index', 'pages/login'])
+  })
+
   it('copies the invitation code', async () => {
     const p = await openPage('/pages/index', { prepare: answers(member) })
     await p.top().find('.copy').trigger('click')
