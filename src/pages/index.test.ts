@@ -147,14 +147,31 @@ describe('home page', () => {
       expect(p.top().find('.who').text()).toBe('登录')
     })
 
-    it('keeps room for every row of entries, also those the record may add', async () => {
+    const labels = (p: Awaited<ReturnType<typeof openPage>>) => p.top().findAll('.entry').map((e) => e.text())
+    const FIRST_FIVE = ['我的团队', '邀请好友', '排行榜', '创业指南', '积分兑换']
+
+    it('keeps room for every row of entries and holds back those the record may move', async () => {
       const { p, release } = await opened('tok')
       const rows = () => p.top().find('nav.grid').attributes('style')
       expect(rows()).toContain('--rows: 4')
+      expect(labels(p)).toEqual(FIRST_FIVE)
       release()
       await p.settle()
-      expect(p.top().findAll('.entry').map((e) => e.text())).toContain('债务3.0')
+      expect(labels(p)).toHaveLength(13)
+      expect(labels(p)[5]).toBe('债务3.0')
       expect(rows()).toContain('--rows: 4')
+    })
+
+    it('shows every entry after a few seconds when the record does not come', async () => {
+      vi.useFakeTimers()
+      try {
+        const { p } = await opened('tok')
+        expect(labels(p)).toEqual(FIRST_FIVE)
+        await vi.advanceTimersByTimeAsync(3000)
+        expect(labels(p)).toHaveLength(12)
+      } finally {
+        vi.useRealTimers()
+      }
     })
   })
 
