@@ -43,6 +43,11 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx() as never] } },
   build: { target: 'es2020', cssCodeSplit: true, chunkSizeWarningLimit: 600 },
+  // Every component is written with setup (ours and Vant's): the app ships without Vue's options
+  // API. The tests keep Vue as it comes.
+  define: process.env.VITEST
+    ? {}
+    : { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   server: {
     proxy: Object.fromEntries(
       ['/api', '/wechatpay', '/download.html', '/ewm', '/uploads', '/posters', '/demo'].map((p) => [p, demo]),

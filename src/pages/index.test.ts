@@ -91,8 +91,8 @@ describe('home page', () => {
   })
 
   it.each([
-    [{ headpic: '' }, '/static/logo.png'],
-    [{ headpic: 'undefined' }, '/static/logo.png'],
+    [{ headpic: '' }, '/static/logo.svg'],
+    [{ headpic: 'undefined' }, '/static/logo.svg'],
     [{ headpic: 'http://x/a.png' }, 'http://x/a.png'],
   ])('avatar for %o is %s; an empty level name reads V0', async (fields, src) => {
     const p = await openPage('/pages/index', { prepare: answers({ ...member, ...fields }) })
