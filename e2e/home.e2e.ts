@@ -17,6 +17,18 @@ describe('a member opens the app, logs in and sees his home page', () => {
     assert.equal(await page.title(), '账号登录')
     await snap(page, 'login')
 
+    // Back from it the member stays on the home page, logged out, and is not sent to the login page
+    // again; its own "登录" brings it back.
+    await page.getByRole('button', { name: '返回', exact: true }).click()
+    await page.waitForURL('**/pages/index')
+    const loginButton = page.locator('.who').getByRole('button', { name: '登录' })
+    await loginButton.waitFor()
+    await page.waitForTimeout(800)
+    assert.match(page.url(), /\/pages\/index$/)
+    await snap(page, 'home-logged-out')
+    await loginButton.click()
+    await page.waitForURL('**/pages/login')
+
     await page.getByLabel('手机号码').fill(MEMBER.phone)
     await page.getByLabel('密码', { exact: true }).fill('12345')
     await page.getByRole('button', { name: '登录', exact: true }).click()

@@ -1,6 +1,6 @@
 // Measures the production build: what the entry page downloads (gzip), how long a cheap phone
-// (4x CPU throttling) takes from navigation to the home page's figures, and whether the JS heap
-// grows over 50 open/back cycles of a page. Prints a report; it is a measurement, not a test.
+// (4x CPU throttling) takes from navigation to the home page's figures and how much the page moves
+// meanwhile (layout shift), and whether the JS heap grows over 50 open/back cycles of a page. Prints a report; it is a measurement, not a test.
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
@@ -34,6 +34,26 @@ async function main(): Promise<void> {
         localStorage.setItem('token', s.token)
         localStorage.setItem('id', s.id)
       }, session)
+      // Cumulative layout shift as browsers report it: the largest burst of shifts less than 1 s
+      // apart and within 5 s, kept on the document for the script to read.
+      await context.addInitScript(() => {
+        let best = 0
+        let burst = 0
+        let first = 0
+        let last = 0
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) {
+            const shift = e as PerformanceEntry & { value: number; hadRecentInput: boolean }
+            if (shift.hadRecentInput) continue
+            if (burst > 0 && (e.startTime - last > 1000 || e.startTime - first > 5000)) burst = 0
+            if (burst === 0) first = e.startTime
+            burst += shift.value
+            last = e.startTime
+            best = Math.max(best, burst)
+            document.documentElement.dataset.cls = String(best)
+          }
+        }).observe({ type: 'layout-shift', buffered: true })
+      })
       const page = await context.newPage()
       const cdp = await context.newCDPSession(page)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
@@ -64,6 +84,7 @@ async function main(): Promise<void> {
 
     // 2. Navigation to figures drawn, 4x CPU throttling, median of five cold loads.
     const times: number[] = []
+    const shifts: number[] = []
     for (let i = 0; i < RUNS; i++) {
       const { page, context } = await freshPage()
       const t0 = Date.now()
@@ -73,6 +94,9 @@ async function main(): Promise<void> {
         return blocks.length === 5 && blocks.every((b) => [...b.querySelectorAll('dd')].some((d) => d.textContent?.trim()))
       })
       times.push(Date.now() - t0)
+      // late pictures and the balance reply may still move things
+      await page.waitForTimeout(1000)
+      shifts.push(Number((await page.evaluate(() => document.documentElement.dataset.cls)) ?? 0))
       await context.close()
     }
 
@@ -124,6 +148,7 @@ async function main(): Promise<void> {
     console.log(`  CSS ${kb(cssSize)} in ${css.length} files (budget 20 KB): ${css.join(', ')}`)
     console.log(`  service calls on one load: ${apiCalls.length} (${apiCalls.join(', ')})`)
     console.log(`Navigation to home figures drawn, 4x CPU throttling, ${RUNS} runs: median ${median(times)} ms (${times.join(', ')} ms)`)
+    console.log(`  layout shift (CLS) of the home page: median ${median(shifts).toFixed(3)} (${shifts.map((s) => s.toFixed(3)).join(', ')}; good below 0.1)`)
     console.log(`JS heap, ${CYCLES} open/back cycles of the profile page:`)
     console.log(`  optimising JIT on:  first ${CYCLES} ${pct(jit.cold, jit.before)}, next ${CYCLES} ${pct(jit.before, jit.after)}`)
     console.log(`  optimising JIT off: first ${CYCLES} ${pct(plain.cold, plain.before)}, next ${CYCLES} ${pct(plain.before, plain.after)}`)

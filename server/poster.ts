@@ -1,5 +1,13 @@
+import { readFileSync } from 'node:fs'
 import QRCode from 'qrcode'
 import sharp from 'sharp'
+
+/** The app's reds (src/styles/app.css): the brand red, the brighter red of its gradients and the dark one. */
+export const BRAND = { red: '#d32f25', bright: '#e83a2f', dark: '#b3261e' } as const
+
+/** The app's own logo, the picture its screens show. */
+export const APP_LOGO_SVG = readFileSync(new URL('../public/static/logo.svg', import.meta.url), 'utf8')
+const LOGO_DATA_URI = 'data:image/svg+xml;base64,' + Buffer.from(APP_LOGO_SVG).toString('base64')
 
 /**
  * Pictures the service draws: the invitation poster and the customer-service QR pictures. Each is an
@@ -51,12 +59,12 @@ export async function renderPoster({ link, nickname, invitecode }: PosterInput):
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
   <defs>
     <linearGradient id="bg" x1="0" y1="0" x2="0" y2="1">
-      <stop offset="0" stop-color="#c8102e"/><stop offset="1" stop-color="#7a0a1c"/>
+      <stop offset="0" stop-color="${BRAND.bright}"/><stop offset="1" stop-color="${BRAND.dark}"/>
     </linearGradient>
   </defs>
   <rect width="${width}" height="${height}" fill="url(#bg)"/>
-  <circle cx="375" cy="150" r="64" fill="#ffd66b"/>
-  <text x="375" y="172" text-anchor="middle" font-family="${FONT}" font-size="64" font-weight="700" fill="#c8102e">C</text>
+  <rect x="307" y="82" width="136" height="136" rx="30" fill="#ffffff" fill-opacity="0.25"/>
+  <image x="311" y="86" width="128" height="128" href="${LOGO_DATA_URI}"/>
   <text x="375" y="290" text-anchor="middle" font-family="${FONT}" font-size="60" font-weight="700" fill="#ffffff">Corvane</text>
   <text x="375" y="360" text-anchor="middle" font-family="${FONT}" font-size="34" fill="#ffe8b0">创富平台 诚邀您加入</text>
   <text x="375" y="450" text-anchor="middle" font-family="${FONT}" font-size="30" fill="#ffffff">${name} 邀请您</text>

@@ -6,11 +6,13 @@ import { pageScrollView } from '@/host/window'
 import { installNativeBackButton } from '@/host/native'
 import { $msg } from '@/common/ui'
 import { startup } from '@/common/startup'
+import { APP_NAME } from '@/common/app'
 import { pageTable } from '@/common/page-table'
 import './styles/app.css'
 
 const host = createPageHost({
   table: pageTable,
+  defaultTitle: APP_NAME,
   history: window.history,
   onUnknownAddress: (address) => $msg(`页面不存在：${address.split('?')[0]}`),
   setDocumentTitle: (title) => {

@@ -1,10 +1,11 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Hono } from 'hono'
-import { serveStatic } from '@hono/node-server/serve-static'
 import { z } from 'zod'
 import type { Deps } from '../context'
 import { firstProblem, phone } from '../lib/params'
+import { APP_LOGO_SVG, BRAND } from '../poster'
+import { CACHE_IMMUTABLE, CACHE_PUBLIC, CACHE_REVALIDATE, createStaticFiles, type StaticReply } from '../lib/static-files'
 
 /** One entry of the simulated SMS outbox. */
 export interface OutboxEntry {
@@ -15,11 +16,8 @@ export interface OutboxEntry {
   created_at: string
 }
 
-const LOGO = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96" width="96" height="96" aria-hidden="true">
-  <rect width="96" height="96" rx="22" fill="#c8102e"/>
-  <circle cx="48" cy="48" r="26" fill="none" stroke="#ffd66b" stroke-width="10"/>
-  <rect x="58" y="40" width="20" height="16" fill="#c8102e"/>
-</svg>`
+// the app's logo at the size of this page, without a name of its own for screen readers
+const LOGO = APP_LOGO_SVG.replace('<svg ', '<svg aria-hidden="true" ').replace(/ width="\d+" height="\d+"/, ' width="96" height="96"')
 
 const DOWNLOAD_PAGE = `<!doctype html>
 <html lang="zh-CN">
@@ -32,15 +30,15 @@ const DOWNLOAD_PAGE = `<!doctype html>
          background: #f8f8f8; color: #333; text-align: center; }
   main { max-width: 420px; margin: 0 auto; padding: 48px 24px; }
   h1 { font-size: 26px; margin: 16px 0 4px; }
-  .version { color: #888; margin: 0 0 32px; }
+  .version { color: #707070; margin: 0 0 32px; }
   details { background: #fff; border-radius: 12px; margin: 0 0 16px; box-shadow: 0 1px 4px rgba(0,0,0,.08); text-align: left; }
-  summary { list-style: none; cursor: pointer; padding: 16px; border-radius: 12px; background: #c8102e; color: #fff;
+  summary { list-style: none; cursor: pointer; padding: 16px; border-radius: 12px; background: ${BRAND.red}; color: #fff;
             font-size: 18px; text-align: center; }
   summary::-webkit-details-marker { display: none; }
   details[open] summary { border-radius: 12px 12px 0 0; }
   details p { margin: 0; padding: 16px; line-height: 1.6; }
-  a.h5 { display: inline-block; margin-top: 8px; color: #c8102e; font-weight: 600; }
-  footer { color: #aaa; font-size: 13px; margin-top: 32px; }
+  a.h5 { display: inline-block; margin-top: 8px; color: ${BRAND.red}; font-weight: 600; }
+  footer { color: #707070; font-size: 13px; margin-top: 32px; }
 </style>
 </head>
 <body>
@@ -99,16 +97,20 @@ export function pageRoutes(app: Hono, deps: Deps, distDir: string | null): void 
 
   const built = distDir !== null && existsSync(join(distDir, 'index.html'))
   if (built) {
-    const serveFiles = serveStatic({ root: distDir })
-    const serveIndex = serveStatic({ path: join(distDir, 'index.html') })
-    const nothing = async () => {}
+    const files = createStaticFiles(distDir)
+    const send = (r: StaticReply) => new Response(r.body, { status: r.status, headers: r.headers })
     app.get('*', async (c, next) => {
       if (isServicePath(c.req.path)) return next()
-      const file = await serveFiles(c, nothing)
-      if (file) return file
-      // every app address (/pages/..., /) is the one page of the H5 build
-      c.header('Cache-Control', 'no-cache')
-      return (await serveIndex(c, nothing)) ?? next()
+      const request = { acceptEncoding: c.req.header('Accept-Encoding'), ifNoneMatch: c.req.header('If-None-Match') }
+      // Vite names what it builds under assets/ by content: a new build brings new names.
+      const cacheControl = c.req.path.startsWith('/assets/') ? CACHE_IMMUTABLE : c.req.path === '/index.html' ? CACHE_REVALIDATE : CACHE_PUBLIC
+      const file = files.reply(c.req.path, request, cacheControl)
+      if (file) return send(file)
+      // an unknown hashed name is a file of another build, not an app address
+      if (c.req.path.startsWith('/assets/')) return next()
+      // every app address (/pages/..., /) is the one page of the H5 build, asked for again each time
+      const index = files.reply('/index.html', request, CACHE_REVALIDATE)
+      return index ? send(index) : next()
     })
   } else {
     app.get('*', (c, next) => (isServicePath(c.req.path) ? next() : c.html(BUILD_HINT, 503)))

@@ -35,6 +35,8 @@ export {
   $replace,
   $back,
   $pageCount,
+  $topRoute,
+  $entryRoute,
   $setTitle,
   $copy,
   $copyOrEmpty,

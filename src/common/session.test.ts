@@ -4,7 +4,7 @@ import { createPageHost } from '@/host/pages'
 import { setPageHost } from '@/host/runtime'
 import { shown } from '@/common/testing/ui-mock'
 import { decodeStored, encodeStored } from './encoding'
-import { $login, $loginAndRedirect, $logout, $storage } from './session'
+import { $login, $loginAndRedirect, $logout, $storage, logoutForExpiredSession } from './session'
 
 
 describe('stored-name encoding', () => {
@@ -85,6 +85,43 @@ describe('leaving the login page', () => {
     await vi.advanceTimersByTimeAsync(2000)
     await host.settled()
     expect(host.pages().map((p) => p.route)).toEqual(['pages/index', 'pages/finace/flist'])
+    vi.useRealTimers()
+  })
+
+  it('puts the login page up once per page: not again over a page the member came back to without logging in', async () => {
+    const host = await stackOf('pages/index', 'pages/finace/flist')
+    const routes = () => host.pages().map((p) => p.route)
+    const expired = async () => {
+      logoutForExpiredSession()
+      await host.settled()
+    }
+    await expired()
+    expect(routes()).toEqual(['pages/index', 'pages/finace/flist', 'pages/login'])
+    await host.back()
+    await expired()
+    await expired()
+    expect(routes()).toEqual(['pages/index', 'pages/finace/flist'])
+    // a page it has not stood over yet still gets it
+    await host.back()
+    await expired()
+    expect(routes()).toEqual(['pages/index', 'pages/login'])
+    await host.back()
+    await expired()
+    expect(routes()).toEqual(['pages/index'])
+    // after a login, a session that expires again asks again
+    $login({ id: 3, token: 'new' })
+    await expired()
+    expect(routes()).toEqual(['pages/index', 'pages/login'])
+    vi.useRealTimers()
+  })
+
+  it('counts a logout as offering the login page over the page it happened on', async () => {
+    const host = await stackOf('pages/index', 'pages/userinfo/index')
+    await $logout()
+    await host.back()
+    logoutForExpiredSession()
+    await host.settled()
+    expect(host.pages().map((p) => p.route)).toEqual(['pages/index', 'pages/userinfo/index'])
     vi.useRealTimers()
   })
 

@@ -24,6 +24,11 @@ export const ENTRY_PAGE = '/pages/index'
 const NO_RETURN = new Set(['pages/userinfo/index', 'pages/login_sms', 'pages/reg', 'pages/login', 'pages/index'])
 export const LOGIN_LEAVE_DELAY_MS = 1000
 
+// The pages the login page has been put over since the last login. A member who comes back from it
+// without logging in meets the page's expired-session replies again; putting the login page up
+// once more would leave him no way on but to log in.
+let loginOfferedOver = new WeakSet<object>()
+
 /** The third argument (a number of days) is accepted for old callers and has no effect. */
 export function $setStorageFn(key: string, value: string, _days?: number): void {
   storage.setItem(key, value)
@@ -38,6 +43,7 @@ export function $removeStorageFn(key: string): void {
 }
 
 export function $login(record: LoginReply): void {
+  loginOfferedOver = new WeakSet()
   storage.setItem(STORAGE_KEYS.id, String(record.id))
   storage.setItem(STORAGE_KEYS.token, record.token)
   storage.setItem(STORAGE_KEYS.nickname, record.nickname ? encodeStored(record.nickname) : '')
@@ -73,25 +79,35 @@ function clearSession(): void {
   }
 }
 
+function openLogin(): Promise<boolean> {
+  const host = pageHost()
+  const here = host.top()
+  if (here) loginOfferedOver.add(here)
+  return host.open(LOGIN_PAGE)
+}
+
 export function $logout(): Promise<boolean> {
   clearSession()
-  return pageHost().open(LOGIN_PAGE)
+  return openLogin()
 }
 
 export function $detectAndLogin(): Promise<boolean> {
-  return pageHost().open(LOGIN_PAGE)
+  return openLogin()
 }
 
 // Several calls of one screen can report the expired session at once (the home page sends six);
 // the member should meet one login page, not six stacked ones.
 let loginOpening: Promise<boolean> | null = null
 
-/** The service said the session has expired: clear it and put the login page up once. */
+/**
+ * The service said the session has expired: clear it and put the login page up once, unless the
+ * member has already been offered it over this page and came back without logging in.
+ */
 export function logoutForExpiredSession(): void {
   clearSession()
-  const host = pageHost()
-  if (loginOpening || host.top()?.route === LOGIN_PAGE.slice(1)) return
-  loginOpening = host.open(LOGIN_PAGE).finally(() => {
+  const here = pageHost().top()
+  if (loginOpening || here?.route === LOGIN_PAGE.slice(1) || (here && loginOfferedOver.has(here))) return
+  loginOpening = openLogin().finally(() => {
     loginOpening = null
   })
 }

@@ -50,6 +50,16 @@ export function $back(n = 1): Promise<boolean> {
   return pageHost().back(n)
 }
 
+/** The route of the page on top of the stack ("pages/index"), read reactively. */
+export function $topRoute(): string | undefined {
+  return pageHost().top()?.route
+}
+
+/** The route of the entry page, the first of the page table. */
+export function $entryRoute(): string {
+  return pageHost().table[0].path
+}
+
 /** How many pages stand on the stack (read reactively). */
 export function $pageCount(): number {
   return pageHost().stack.length

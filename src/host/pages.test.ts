@@ -180,4 +180,31 @@ describe('page host', () => {
     expect(titles.at(-1)).toBe('我的')
     expect(titles).toContain('账号登录')
   })
+
+  it('loads a page’s module once: a later open, even one asked for while it loads, does not load it again', async () => {
+    let arrive: (m: { default: ReturnType<typeof defineComponent> }) => void = () => {}
+    const component = defineComponent({ render: () => h('p', { class: 'content' }, 'slow page') })
+    const load = vi.fn(() => new Promise<{ default: typeof component }>((resolve) => (arrive = resolve)))
+    const slow: PageDef = { path: 'pages/slow', title: 'slow', load }
+    const host = createPageHost({ table: [table[0], slow], defaultTitle: 'Corvane' })
+    await host.start('/pages/index')
+    const first = host.open('/pages/slow?n=1')
+    const second = host.open('/pages/slow?n=2')
+    await flush()
+    arrive({ default: component })
+    expect(await first).toBe(true)
+    expect(await second).toBe(true)
+    await host.back(2)
+    await host.open('/pages/slow?n=3')
+    expect(load).toHaveBeenCalledTimes(1)
+    expect(host.pages().map((p) => p.query.n ?? '')).toEqual(['', '3'])
+    // the same module stands for every copy of the page
+    expect(host.top()!.component).toBe(component)
+  })
+
+  it('titles a page with the default title until it sets its own', async () => {
+    const host = createPageHost({ table, defaultTitle: 'Corvane' })
+    await host.start('/pages/index')
+    expect(host.top()!.title).toBe('Corvane')
+  })
 })

@@ -5,8 +5,6 @@ import { markRaw, nextTick, shallowReactive, type Component } from 'vue'
 import { resolveAddress, type PageQuery } from './address'
 import type { PageHooks } from './lifecycle'
 
-export const APP_NAME = 'Corvane'
-
 export interface PageDef {
   /** page route without leading slash: "pages/etc/orderlog" */
   path: string
@@ -46,6 +44,8 @@ export interface PageHostOptions {
   onUnknownAddress?: (address: string) => void
   setDocumentTitle?: (title: string) => void
   scroll?: { get(): number; set(y: number): void }
+  /** the title of a page until it sets its own */
+  defaultTitle?: string
 }
 
 interface HistoryState {
@@ -76,6 +76,8 @@ export function createPageHost(options: PageHostOptions) {
   const ownPops: (() => void)[] = []
   // The entry currently running a hook: titles set from a hook belong to that page.
   let active: PageEntry | null = null
+  // A page's module once it has arrived: opening it again renders at once, without waiting a turn.
+  const loaded = new Map<PageDef, Component>()
 
   const top = (): PageEntry | undefined => stack[stack.length - 1]
 
@@ -119,16 +121,20 @@ export function createPageHost(options: PageHostOptions) {
       options.onUnknownAddress?.(address)
       return null
     }
-    const mod = await def.load()
+    let component = loaded.get(def)
+    if (!component) {
+      component = markRaw((await def.load()).default)
+      loaded.set(def, component)
+    }
     return {
       uid: nextUid++,
       route: def.path,
       query: resolved.query,
       search: resolved.search,
-      component: markRaw(mod.default),
+      component,
       def,
       hooks: { load: [], show: [], reachBottom: [] },
-      title: APP_NAME,
+      title: options.defaultTitle ?? '',
       scrollY: 0,
       atBottom: false,
       bottomHeight: 0,

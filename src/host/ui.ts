@@ -1,18 +1,40 @@
 // The host's toast, modal dialog, loading indicator, action sheet, clipboard, photo album and
 // small device services. Vant provides the widgets; this is the only place that configures them.
-import { allowMultipleToast, closeToast, showToast, type ToastWrapperInstance } from 'vant'
-import { showDialog } from 'vant'
-// Only the stylesheets these widgets need: Vant's icon font alone would triple the app's first CSS.
-import 'vant/es/style/base.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/toast/index.css'
-import 'vant/es/button/index.css'
-import 'vant/es/action-bar/index.css'
-import 'vant/es/action-bar-button/index.css'
-import 'vant/es/dialog/index.css'
-import './ui.css'
+import type { ToastWrapperInstance } from 'vant'
+
+type Widgets = typeof import('./ui-widgets')
+
+// The widgets arrive with their own chunk the first time one is asked for. Calls made until then
+// wait in a list that runs, in the order the calls were made, in the same turn as the chunk
+// arrives: a message asked for before still shows, and a close made before still closes what was
+// opened earlier, with no other code slipping in between. Once loaded, calls run at once.
+interface Waiting {
+  run: (w: Widgets) => void
+  /** the chunk did not arrive (the network dropped); the next call asks for it again */
+  lost?: () => void
+}
+let widgets: Widgets | null = null
+let arriving: Promise<void> | null = null
+const waiting: Waiting[] = []
+
+function withWidgets(run: Waiting['run'], lost?: Waiting['lost']): void {
+  if (widgets) {
+    run(widgets)
+    return
+  }
+  waiting.push({ run, lost })
+  arriving ??= import('./ui-widgets').then(
+    (m) => {
+      widgets = m
+      for (const w of waiting.splice(0)) w.run(m)
+    },
+    (e: unknown) => {
+      arriving = null
+      console.error('the toast and dialog widgets did not load', e)
+      for (const w of waiting.splice(0)) w.lost?.()
+    },
+  )
+}
 
 export const TOAST_MS = 3000
 
@@ -23,9 +45,7 @@ const SUCCESS_ICON =
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><path d="M10 25l9 9 19-20" fill="none" stroke="#fff" stroke-width="4.5" stroke-linecap="round" stroke-linejoin="round"/></svg>',
   )
 
-// A loading indicator and a message may stand together ("正在生成..." closes after the refusal toast
-// is shown), so each is its own instance; a new message replaces the previous one.
-allowMultipleToast(true)
+// A new message replaces the previous one; the loading indicator is its own instance.
 let lastMessage: ToastWrapperInstance | null = null
 let loading: ToastWrapperInstance | null = null
 
@@ -37,35 +57,43 @@ export interface ToastOptions {
 }
 
 export function toast({ title, icon = 'none', duration = TOAST_MS, mask = false }: ToastOptions): void {
-  lastMessage?.close()
-  lastMessage = showToast({
-    message: title,
-    type: icon === 'success' ? 'success' : 'text',
-    icon: icon === 'success' ? SUCCESS_ICON : undefined,
-    duration,
-    forbidClick: mask,
-    className: 'host-toast',
+  withWidgets((w) => {
+    lastMessage?.close()
+    lastMessage = w.showToast({
+      message: title,
+      type: icon === 'success' ? 'success' : 'text',
+      icon: icon === 'success' ? SUCCESS_ICON : undefined,
+      duration,
+      forbidClick: mask,
+      className: 'host-toast',
+    })
   })
 }
 
 export function showLoading(title: string): void {
-  // the indicator replaces a message still standing, so the two never overlap
-  lastMessage?.close()
-  lastMessage = null
-  loading?.close()
-  // no touch mask: the member may tap again while it shows (a second poster request is allowed)
-  loading = showToast({ type: 'loading', message: title, duration: 0, forbidClick: false, className: 'host-loading' })
+  withWidgets((w) => {
+    // the indicator replaces a message still standing, so the two never overlap
+    lastMessage?.close()
+    lastMessage = null
+    loading?.close()
+    // no touch mask: the member may tap again while it shows (a second poster request is allowed)
+    loading = w.showToast({ type: 'loading', message: title, duration: 0, forbidClick: false, className: 'host-loading' })
+  })
 }
 
 export function hideLoading(): void {
-  loading?.close()
-  loading = null
+  withWidgets(() => {
+    loading?.close()
+    loading = null
+  })
 }
 
 export function closeAllToasts(): void {
-  closeToast(true)
-  lastMessage = null
-  loading = null
+  withWidgets((w) => {
+    w.closeToast(true)
+    lastMessage = null
+    loading = null
+  })
 }
 
 export interface ModalOptions {
@@ -80,18 +108,27 @@ export interface ModalOptions {
 
 /** The modal dialog; resolves true when confirmed, false when cancelled. */
 export function modal(o: ModalOptions): Promise<boolean> {
-  return showDialog({
-    title: o.title || undefined,
-    message: o.content || undefined,
-    showCancelButton: o.showCancel ?? true,
-    cancelButtonText: o.cancelText ?? '取消',
-    cancelButtonColor: o.cancelColor ?? '#000000',
-    confirmButtonText: o.confirmText ?? '确定',
-    confirmButtonColor: o.confirmColor ?? '#007aff',
-    className: 'host-modal',
-  }).then(
-    () => true,
-    () => false,
+  return new Promise((resolve) =>
+    withWidgets(
+      (w) =>
+        w
+          .showDialog({
+            title: o.title || undefined,
+            message: o.content || undefined,
+            showCancelButton: o.showCancel ?? true,
+            cancelButtonText: o.cancelText ?? '取消',
+            cancelButtonColor: o.cancelColor ?? '#000000',
+            confirmButtonText: o.confirmText ?? '确定',
+            confirmButtonColor: o.confirmColor ?? '#0066d6',
+            className: 'host-modal',
+          })
+          .then(
+            () => resolve(true),
+            () => resolve(false),
+          ),
+      // a dialog that could not be shown was not confirmed
+      () => resolve(false),
+    ),
   )
 }
 

@@ -89,8 +89,8 @@ describe('home page', () => {
   })
 
   it.each([
-    [{ headpic: '' }, '/static/logo.png'],
-    [{ headpic: 'undefined' }, '/static/logo.png'],
+    [{ headpic: '' }, '/static/logo.svg'],
+    [{ headpic: 'undefined' }, '/static/logo.svg'],
     [{ headpic: 'http://x/a.png' }, 'http://x/a.png'],
   ])('avatar for %o is %s; an empty level name reads V0', async (fields, src) => {
     const p = await openPage('/pages/index', { prepare: answers({ ...member, ...fields }) })
@@ -115,6 +115,89 @@ describe('home page', () => {
     const p = await openPage('/pages/index', { prepare: answers({ id: 0 }) })
     expect(p.routes()).toEqual(['pages/index', 'pages/login'])
     expect(p.top().text()).toContain('登录')
+  })
+
+  describe('before the member record arrives', () => {
+    const opened = async (token: string) => {
+      if (!token) localStorage.removeItem('token')
+      let release = () => {}
+      const p = await openPage('/pages/index', {
+        prepare: (s) => {
+          answers({ ...member, ulevel: 300, ulevelname: 'V3' })(s)
+          release = s.hold('/user/get')
+        },
+      })
+      return { p, release }
+    }
+
+    it('shows a placeholder, not the logged-out header, while a stored session is checked', async () => {
+      const { p, release } = await opened('tok')
+      expect(p.top().find('.who').text()).toBe('')
+      expect(p.top().find('.pending').exists()).toBe(true)
+      release()
+      await p.settle()
+      expect(p.top().find('.pending').exists()).toBe(false)
+      expect(p.top().find('.nick').text()).toBe('老王')
+    })
+
+    it('shows "登录" without a stored session', async () => {
+      const { p } = await opened('')
+      expect(p.top().find('.who').text()).toBe('登录')
+    })
+
+    const labels = (p: Awaited<ReturnType<typeof openPage>>) => p.top().findAll('.entry').map((e) => e.text())
+    const FIRST_FIVE = ['我的团队', '邀请好友', '排行榜', '创业指南', '积分兑换']
+
+    it('keeps room for every row of entries and holds back those the record may move', async () => {
+      const { p, release } = await opened('tok')
+      const rows = () => p.top().find('nav.grid').attributes('style')
+      expect(rows()).toContain('--rows: 4')
+      expect(labels(p)).toEqual(FIRST_FIVE)
+      release()
+      await p.settle()
+      expect(labels(p)).toHaveLength(13)
+      expect(labels(p)[5]).toBe('债务3.0')
+      expect(rows()).toContain('--rows: 4')
+    })
+
+    it('shows every entry after a few seconds when the record does not come', async () => {
+      vi.useFakeTimers()
+      try {
+        const { p } = await opened('tok')
+        expect(labels(p)).toEqual(FIRST_FIVE)
+        await vi.advanceTimersByTimeAsync(3000)
+        expect(labels(p)).toHaveLength(12)
+      } finally {
+        vi.useRealTimers()
+      }
+    })
+  })
+
+  it('names the avatar with the level its badge shows, and reads each figure’s label before its value', async () => {
+    const p = await openPage('/pages/index', { prepare: answers({ ...member, ulevelname: 'V3' }) })
+    expect(p.top().find('.avatar').attributes('aria-label')).toBeUndefined()
+    expect(p.top().find('.avatar').text()).toBe('个人资料V3')
+    const cell = p.top().find('section[aria-label="我的收益"] .cell')
+    expect([...cell.element.children].map((c) => `${c.tagName} ${c.textContent}`)).toEqual(['DT 今日', 'DD 1.00'])
+  })
+
+  it('without a valid session opens the login page once; back from it shows the logged-out header, and "登录" opens it again', async () => {
+    const expired = { code: '999005', msg: '请登录' }
+    const p = await openPage('/pages/index', {
+      stubOthers: true,
+      prepare: (s) => ['/user/get', '/user/syj/get', '/finace/usersy', '/user/team/get', '/user/team/get1', '/user/yx/get'].forEach((path) => s.on(path, expired)),
+    })
+    expect(p.routes()).toEqual(['pages/index', 'pages/login'])
+    expect(localStorage.getItem('token')).toBeNull()
+    await p.host.back()
+    await p.settle()
+    // it asked again, and stays
+    expect(p.service.requests.filter((r) => r.path === '/user/get')).toHaveLength(2)
+    expect(p.routes()).toEqual(['pages/index'])
+    expect(p.top().find('.who').text()).toBe('登录')
+    await p.top().find('.who button').trigger('click')
+    await p.settle()
+    expect(p.routes()).toEqual(['pages/index', 'pages/login'])
   })
 
   it('copies the invitation code', async () => {

@@ -8,6 +8,7 @@ import { createPageHost, type PageDef, type PageHost as Host } from '@/host/page
 import { setPageHost } from '@/host/runtime'
 import PageHost from '@/host/PageHost.vue'
 import { pageTable } from '@/common/page-table'
+import { APP_NAME } from '@/common/app'
 import { installFakeFetch, type FakeService } from './fake-fetch'
 
 export interface OpenedPage {
@@ -53,7 +54,7 @@ export async function openPage(address: string, options: OpenPageOptions = {}): 
   options.prepare?.(service)
   const route = resolveAddress(address, undefined).route
   const table = options.stubOthers ? pageTable.map((d) => (d.path === route ? d : stubOf(d))) : pageTable
-  const host = createPageHost({ table })
+  const host = createPageHost({ table, defaultTitle: APP_NAME })
   setPageHost(host)
   const [first, ...rest] = [...(options.below ?? []), address]
   await host.start(first)

@@ -103,7 +103,7 @@ describe('profile page', () => {
       await p.top().find(selector()).trigger('click')
       await p.settle()
       expect(shown.modals).toEqual([
-        { title: '提示', content, showCancel: true, cancelText: '取消', cancelColor: '#999999', confirmText: '确定', confirmColor: '#e83a2f' },
+        { title: '提示', content, showCancel: true, cancelText: '取消', cancelColor: '#707070', confirmText: '确定', confirmColor: '#d32f25' },
       ])
       expect(['token', 'id', 'nickname', 'uname'].map((k) => localStorage.getItem(k))).toEqual([null, null, null, null])
       expect(localStorage.getItem('userno')).toBe('U8')
