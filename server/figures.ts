@@ -19,12 +19,16 @@
  * - Team VIP counts (/user/yx/get): members of his downline who stand at level 300 (V) or above, by
  *   the time they first reached it.
  *
+ * - Earnings series (/finace/usersy/daylist, weekslist, monthlist): the own earnings above, by China
+ *   day, by week (Monday 00:00 to the next Monday 00:00) and by calendar month; the current period
+ *   first, then each one before it, periods without earnings included.
+ *
  * The downline is the referral tree below the member: those who registered with his invitation code,
  * those who registered with theirs, and so on.
  */
 import type { Db } from './db/schema'
 import { MONEY_ORDER_TYPES, ORDER_STATUS } from './db/orders'
-import type { Periods } from './lib/time'
+import { CHINA_OFFSET_MS, DAY_MS, chinaPeriods, formatChinaTime, type Periods } from './lib/time'
 
 export interface PeriodTotals {
   day: number
@@ -104,4 +108,63 @@ export function teamVips(db: Db, member: number, p: Periods): PeriodTotals {
        WHERE m.ulevel >= 300 AND m.vip_time IS NOT NULL`,
     )
     .get({ member, ...p })!
+}
+
+export type PeriodKind = 'day' | 'week' | 'month'
+
+export interface Period {
+  /** first instant of the period, epoch ms */
+  start: number
+  /** first instant after it */
+  end: number
+  label: string
+}
+
+/** "03-12": month and day of an instant, China time */
+const monthDay = (ms: number) => formatChinaTime(ms).slice(5, 10)
+
+/**
+ * `count` periods of a kind, counting back from the one `now` lies in: `skip` 0 starts with the
+ * current period, `skip` 12 with the twelfth before it. China has no daylight saving, so a China
+ * day is always 24 hours and a week 7 days.
+ */
+export function periodsBack(kind: PeriodKind, now: number, skip: number, count: number): Period[] {
+  const { today } = chinaPeriods(new Date(now))
+  const local = new Date(today + CHINA_OFFSET_MS)
+  const periods: Period[] = []
+  for (let i = skip; i < skip + count; i++) {
+    if (kind === 'day') {
+      const start = today - i * DAY_MS
+      periods.push({ start, end: start + DAY_MS, label: monthDay(start) })
+    } else if (kind === 'week') {
+      const monday = today - ((local.getUTCDay() + 6) % 7) * DAY_MS
+      const start = monday - i * 7 * DAY_MS
+      const end = start + 7 * DAY_MS
+      periods.push({ start, end, label: `${monthDay(start)}~${monthDay(end - DAY_MS)}` })
+    } else {
+      const y = local.getUTCFullYear()
+      const m = local.getUTCMonth() - i
+      const start = Date.UTC(y, m, 1) - CHINA_OFFSET_MS
+      periods.push({ start, end: Date.UTC(y, m + 1, 1) - CHINA_OFFSET_MS, label: formatChinaTime(start).slice(0, 7) })
+    }
+  }
+  return periods
+}
+
+/** The member's own earnings in each period, in the periods' order. */
+export function earningsByPeriod(db: Db, member: number, periods: readonly Period[]): number[] {
+  const rows = db
+    .prepare<[{ member: number; bounds: string }], { i: number; total: number }>(
+      `SELECT CAST(p.key AS INTEGER) AS i, COALESCE(SUM(l.amount), 0) AS total
+       FROM json_each(@bounds) p
+       LEFT JOIN ledger l
+         ON l.member_id = @member AND l.amount > 0
+        AND l.created_at >= p.value ->> '$[0]' AND l.created_at < p.value ->> '$[1]'
+        AND l.type IN (SELECT type FROM movement_type WHERE kind = 'earning')
+       GROUP BY p.key`,
+    )
+    .all({ member, bounds: JSON.stringify(periods.map((p) => [p.start, p.end])) })
+  const totals = periods.map(() => 0)
+  for (const r of rows) totals[r.i] = r.total
+  return totals
 }
