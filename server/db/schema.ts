@@ -267,10 +267,11 @@ const MIGRATIONS: ReadonlyArray<string | ((db: Db) => void)> = [
  * wrong fee.
  */
 export function fractionAsPercent(fraction: string): string {
-  const m = /^(\d+)(?:\.(\d*))?$/.exec(fraction.trim())
-  if (!m) throw new Error(`withdraw_fee_rate is not a plain fraction: ${JSON.stringify(fraction)}`)
-  const digits = m[1] + (m[2] ?? '').padEnd(2, '0')
-  const cut = m[1].length + 2
+  const m = /^(\d*)(?:\.(\d*))?$/.exec(fraction.trim())
+  if (!m || !/\d/.test(fraction)) throw new Error(`withdraw_fee_rate is not a plain fraction: ${JSON.stringify(fraction)}`)
+  const wholePart = m[1] || '0'
+  const digits = wholePart + (m[2] ?? '').padEnd(2, '0')
+  const cut = wholePart.length + 2
   const whole = digits.slice(0, cut).replace(/^0+(?=\d)/, '')
   const decimals = digits.slice(cut).replace(/0+$/, '')
   return decimals ? `${whole}.${decimals}` : whole
