@@ -50,7 +50,8 @@ describe('a newcomer joins by invitation, logs in by SMS, changes his password a
 
     // The invitation link: the code travels in the address and has no field of its own.
     await page.goto(`/pages/newreg?icode=${encodeURIComponent(invitecode)}`)
-    assert.equal(await page.title(), 'Corvane诚邀您加入')
+    // the document loads before the app has drawn the page and set its title
+    await page.waitForFunction(() => document.title === 'Corvane诚邀您加入', undefined, { timeout: 5000 })
     await page.getByLabel('手机号码').fill(NEWCOMER.phone)
     await page.getByLabel('登陆密码', { exact: true }).fill(NEWCOMER.password)
     await page.getByLabel('确认登陆密码').fill(NEWCOMER.password)

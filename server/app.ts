@@ -16,6 +16,8 @@ import { fileRoutes } from './routes/files'
 import { memberRoutes } from './routes/member'
 import { pageRoutes } from './routes/pages'
 import { sysRoutes } from './routes/sys'
+import { teamRoutes } from './routes/team'
+import { videoRoutes } from './routes/video'
 
 export interface AppOptions {
   /** database file, or ':memory:' */
@@ -92,6 +94,8 @@ export function createApp(options: AppOptions): DemoService {
   memberRoutes(app, deps)
   figureRoutes(app, deps)
   financeRoutes(app, deps)
+  teamRoutes(app, deps)
+  videoRoutes(app, deps)
   fileRoutes(app, deps)
   pageRoutes(app, deps, options.distDir === undefined ? DEFAULT_DIST_DIR : options.distDir)
 

@@ -7,6 +7,24 @@ export const HEADQUARTERS_ID = 10001
 export const HEADQUARTERS_PHONE = '13800010001'
 
 /**
+ * The training videos the platform starts with: [id, title, description, file name under
+ * server/media, lowest level, days since the last update].
+ */
+export const VIDEOS: ReadonlyArray<readonly [number, string, string, string, number, number]> = [
+  [1, '新会员入门：认识Corvane', '平台介绍、资金账户和邀请好友的基本操作，新会员必看。', 'guide-welcome', 0, 30],
+  [2, '邀请好友与团队建设', '如何用邀请海报和邀请码发展团队，团队业绩怎么看。', 'guide-team', 0, 21],
+  [3, 'ETC设备推广实战', 'ETC设备的激活、划拨和交易提成，代理推广的第一步。', 'guide-etc', 300, 14],
+  [4, '商家二维码开通流程', '码牌的划拨、商家开通和激活奖励。', 'guide-code', 301, 9],
+  [5, '债务业务处理入门', '债务包的使用和债务业务的办理流程。', 'guide-debt', 302, 5],
+  [6, '高级代理经营之道', '团队管理、业绩复盘和长期经营的方法。', 'guide-leader', 305, 2],
+]
+
+/** A constant of this file as an SQL text literal. */
+function literal(text: string): string {
+  return `'${text.replaceAll("'", "''")}'`
+}
+
+/**
  * Schema changes in order; `PRAGMA user_version` records how many have run, so an existing data
  * folder is brought forward on start instead of being thrown away.
  *
@@ -213,6 +231,37 @@ const MIGRATIONS: ReadonlyArray<string | ((db: Db) => void)> = [
     created_at  INTEGER NOT NULL,
     PRIMARY KEY (member_id, key)
   ) WITHOUT ROWID;
+  `,
+  // Training videos with the lowest level that may watch each, and who has studied which. The
+  // platform's first videos come with the schema, as its texts do; their files are served from
+  // server/media under /videos/.
+  `
+  CREATE TABLE video (
+    id         INTEGER PRIMARY KEY,
+    title      TEXT NOT NULL,
+    vdesc      TEXT NOT NULL DEFAULT '',
+    -- paths under the public address: the cover picture and the video file
+    pic        TEXT NOT NULL,
+    path       TEXT NOT NULL,
+    ulevel     INTEGER NOT NULL DEFAULT 0 REFERENCES member_level(ulevel),
+    -- how often it was opened for playing; only the service counts it
+    vnum       INTEGER NOT NULL DEFAULT 0 CHECK (vnum >= 0),
+    updated_at INTEGER NOT NULL
+  );
+
+  -- one row per member and video he opened: the video's "studied by" count is its number of rows
+  CREATE TABLE video_study (
+    video_id  INTEGER NOT NULL REFERENCES video(id) ON DELETE CASCADE,
+    member_id INTEGER NOT NULL REFERENCES member(id) ON DELETE CASCADE,
+    first_at  INTEGER NOT NULL,
+    PRIMARY KEY (video_id, member_id)
+  ) WITHOUT ROWID;
+
+  INSERT INTO video (id, title, vdesc, pic, path, ulevel, updated_at) VALUES
+    ${VIDEOS.map(
+      ([id, title, vdesc, file, ulevel, days]) =>
+        `(${id}, ${literal(title)}, ${literal(vdesc)}, ${literal(`/videos/${file}.jpg`)}, ${literal(`/videos/${file}.mp4`)}, ${ulevel}, CAST(unixepoch('subsec') * 1000 AS INTEGER) - ${days * 86_400_000})`,
+    ).join(',\n    ')};
   `,
   // Withdrawal requests. The amount leaves the balance when the request is filed (a 203 movement,
   // `debit_id`), so it cannot be spent while staff look at it; a rejection books it back (204,

@@ -21,6 +21,7 @@ export const REFUSAL = {
   nameConfirmed: { code: '200006', msg: '实名信息已确认' },
   notOwnPhone: { code: '200007', msg: '手机号码不符' },
   memberGone: { code: '200008', msg: '会员不存在' },
+  levelTooLow: { code: '200009', msg: '会员级别不足' },
 
   codeMissing: { code: '300001', msg: '请先获取验证码' },
   codeUnknown: { code: '300002', msg: '验证码无效' },
@@ -38,13 +39,12 @@ export const REFUSAL = {
   payPasswordWrong: { code: '500002', msg: '支付密码错误' },
   payPasswordLocked: { code: '500003', msg: '支付已锁定' },
   requestKeyReused: { code: '500004', msg: '请求编号重复' },
-  levelTooLow: { code: '500005', msg: '会员等级不足' },
-  notTransferable: { code: '500006', msg: '该账户不可转让' },
-  recipientUnknown: { code: '500007', msg: '收款会员不存在' },
-  selfTransfer: { code: '500008', msg: '不能转给自己' },
-  withdrawalTooSmall: { code: '500009', msg: '提现金额过小' },
-  legalNameMissing: { code: '500010', msg: '未填写真实姓名' },
-  withdrawalDecided: { code: '500011', msg: '提现申请已处理' },
+  notTransferable: { code: '500005', msg: '该账户不可转让' },
+  recipientUnknown: { code: '500006', msg: '收款会员不存在' },
+  selfTransfer: { code: '500007', msg: '不能转给自己' },
+  withdrawalTooSmall: { code: '500008', msg: '提现金额过小' },
+  legalNameMissing: { code: '500009', msg: '未填写真实姓名' },
+  withdrawalDecided: { code: '500010', msg: '提现申请已处理' },
 } as const satisfies Record<string, { code: string; msg: string }>
 
 export type RefusalKind = keyof typeof REFUSAL

@@ -49,11 +49,11 @@ describe('a transfer', () => {
   it('checks in a fixed order: each row is what is refused once everything above it is put right', async () => {
     const params: WireParams<TransferParams> = { tuid: 99_999, ftype: 3, paypwd: 'wrong-1', amount: '100.01' }
     const steps: Array<[string, () => void, string, string, number[]]> = [
-      ['everything wrong: the level', () => w.svc.db.prepare('UPDATE member SET ulevel = 0 WHERE id = ?').run(sender.id), '500005', 'V及以上会员才能转让', []],
-      ['the account', () => w.svc.db.prepare('UPDATE member SET ulevel = 300 WHERE id = ?').run(sender.id), '500006', '债务包不支持转让', []],
-      ['the recipient', () => (params.ftype = 1), '500007', '收款会员不存在，请核对手机号码', []],
-      ['a found member for an older number', () => Object.assign(params, { tuid: recipient.id, tuserno: other.phone }), '500007', '收款手机号码与收款会员不符，请重新输入手机号码', []],
-      ['oneself', () => Object.assign(params, { tuid: sender.id, tuserno: sender.phone }), '500008', '不能自己转给自己', []],
+      ['everything wrong: the level', () => w.svc.db.prepare('UPDATE member SET ulevel = 0 WHERE id = ?').run(sender.id), '200009', 'V及以上会员才能转让', []],
+      ['the account', () => w.svc.db.prepare('UPDATE member SET ulevel = 300 WHERE id = ?').run(sender.id), '500005', '债务包不支持转让', []],
+      ['the recipient', () => (params.ftype = 1), '500006', '收款会员不存在，请核对手机号码', []],
+      ['a found member for an older number', () => Object.assign(params, { tuid: recipient.id, tuserno: other.phone }), '500006', '收款手机号码与收款会员不符，请重新输入手机号码', []],
+      ['oneself', () => Object.assign(params, { tuid: sender.id, tuserno: sender.phone }), '500007', '不能自己转给自己', []],
       ['the payment password', () => Object.assign(params, { tuid: recipient.id, tuserno: recipient.phone }), '500002', '支付密码错误，还可尝试4次', [1]],
       ['the balance', () => (params.paypwd = PAY_PASSWORD), '500001', '银米余额不足：需要100.01，可用100.00', []],
       ['nothing: done', () => (params.amount = '100.00'), '000000', '', []],
@@ -68,7 +68,7 @@ describe('a transfer', () => {
   })
 
   it.each([
-    ['an unknown account number', { ftype: 9 }, '500006', '账户9不支持转让'],
+    ['an unknown account number', { ftype: 9 }, '500005', '账户9不支持转让'],
     ['an amount of 0', { amount: '0' }, '100001', '转让金额必须大于0'],
     ['three decimals', { amount: '1.234' }, '100001', '转让金额不能超过两位小数'],
     ['a negative amount', { amount: '-5' }, '100001', '转让金额格式不正确'],

@@ -47,7 +47,7 @@ describe('the withdrawal settings', () => {
 
   it('are carried over from a database that kept the fee as a fraction', () => {
     const db = new Database(':memory:')
-    migrate(db, 3)
+    migrate(db, 4)
     db.prepare("UPDATE config SET value = '0.0125' WHERE key = 'withdraw_fee_rate'").run()
     migrate(db)
     expect(db.prepare("SELECT key, value FROM config WHERE key LIKE 'withdraw%' ORDER BY key").all()).toEqual([
@@ -92,7 +92,7 @@ describe('filing a withdrawal', () => {
   })
 
   it.each([
-    ['below the minimum', { amount: '99.99' }, '500009', '请输入大于等于100的金额'],
+    ['below the minimum', { amount: '99.99' }, '500008', '请输入大于等于100的金额'],
     ['above the balance', { amount: '1500.01' }, '500001', '银米余额不足：需要1500.01，可用1500.00'],
     ['from another account', { ctype: 2 }, '100002', '只能从银米账户提现'],
     ['without a bank', { bankname: ' ' }, '100001', '银行名称不能为空'],
@@ -107,13 +107,13 @@ describe('filing a withdrawal', () => {
   it('refuses a member without a legal name: the bank pays out to it', async () => {
     const nameless = w.member()
     w.credit(nameless, 20_000)
-    expect(await file({}, w.token(nameless))).toMatchObject({ code: '500010' })
+    expect(await file({}, w.token(nameless))).toMatchObject({ code: '500009' })
     expect(balanceOf(w.svc.db, nameless)).toBe(20_000)
   })
 
   it('refuses an amount the fee would swallow under a low minimum', async () => {
     w.svc.db.prepare("UPDATE config SET value = '1' WHERE key = 'withdraw_min'").run()
-    expect(await file({ amount: '2' })).toMatchObject({ code: '500009', errorDetail: '提现金额不足以支付手续费2.00' })
+    expect(await file({ amount: '2' })).toMatchObject({ code: '500008', errorDetail: '提现金额不足以支付手续费2.00' })
     expect((await file({ amount: '2.01' })).data).toMatchObject({ poundage: '2.00' })
   })
 
@@ -174,8 +174,8 @@ describe('the withdrawal list and its decisions', () => {
     expect((await decide(id, 2, '银行账号有误')).code).toBe('000000')
     expect(balanceOf(w.svc.db, member)).toBe(150_000)
     expect(w.svc.db.prepare('SELECT type, amount, remark FROM ledger WHERE type = 204').all()).toEqual([{ type: 204, amount: 50_000, remark: '提现驳回退回-银行账号有误' }])
-    expect(await decide(id, 2, '再驳回一次')).toMatchObject({ code: '500011', errorDetail: '该提现申请已驳回，不能再次处理' })
-    expect(await decide(id, 1, '')).toMatchObject({ code: '500011' })
+    expect(await decide(id, 2, '再驳回一次')).toMatchObject({ code: '500010', errorDetail: '该提现申请已驳回，不能再次处理' })
+    expect(await decide(id, 1, '')).toMatchObject({ code: '500010' })
     expect(balanceOf(w.svc.db, member)).toBe(150_000)
   })
 
@@ -185,14 +185,14 @@ describe('the withdrawal list and its decisions', () => {
     expect((await decide(id, 3, '')).code).toBe('100001')
     expect((await decide(999, 1, '')).code).toBe('100404')
     expect((await decide(id, 1, '')).data).toMatchObject({ state: 1 })
-    expect(await decide(id, 2, '晚了')).toMatchObject({ code: '500011', errorDetail: '该提现申请已打款，不能再次处理' })
+    expect(await decide(id, 2, '晚了')).toMatchObject({ code: '500010', errorDetail: '该提现申请已打款，不能再次处理' })
     expect(balanceOf(w.svc.db, member)).toBe(100_000)
   })
 
   it('decides a request once when staff press twice at the same time', async () => {
     const id = (await file({ amount: '500' })).data!.id
     const replies = await Promise.all([decide(id, 2, '重复'), decide(id, 2, '重复'), decide(id, 1, '')])
-    expect(replies.map((r) => r.code).sort()).toEqual(['000000', '500011', '500011'])
+    expect(replies.map((r) => r.code).sort()).toEqual(['000000', '500010', '500010'])
     expect(w.svc.db.prepare('SELECT COUNT(*) AS n FROM ledger WHERE type = 204').get()).toEqual({ n: replies[0].code === '000000' ? 1 : 0 })
   })
 })

@@ -8,19 +8,19 @@ export interface GetBalanceParams {
 
 /** Balance summary: f1..f6 the balances of fund accounts 1..6. */
 export interface BalanceSummary {
-  f1?: number | string
-  f2?: number | string
-  f3?: number | string
-  f4?: number | string
-  f5?: number | string
-  f6?: number | string
+  f1?: WireAmount
+  f2?: WireAmount
+  f3?: WireAmount
+  f4?: WireAmount
+  f5?: WireAmount
+  f6?: WireAmount
   [field: string]: unknown
 }
 
 export const getBalance = memberOp<GetBalanceParams, BalanceSummary>('/finane/getbalance')
 /** Earnings summary: the member's own earnings by period, and his expenditure in total. */
 export interface EarningsSummary extends PeriodAmounts {
-  zcamount?: number | string
+  zcamount?: WireAmount
 }
 
 /** The member's own earnings by period. */
@@ -34,8 +34,8 @@ export interface PeriodSeriesParams {
 }
 
 /**
- * One period of a series: its label ("03-12" a day, "03-10~03-16" a week from Monday to Sunday,
- * "2025-03" a month; China time) and the earnings booked in it.
+ * One period of a series: its label ("2025-03-12" a day, "2025-03-10~03-16" a week from Monday to
+ * Sunday, "2025-03" a month; China time) and the earnings booked in it.
  */
 export interface PeriodRow {
   d: string

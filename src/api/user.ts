@@ -1,3 +1,4 @@
+import type { WireAmount } from './money'
 import { memberOp, publicOp, type NoParams } from './envelope'
 
 /** Member levels: 0 base member, 300..305 for V..V5. */
@@ -78,9 +79,9 @@ export interface SetPasswordParams {
 
 /** Own performance: this month, last month, in total. */
 export interface OwnPerformance {
-  m0amount: number | string
-  m1amount: number | string
-  amount?: number | string
+  m0amount: WireAmount
+  m1amount: WireAmount
+  amount?: WireAmount
 }
 
 /** Counts by period: today, yesterday, this month, last month, in total. */
@@ -94,11 +95,11 @@ export interface PeriodCounts {
 
 /** Amounts by period: today, yesterday, this month, last month, in total. */
 export interface PeriodAmounts {
-  dayamount: number | string
-  day1amount: number | string
-  monthamount: number | string
-  month1amount: number | string
-  amount: number | string
+  dayamount: WireAmount
+  day1amount: WireAmount
+  monthamount: WireAmount
+  month1amount: WireAmount
+  amount: WireAmount
 }
 
 export const login = publicOp<LoginParams, LoginReply>('/user/login', 'POST')
@@ -115,3 +116,47 @@ export const getTeamPerformance = memberOp<NoParams, PeriodAmounts>('/user/team/
 export const getTeamVipCounts = memberOp<NoParams, PeriodCounts>('/user/yx/get')
 /** The invitation poster: reply data is the address of the poster picture. */
 export const makePoster = memberOp<NoParams, string>('/syn/add')
+
+/** A list marker and the page wanted, as the period series are asked for. */
+export interface SeriesParams {
+  bj: string
+  page: number
+  limit: number
+}
+
+/** One row of a period series: the period's label and its amount, in the order the chart draws them. */
+export interface PeriodRow {
+  d: string
+  amount: WireAmount
+}
+
+/** One row of an earnings ranking, best first; the phone number is masked ("138****0001"). */
+export interface RankingRow {
+  nickname: string
+  phone: string
+  amount: WireAmount
+}
+
+/** A direct referral with the figures of his own team (his downline, without himself). */
+export interface DirectReferral {
+  headpic: string
+  ulevelname: string
+  nickname: string
+  phone: string
+  reg_time: string
+  monthamount: WireAmount
+  month1amount: WireAmount
+  amount: WireAmount
+  monthnum: number
+  month1num: number
+  snum: number
+}
+
+/** The team's turnover by China day, newest first, `limit` days per page. */
+export const listTeamDays = memberOp<SeriesParams, PeriodRow[]>('/user/team/list1')
+/** Earnings rankings, at most 50 rows each: today, yesterday, this month, last month. */
+export const rankToday = publicOp<NoParams, RankingRow[]>('/user/phb/list1')
+export const rankYesterday = publicOp<NoParams, RankingRow[]>('/user/phb/list2')
+export const rankThisMonth = publicOp<NoParams, RankingRow[]>('/user/phb/list3')
+export const rankLastMonth = publicOp<NoParams, RankingRow[]>('/user/phb/list4')
+export const listDirectReferrals = memberOp<NoParams, DirectReferral[]>('/user/getSharers')

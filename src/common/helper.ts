@@ -49,5 +49,6 @@ export {
   type PickedImage,
   type ScanOutcome,
 } from './ui'
+export { $pageFillsWindow, $scrollAreaFills, $isPageInView } from './page-view'
 export { buildAddress, type PageQuery } from '@/host/address'
 export { onLoad, onShow, onReachBottom, onUnload, usePage } from '@/host/lifecycle'

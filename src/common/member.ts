@@ -16,10 +16,6 @@ export function levelOf(record: MemberLike): number {
   return isMember(record) ? Number(record.ulevel) || 0 : 0
 }
 
-export function isVip(level: number): boolean {
-  return level >= LEVEL_VIP
-}
-
 /** The level name as the service gives it; "V0" when it gives none. */
 export function levelName(record: MemberLike): string {
   return record?.ulevelname ? String(record.ulevelname) : 'V0'

@@ -99,5 +99,3 @@ export const pageTable: PageDef[] = TABLE.map(([path, title]) => ({
   load: built[`../${path}.vue`] ?? placeholder(title),
 }))
 
-/** The routes that are only a placeholder so far. */
-export const unbuiltPages: string[] = TABLE.filter(([path]) => !built[`../${path}.vue`]).map(([path]) => path)

@@ -4,7 +4,8 @@ import { createPageHost } from '@/host/pages'
 import { setPageHost } from '@/host/runtime'
 import { flush, installFakeFetch, type FakeService } from '@/common/testing/fake-fetch'
 import { shown } from '@/common/testing/ui-mock'
-import { $request, $requestno, $upload, TRANSPORT_TOAST } from './request'
+import { codeTokenOp, memberOp, publicOp, type NoParams } from '@/api/envelope'
+import { $call, $request, $requestno, $upload, TRANSPORT_TOAST } from './request'
 import { $api } from './globals'
 
 
@@ -147,6 +148,82 @@ describe('public service call', () => {
     expect(fail).not.toHaveBeenCalled()
     expect(localStorage.getItem('token')).toBe('tok-1')
     expect(host.pages()).toHaveLength(1)
+  })
+})
+
+describe('awaitable call', () => {
+  const pub = publicOp<{ q: string }, string>('/pub/x')
+  const mine = memberOp<NoParams, number[]>('/mine/x')
+  const coded = codeTokenOp<{ code: string }, null>('/coded/x', 'POST')
+
+  it.each([
+    ['a public operation sends no token', () => $call(pub, { q: 'a' }), null],
+    ['a public read made as a standard call sends the session', () => $call(pub, { q: 'a' }, { withSession: true }), 'tok-1'],
+    ['a member operation sends the session token of the moment', () => $call(mine, {}), 'tok-1'],
+    ['a code operation sends the code token', () => $call(coded, { code: '1234' }, { codeToken: 'code-tok' }), 'code-tok'],
+  ])('%s', async (_name, run, token) => {
+    await run()
+    expect(service.requests[0].token).toBe(token)
+  })
+
+  it('answers each outcome as a value', async () => {
+    service.on('/mine/x', { code: '000000', data: [1] })
+    expect(await $call(mine, {})).toEqual({ kind: 'ok', data: [1] })
+    service.on('/mine/x', { code: '000000' })
+    expect(await $call(mine, {})).toEqual({ kind: 'ok', data: undefined })
+    service.on('/mine/x', refusal)
+    expect(await $call(mine, {})).toMatchObject({ kind: 'refused', code: '100001', msg: '短', errorDetail: '详细原因', text: '详细原因', expired: false })
+    service.on('/mine/x', new Error('offline'))
+    expect(await $call(mine, {}, { lost: 'silent' })).toEqual({ kind: 'lost', reason: '(网络连接失败)' })
+    expect(shown.toasts).toEqual([])
+  })
+
+  it.each([
+    ['none', [], []],
+    ['toast', ['详细原因'], []],
+    ['alert', [], ['详细原因']],
+    ['toast+alert', ['详细原因'], ['详细原因']],
+  ] as const)('shows a refusal as %s', async (refusalShown, toasts, alerts) => {
+    service.on('/mine/x', refusal)
+    await $call(mine, {}, { refusal: refusalShown })
+    expect(shown.toasts.map((t) => t.title)).toEqual(toasts)
+    expect(shown.modals.map((m) => m.title)).toEqual(alerts)
+  })
+
+  it('shows a lost request with the standard toast unless told to keep silent', async () => {
+    service.on('/mine/x', new Error('offline'))
+    await $call(mine, {})
+    expect(shown.toasts.map((t) => t.title)).toEqual([TRANSPORT_TOAST + '(网络连接失败)'])
+  })
+
+  it('an expired session opens the login page once for a burst, and shows no refusal', async () => {
+    service.on('/mine/x', { code: '999007', msg: '过期', errorDetail: '登录已失效' })
+    const results = await Promise.all([$call(mine, {}, { refusal: 'toast' }), $call(mine, {}), $call(mine, {})])
+    await host.settled()
+    expect(results.every((r) => r.kind === 'refused' && r.expired)).toBe(true)
+    expect(localStorage.getItem('token')).toBeNull()
+    expect(host.pages().map((p) => p.route)).toEqual(['pages/finace/flist', 'pages/login'])
+    expect(shown.toasts).toEqual([])
+  })
+
+  it('a quiet expired session keeps the session and the page', async () => {
+    service.on('/mine/x', { code: '999005' })
+    expect(await $call(mine, {}, { expired: 'quiet' })).toMatchObject({ kind: 'refused', expired: true })
+    expect(localStorage.getItem('token')).toBe('tok-1')
+    expect(host.pages()).toHaveLength(1)
+  })
+
+  it('an expired code on a call without the session is a plain refusal', async () => {
+    service.on('/pub/x', { code: '999005', errorDetail: '请先登录' })
+    expect(await $call(pub, { q: 'a' }, { refusal: 'alert' })).toMatchObject({ kind: 'refused', expired: false })
+    expect(shown.modals.map((m) => m.title)).toEqual(['请先登录'])
+    expect(localStorage.getItem('token')).toBe('tok-1')
+  })
+
+  it('sends only text, number and flag values', async () => {
+    const op = publicOp<{ a: string; b: number; c: boolean; d?: string; e: null }, null>('/pub/y', 'POST')
+    await $call(op, { a: 'x y', b: 0, c: false, e: null })
+    expect(service.requests[0]).toMatchObject({ method: 'POST', params: { a: 'x y', b: '0', c: 'false' } })
   })
 })
 

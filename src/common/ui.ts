@@ -80,15 +80,7 @@ export function $copyOrEmpty(text: string | null | undefined): Promise<void> {
 
 // The phone's services as pages use them. Pages reach the host only through these.
 
-export interface ConfirmOptions {
-  title?: string
-  content?: string
-  showCancel?: boolean
-  cancelText?: string
-  cancelColor?: string
-  confirmText?: string
-  confirmColor?: string
-}
+export type ConfirmOptions = hostUi.ModalOptions
 
 /** The modal dialog, answering whether the member confirmed. */
 export function $confirm(options: ConfirmOptions): Promise<boolean> {

@@ -1,23 +1,29 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import { mountPages, type TestPageHost } from '@/common/testing/mount-page'
 import { memberOp } from '@/api/envelope'
 import { installFakeFetch, type FakeService } from '@/common/testing/fake-fetch'
-import { usePagedList, type UsePagedListReturn } from './use-paged-list'
-
+import { pageView } from '@/common/testing/page-view-mock'
+import { shown } from '@/common/testing/ui-mock'
+import { usePagedList, type PageParams, type UsePagedListReturn } from './use-paged-list'
 
 const listOp = memberOp<{ ftype: number; page: number; limit: number }, { id: number }[]>('/finane/list')
 let list: UsePagedListReturn<{ id: number }>
 let filter = 1
 
+/** the rows the list page has drawn */
+const rowsEl = ref<HTMLElement>()
+const drawn = () => rowsEl.value?.children.length ?? 0
+
 const ListPage = defineComponent({
   setup() {
     list = usePagedList({ op: listOp, limit: 3, params: () => ({ ftype: filter }) })
     list.load()
-    return () => h('ul', list.list.value.map((r) => h('li', { key: r.id }, String(r.id))))
+    return () => h('ul', { ref: rowsEl }, list.list.value.map((r) => h('li', { key: r.id }, String(r.id))))
   },
 })
 const Other = defineComponent({ render: () => h('p', 'other') })
+const Login = defineComponent({ render: () => h('p', 'login') })
 
 let service: FakeService
 let host: TestPageHost
@@ -36,10 +42,11 @@ async function settle() {
   await nextTick()
 }
 
-async function open() {
+async function open(component = ListPage) {
   host = await mountPages([
-    { path: 'pages/finace/flist', component: ListPage },
+    { path: 'pages/finace/flist', component },
     { path: 'pages/index', component: Other },
+    { path: 'pages/login', component: Login },
   ])
   await settle()
 }
@@ -53,6 +60,7 @@ const end = () => {
 beforeEach(() => {
   vi.useFakeTimers()
   filter = 1
+  shown.clear()
   service = installFakeFetch()
 })
 afterEach(() => vi.useRealTimers())
@@ -208,5 +216,286 @@ describe('paged list', () => {
     await settle()
     await vi.advanceTimersByTimeAsync(1000)
     expect(service.requests).toHaveLength(1)
+  })
+})
+
+/** one page of the list, and how the service answers it */
+const FAILURES = [
+  { what: 'a lost request', answer: new Error('offline'), toast: true },
+  { what: 'a refusal', answer: { code: '100001', msg: '系统繁忙' }, toast: false },
+] as const
+
+describe('paged list after a failed page', () => {
+  it.each(FAILURES)('$what on page 2 offers the retry; the next end event loads the page once', async ({ answer, toast }) => {
+    service.on('/finane/list', pagesOf(9))
+    await open()
+    service.on('/finane/list', answer)
+    end()
+    await vi.advanceTimersByTimeAsync(500)
+    await settle()
+    expect(list.loadingStatus.value).toBe('more')
+    expect(list.failed.value).toBe(true)
+    expect(list.page.value).toBe(2)
+    expect(shown.toasts.length > 0).toBe(toast)
+    service.on('/finane/list', pagesOf(9))
+    end()
+    await vi.advanceTimersByTimeAsync(500)
+    await settle()
+    expect(list.failed.value).toBe(false)
+    expect(service.requests.map((r) => r.params.page)).toEqual(['1', '2', '2'])
+    expect(list.list.value.map((r) => r.id)).toEqual([101, 102, 103, 104, 105, 106])
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('an expired session opens the login page; back on the list, its retry asks again', async () => {
+    service.on('/finane/list', { code: '999007' })
+    await open()
+    expect(host.pages().map((p) => p.route)).toEqual(['pages/finace/flist', 'pages/login'])
+    expect(list.list.value).toEqual([])
+    expect(list.failed.value).toBe(true)
+    expect(list.loadingStatus.value).toBe('more')
+    await host.back()
+    service.on('/finane/list', pagesOf(2))
+    list.load()
+    await settle()
+    expect(list.list.value).toHaveLength(2)
+    expect(list.loadingStatus.value).toBe('noMore')
+  })
+
+  it('a retry asks for the failed page at once, with the filters of that moment', async () => {
+    service.on('/finane/list', pagesOf(9))
+    await open()
+    service.on('/finane/list', new Error('offline'))
+    end()
+    await vi.advanceTimersByTimeAsync(500)
+    await settle()
+    service.on('/finane/list', pagesOf(9))
+    list.load()
+    expect(list.failed.value).toBe(false)
+    expect(list.loadingStatus.value).toBe('loading')
+    await settle()
+    expect(service.requests.at(-1)!.params).toMatchObject({ page: '2', limit: '3', ftype: '1' })
+    expect(list.list.value).toHaveLength(6)
+  })
+
+  it('a lost request while another for the same page is out waits for that one', async () => {
+    service.on('/finane/list', pagesOf(9))
+    await open()
+    let calls = 0
+    service.on('/finane/list', (req: { params: Record<string, string> }) => (++calls === 1 ? new Error('offline') : pagesOf(9)(req)))
+    const releaseFirst = service.hold('/finane/list')
+    end()
+    await vi.advanceTimersByTimeAsync(500)
+    const releaseSecond = service.hold('/finane/list')
+    end()
+    await vi.advanceTimersByTimeAsync(500)
+    releaseFirst()
+    await settle()
+    // the first is lost, the second still on its way: the list is still loading, no retry offered
+    expect(list.failed.value).toBe(false)
+    expect(list.loadingStatus.value).toBe('loading')
+    releaseSecond()
+    await settle()
+    expect(list.failed.value).toBe(false)
+    expect(list.loadingStatus.value).toBe('more')
+    expect(list.list.value).toHaveLength(6)
+  })
+
+  it('a list that keeps its status while loading still reports the failure', async () => {
+    const Keep = defineComponent({
+      setup() {
+        list = usePagedList({ op: listOp, limit: 3, params: () => ({ ftype: 1 }), keepStatusWhileLoading: true })
+        list.load()
+        return () => h('p')
+      },
+    })
+    service.on('/finane/list', new Error('offline'))
+    const release = service.hold('/finane/list')
+    await open(Keep)
+    expect(list.loadingStatus.value).toBe('more')
+    release()
+    await settle()
+    expect(list.loadingStatus.value).toBe('more')
+    expect(list.failed.value).toBe(true)
+  })
+})
+
+describe('paged list on a window it does not fill', () => {
+  it('loads page after page at once until the drawn rows fill the window', async () => {
+    // the window holds five rows: the first page (3) leaves it short, the second (6) fills it
+    const measured: number[] = []
+    pageView.fills = () => {
+      measured.push(drawn())
+      return drawn() >= 5
+    }
+    service.on('/finane/list', pagesOf(30))
+    await open()
+    expect(service.requests.map((r) => r.params.page)).toEqual(['1', '2'])
+    // each measurement sees the rows of the page that just landed
+    expect(measured).toEqual([3, 6])
+    expect(list.loadingStatus.value).toBe('more')
+    expect(vi.getTimerCount()).toBe(0)
+    end()
+    await vi.advanceTimersByTimeAsync(500)
+    await settle()
+    expect(service.requests.map((r) => r.params.page)).toEqual(['1', '2', '3'])
+  })
+
+  it('loads to the end of the list when the window is never filled', async () => {
+    pageView.fills = false
+    service.on('/finane/list', pagesOf(10))
+    await open()
+    expect(service.requests.map((r) => r.params.page)).toEqual(['1', '2', '3', '4'])
+    expect(list.list.value).toHaveLength(10)
+    expect(list.loadingStatus.value).toBe('noMore')
+  })
+
+  it('a last full page that does not fill leads to one more request, as at the end of a scroll', async () => {
+    pageView.fills = false
+    service.on('/finane/list', pagesOf(6))
+    await open()
+    expect(service.requests.map((r) => r.params.page)).toEqual(['1', '2', '3'])
+    expect(list.loadingStatus.value).toBe('noMore')
+  })
+
+  it('stops at a failed page and goes on filling after the retry', async () => {
+    pageView.fills = false
+    let offline = true
+    service.on('/finane/list', (req: { params: Record<string, string> }) =>
+      offline && req.params.page === '2' ? new Error('offline') : pagesOf(9)(req),
+    )
+    await open()
+    await settle()
+    // page 1 landed, page 2 was lost: no loop of requests
+    expect(service.requests.map((r) => r.params.page)).toEqual(['1', '2'])
+    expect(list.failed.value).toBe(true)
+    offline = false
+    list.load()
+    await settle()
+    await settle()
+    expect(service.requests.map((r) => r.params.page)).toEqual(['1', '2', '2', '3', '4'])
+    expect(list.list.value).toHaveLength(9)
+  })
+
+  it('measures a page only while it is in view, and again when it comes back', async () => {
+    service.on('/finane/list', pagesOf(9))
+    await open()
+    await host.open('/pages/index')
+    await settle()
+    pageView.fills = false
+    list.reload()
+    await settle()
+    // the page on top was the one measurable: the list under it waits
+    expect(service.requests.map((r) => r.params.page)).toEqual(['1', '1'])
+    await host.back()
+    await settle()
+    await settle()
+    expect(service.requests.map((r) => r.params.page)).toEqual(['1', '1', '2', '3', '4'])
+  })
+
+  it('a list with its own scroll area measures that area', async () => {
+    const area = ref<HTMLElement>()
+    const Own = defineComponent({
+      setup() {
+        list = usePagedList({ op: listOp, limit: 3, params: () => ({ ftype: 1 }), onPageEnd: false, scrollArea: area })
+        list.load()
+        return () => h('div', { ref: area, class: 'own-area' }, list.list.value.map((r) => h('p', { key: r.id }, String(r.id))))
+      },
+    })
+    const seen: (string | undefined)[] = []
+    pageView.fills = (el) => {
+      seen.push(el?.className)
+      return (el?.children.length ?? 0) >= 6
+    }
+    service.on('/finane/list', pagesOf(30))
+    await open(Own)
+    expect(service.requests.map((r) => r.params.page)).toEqual(['1', '2'])
+    expect(seen).toEqual(['own-area', 'own-area'])
+    // the page's own end is not this list's end
+    end()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(service.requests).toHaveLength(2)
+  })
+
+  it('a list not started yet (a page that lists per search) loads nothing by itself', async () => {
+    pageView.fills = false
+    const Search = defineComponent({
+      setup() {
+        list = usePagedList({ op: listOp, limit: 3, params: () => ({ ftype: 1 }) })
+        return () => h('p')
+      },
+    })
+    await open(Search)
+    await host.open('/pages/index')
+    await host.back()
+    await settle()
+    expect(service.requests).toHaveLength(0)
+  })
+
+  it('a reply that comes after the page closed asks for nothing more', async () => {
+    pageView.fills = false
+    service.on('/finane/list', pagesOf(9))
+    const release = service.hold('/finane/list')
+    await open()
+    await host.relaunch('/pages/index')
+    await settle()
+    release()
+    await settle()
+    expect(service.requests).toHaveLength(1)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('paged list of one page', () => {
+  const OnePage = defineComponent({
+    setup() {
+      list = usePagedList({ op: listOp, limit: 3, params: () => ({ ftype: filter }), single: true })
+      list.load()
+      return () => h('p')
+    },
+  })
+
+  it('a full first page ends the list; end events load nothing', async () => {
+    pageView.fills = false
+    service.on('/finane/list', pagesOf(9))
+    await open(OnePage)
+    expect(list.list.value.map((r) => r.id)).toEqual([101, 102, 103])
+    expect(list.loadingStatus.value).toBe('noMore')
+    end()
+    list.reachEnd()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(service.requests).toHaveLength(1)
+  })
+
+  it('each reply replaces the list, and always for page 1', async () => {
+    service.on('/finane/list', pagesOf(9))
+    await open(OnePage)
+    filter = 2
+    list.reload()
+    await settle()
+    list.load()
+    await settle()
+    expect(service.requests.map((r) => r.params.page)).toEqual(['1', '1', '1'])
+    expect(list.list.value.map((r) => r.id)).toEqual([201, 202, 203])
+  })
+})
+
+describe('paged list types', () => {
+  it('an operation with filters cannot be listed without them', () => {
+    const plainOp = memberOp<PageParams, { id: number }[]>('/video/list')
+    const Typed = defineComponent({
+      setup() {
+        const plain: UsePagedListReturn<{ id: number }> = usePagedList({ op: plainOp, limit: 20 })
+        // @ts-expect-error the ledger needs its account
+        usePagedList({ op: listOp, limit: 15 })
+        // @ts-expect-error filters of another operation
+        usePagedList({ op: listOp, limit: 15, params: () => ({ sn: '1' }) })
+        plain.load()
+        return () => h('p')
+      },
+    })
+    return open(Typed).then(() => {
+      expect(service.requests.map((r) => r.params)).toEqual([{ page: '1', limit: '20' }])
+    })
   })
 })

@@ -1,0 +1,47 @@
+import { memberOp } from './envelope'
+
+/** One video of the training list. */
+export interface VideoEntry {
+  id: number
+  pic: string
+  title: string
+  vdesc: string
+  /** how many members have studied it */
+  snum: number
+  /** the day it was last updated, "2025-03-01" */
+  ctime: string
+  /** how often it was played; answered to staff only */
+  vnum?: number
+  /** the lowest member level that may watch it */
+  ulevel: number
+}
+
+/** A video to play. */
+export interface VideoRecord {
+  id: number
+  title: string
+  /** how many other members have studied it: the player adds the viewer himself */
+  snum: number
+  ctime: string
+  /** address of the video file */
+  path: string
+  vdesc: string
+  pic: string
+  ulevel: number
+}
+
+export interface ListVideosParams {
+  bj: string
+  page: number
+  limit: number
+}
+
+export interface GetVideoParams {
+  id: number
+  /** the level the app read from the member record; the service judges by the session's member */
+  ulevel: number
+}
+
+export const listVideos = memberOp<ListVideosParams, VideoEntry[]>('/video/list')
+/** Opens a video for the member: refused above his level, counted as a play and as studied otherwise. */
+export const getVideo = memberOp<GetVideoParams, VideoRecord>('/video/get')
