@@ -1,11 +1,11 @@
 import Database from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { addWithdrawal, decideWithdrawal, getSettings, listWithdrawals, type AddWithdrawalParams } from '../../src/api/finance'
+import { addWithdrawal, decideWithdrawal, getSettings, listWithdrawals, transfer, type AddWithdrawalParams, type TransferParams } from '../../src/api/finance'
 import { getConfig } from '../../src/api/sys'
 import type { MemberRow } from '../db/members'
 import { fractionAsPercent, migrate } from '../db/schema'
 import type { WireParams } from './helpers'
-import { balanceOf, expectBooksBalanced, totals, walletPlatform, type WalletPlatform } from './wallet-fixture'
+import { balanceOf, expectBooksBalanced, PAY_PASSWORD, totals, walletPlatform, type WalletPlatform } from './wallet-fixture'
 
 let w: WalletPlatform
 let member: MemberRow
@@ -194,5 +194,30 @@ describe('the withdrawal list and its decisions', () => {
     const replies = await Promise.all([decide(id, 2, '重复'), decide(id, 2, '重复'), decide(id, 1, '')])
     expect(replies.map((r) => r.code).sort()).toEqual(['000000', '500010', '500010'])
     expect(w.svc.db.prepare('SELECT COUNT(*) AS n FROM ledger WHERE type = 204').get()).toEqual({ n: replies[0].code === '000000' ? 1 : 0 })
+  })
+})
+
+describe('the books', () => {
+  it('keep every balance equal to its ledger after each money operation, and the total short by exactly what was paid out', async () => {
+    const agent = w.member({ ulevel: 300, uname: '赵六' })
+    const agentToken = w.token(agent)
+    w.credit(agent, 20_000)
+    const start = totals(w.svc.db)[0].total
+    const send = (params: WireParams<TransferParams>, as: string) => w.svc.call(transfer, { userno: '', paypwd: PAY_PASSWORD, ftype: 1, ...params }, { token: as })
+    const latest = () => w.svc.db.prepare<[], { id: number }>('SELECT MAX(id) AS id FROM withdrawal').get()!.id
+    const steps: Array<[string, () => Promise<{ code: string }>, number]> = [
+      ['a transfer', () => send({ tuid: member.id, tuserno: member.phone, amount: '50' }, agentToken), 0],
+      ['a withdrawal filed', () => file({ amount: '120' }, agentToken), 12_000],
+      ['a refused transfer', () => send({ tuid: member.id, tuserno: member.phone, amount: '31' }, agentToken), 12_000],
+      ['the withdrawal rejected', () => decide(latest(), 2, '信息有误'), 0],
+      ['another withdrawal filed', () => file({ amount: '100' }), 10_000],
+      ['and paid', () => decide(latest(), 1, '已打款'), 10_000],
+    ]
+    for (const [step, run, paidOut] of steps) {
+      const reply = await run()
+      expect(reply.code, step).toBe(step === 'a refused transfer' ? '500001' : '000000')
+      expectBooksBalanced(w.svc.db)
+      expect(totals(w.svc.db)[0].total, step).toBe(start - paidOut)
+    }
   })
 })
