@@ -11,6 +11,7 @@ import { REFUSAL, refusal } from './lib/envelope'
 import { DEFAULT_PASSWORD_COST } from './lib/password'
 import { accountRoutes } from './routes/account'
 import { figureRoutes } from './routes/figures'
+import { financeRoutes } from './routes/finance'
 import { fileRoutes } from './routes/files'
 import { memberRoutes } from './routes/member'
 import { pageRoutes } from './routes/pages'
@@ -92,6 +93,7 @@ export function createApp(options: AppOptions): DemoService {
   accountRoutes(app, deps)
   memberRoutes(app, deps)
   figureRoutes(app, deps)
+  financeRoutes(app, deps)
   teamRoutes(app, deps)
   videoRoutes(app, deps)
   fileRoutes(app, deps)

@@ -23,13 +23,16 @@
  * - A direct referral's figures (/user/getSharers): the team performance and member counts above,
  *   with the referral as the member, so that they add up to what he sees on his own home page.
  * - Earnings rankings (/user/phb/list1..4): the own earnings above, of every member, per period.
+ * - Earnings series (/finace/usersy/daylist, weekslist, monthlist): the own earnings above, by China
+ *   day, by week (Monday 00:00 to the next Monday 00:00) and by calendar month; the current period
+ *   first, then each one before it, periods without earnings included.
  *
  * The downline is the referral tree below the member: those who registered with his invitation code,
  * those who registered with theirs, and so on.
  */
 import type { Db } from './db/schema'
 import { MONEY_ORDER_TYPES, ORDER_STATUS } from './db/orders'
-import { DAY_MS, formatChinaTime, type Periods } from './lib/time'
+import { CHINA_OFFSET_MS, DAY_MS, chinaPeriods, formatChinaTime, type Periods } from './lib/time'
 
 export interface PeriodTotals {
   day: number
@@ -210,4 +213,62 @@ export function earningsRanking(db: Db, from: number, to: number, limit: number)
        LIMIT @limit`,
     )
     .all({ from, to, limit })
+}
+
+export type PeriodKind = 'day' | 'week' | 'month'
+
+export interface Period {
+  /** first instant of the period, epoch ms */
+  start: number
+  /** first instant after it */
+  end: number
+  label: string
+}
+
+/** "2025-03-12": the China date of an instant, as the team's daily series writes it */
+const date = (ms: number) => formatChinaTime(ms).slice(0, 10)
+
+/**
+ * `count` periods of a kind, counting back from the one `now` lies in: `skip` 0 starts with the
+ * current period, `skip` 12 with the twelfth before it. China has no daylight saving, so a China
+ * day is always 24 hours and a week 7 days.
+ */
+export function periodsBack(kind: PeriodKind, now: number, skip: number, count: number): Period[] {
+  const { today } = chinaPeriods(new Date(now))
+  const local = new Date(today + CHINA_OFFSET_MS)
+  const periods: Period[] = []
+  for (let i = skip; i < skip + count; i++) {
+    if (kind === 'day') {
+      const start = today - i * DAY_MS
+      periods.push({ start, end: start + DAY_MS, label: date(start) })
+    } else if (kind === 'week') {
+      const monday = today - ((local.getUTCDay() + 6) % 7) * DAY_MS
+      const start = monday - i * 7 * DAY_MS
+      const end = start + 7 * DAY_MS
+      periods.push({ start, end, label: `${date(start)}~${date(end - DAY_MS).slice(5)}` })
+    } else {
+      const y = local.getUTCFullYear()
+      const m = local.getUTCMonth() - i
+      const start = Date.UTC(y, m, 1) - CHINA_OFFSET_MS
+      periods.push({ start, end: Date.UTC(y, m + 1, 1) - CHINA_OFFSET_MS, label: formatChinaTime(start).slice(0, 7) })
+    }
+  }
+  return periods
+}
+
+/** The member's own earnings in each period, in the periods' order. */
+export function earningsByPeriod(db: Db, member: number, periods: readonly Period[]): number[] {
+  const rows = db
+    .prepare<[{ member: number; bounds: string }], { i: number; total: number }>(
+      // the periods travel as one bound JSON array of [start, end] pairs
+      `WITH ${EARNINGS}
+       SELECT CAST(p.key AS INTEGER) AS i, SUM(e.amount) AS total
+       FROM json_each(@bounds) p
+       JOIN earnings e ON e.member = @member AND e.at >= p.value ->> '$[0]' AND e.at < p.value ->> '$[1]'
+       GROUP BY p.key`,
+    )
+    .all({ member, bounds: JSON.stringify(periods.map((p) => [p.start, p.end])) })
+  const totals = periods.map(() => 0)
+  for (const r of rows) totals[r.i] = r.total
+  return totals
 }

@@ -6,11 +6,13 @@
 import type { Db } from './db/schema'
 import { HEADQUARTERS_ID, MOVE, VIDEOS } from './db/schema'
 import { book, InsufficientBalance } from './db/ledger'
+import { decideWithdrawal, fileWithdrawal, withdrawalRules, WITHDRAWAL_STATE, type WithdrawalRow } from './db/withdrawals'
+import { periodsBack } from './figures'
 import { insertMember, memberNumber } from './db/members'
 import { goodsOrderType, insertOrder, ORDER_STATUS, ORDER_TYPE } from './db/orders'
 import { hashPassword, DEFAULT_PASSWORD_COST } from './lib/password'
 import { yuan } from './lib/money'
-import { percentOf } from '../src/api/money'
+import { feeOf, percentOf } from '../src/api/money'
 import { chinaPeriods, DAY_MS } from './lib/time'
 
 export const DEMO_PASSWORD = '123456'
@@ -179,8 +181,10 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedSummar
   const AGENT_V = 3
   const AGENT_V1 = 4
   const plan: PlannedMember[] = [
-    fixed('13800000000', 'Corvane运营', 'CVHQ88', 305, null, 75, 75, { admin: 1, uname: '周明', idno: idNumber(rand), unbl: 1, wxno: 'corvane_kf' }),
-    fixed('13800000001', '陈晓峰', 'CVCXF6', 303, STAFF, 70, 68, { wxno: 'chenxf_corvane', mainTeam: true }),
+    // the operator and the main member have been there for more than a year, so that his wallet
+    // charts have twelve months of earnings; his team came within the last two months
+    fixed('13800000000', 'Corvane运营', 'CVHQ88', 305, null, 410, 410, { admin: 1, uname: '周明', idno: idNumber(rand), unbl: 1, wxno: 'corvane_kf' }),
+    fixed('13800000001', '陈晓峰', 'CVCXF6', 303, STAFF, 400, 395, { wxno: 'chenxf_corvane', mainTeam: true, uname: '陈晓峰', idno: idNumber(rand), unbl: 1 }),
     fixed('13800000002', '李小雨', 'CVLXY2', 0, MAIN, 20, null, { mainTeam: true }),
     fixed('13800000003', '王建国', 'CVWJG3', 300, MAIN, 66, 50, { mainTeam: true, uname: '王建国', idno: idNumber(rand), unbl: 1 }),
     fixed('13800000004', '赵丽娟', 'CVZLJ4', 301, MAIN, 64, 45, { mainTeam: true }),
@@ -465,10 +469,53 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedSummar
       transfer(i, to, between(Math.max(m.vipTime!, plan[to].regTime), now), yuan(pick([50, 100, 200, 300, 500])))
     }
     transfer(MAIN, AGENT_V, thisMonth(), yuan(200))
+    transfer(MAIN, BASE, daysAgo(9), yuan(50))
+    transfer(AGENT_V1, MAIN, daysAgo(4), yuan(120))
+    transfer(MAIN, AGENT_V1, yesterday(), yuan(88))
+
+    // the main member's earnings in each of the last twelve days, weeks and months, so that every
+    // bar of his wallet charts has something
+    for (const kind of ['day', 'week', 'month'] as const) {
+      for (const period of periodsBack(kind, now, 0, 12)) {
+        const t = between(Math.max(period.start, plan[MAIN].vipTime!), Math.min(period.end, now))
+        const type = pick([MOVE.etcActivation, MOVE.etcCommission, MOVE.codeActivation, MOVE.codeCommission])
+        at(t, () => deviceEarning(main, type, t))
+      }
+    }
+
+    // withdrawals: filed from the balance, then paid or rejected by the operator a day or two later
+    // (a rejection gives the amount back); those filed in the last two days are still processing
+    const banks = ['中国工商银行', '中国建设银行', '招商银行', '中国农业银行', '交通银行']
+    const withdrawal = (who: number, t: number, amount: number, decision?: { state: 1 | 2; remark: string }) => {
+      let filed: WithdrawalRow | null = null
+      at(t, () => {
+        const bankno = `62${String(Math.floor(rand() * 1e14)).padStart(14, '0')}`
+        const rules = withdrawalRules(db)
+        const fee = feeOf(amount, rules.feeRate, rules.minFee)
+        try {
+          filed = fileWithdrawal(db, { memberId: ids[who], accountId: 1, amount, fee, uname: plan[who].uname, bankname: pick(banks), bankno, at: t })
+        } catch (e) {
+          if (!(e instanceof InsufficientBalance)) throw e
+        }
+      })
+      const decidedAt = t + DAY_MS + between(0, DAY_MS)
+      if (decision && decidedAt < now) {
+        at(decidedAt, () => {
+          if (filed) decideWithdrawal(db, { id: filed.id, ...decision, staffId: ids[STAFF], at: decidedAt })
+        })
+      }
+    }
+    const PAID = { state: WITHDRAWAL_STATE.paid, remark: '已打款至银行卡' } as const
+    withdrawal(MAIN, daysAgo(40), yuan(300), PAID)
+    withdrawal(MAIN, daysAgo(20), yuan(500), PAID)
+    withdrawal(MAIN, daysAgo(12), yuan(200), { state: WITHDRAWAL_STATE.rejected, remark: '银行账号与实名不符，请核对后重新申请' })
+    withdrawal(MAIN, today(), yuan(150))
+    const named = agents.filter(({ m }) => m.uname !== '')
     for (let k = 0; k < 12; k++) {
-      const { m, i } = pick(agents)
+      const { m, i } = pick(named)
       const t = between(m.vipTime!, now)
-      at(t, () => tryBook(db, { memberId: ids[i], accountId: 1, type: MOVE.withdrawal, amount: -yuan(pick([100, 200, 500])), remark: '提现到银行卡', at: t }))
+      const roll = rand()
+      withdrawal(i, t, yuan(pick([100, 200, 500])), roll < 0.75 ? PAID : { state: WITHDRAWAL_STATE.rejected, remark: '开户行信息有误' })
     }
 
     events.sort((a, b) => a.at - b.at || a.seq - b.seq)

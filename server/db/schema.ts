@@ -31,7 +31,7 @@ function literal(text: string): string {
  * Conventions: times are epoch milliseconds (INTEGER), amounts are integers of the account's smallest
  * unit, secrets (passwords, session tokens, code tokens) are stored only as hashes.
  */
-const MIGRATIONS: readonly string[] = [
+const MIGRATIONS: ReadonlyArray<string | ((db: Db) => void)> = [
   `
   CREATE TABLE member_level (
     ulevel INTEGER PRIMARY KEY,
@@ -263,7 +263,68 @@ const MIGRATIONS: readonly string[] = [
         `(${id}, ${literal(title)}, ${literal(vdesc)}, ${literal(`/videos/${file}.jpg`)}, ${literal(`/videos/${file}.mp4`)}, ${ulevel}, CAST(unixepoch('subsec') * 1000 AS INTEGER) - ${days * 86_400_000})`,
     ).join(',\n    ')};
   `,
+  // Withdrawal requests. The amount leaves the balance when the request is filed (a 203 movement,
+  // `debit_id`), so it cannot be spent while staff look at it; a rejection books it back (204,
+  // `refund_id`). The fee is taken from the amount: the bank receives amount - fee.
+  `
+  CREATE TABLE withdrawal (
+    id          INTEGER PRIMARY KEY,
+    member_id   INTEGER NOT NULL REFERENCES member(id),
+    account_id  INTEGER NOT NULL REFERENCES fund_account(id),
+    amount      INTEGER NOT NULL CHECK (amount > 0),
+    fee         INTEGER NOT NULL CHECK (fee >= 0 AND fee < amount),
+    -- the account holder's name, the bank and the account as they were when the request was filed
+    uname       TEXT NOT NULL,
+    bankname    TEXT NOT NULL,
+    bankno      TEXT NOT NULL,
+    -- 0 processing, 1 paid, 2 rejected
+    state       INTEGER NOT NULL DEFAULT 0 CHECK (state IN (0, 1, 2)),
+    remark      TEXT NOT NULL DEFAULT '',
+    created_at  INTEGER NOT NULL,
+    decided_at  INTEGER,
+    decided_by  INTEGER REFERENCES member(id),
+    debit_id    INTEGER NOT NULL UNIQUE REFERENCES ledger(id),
+    refund_id   INTEGER UNIQUE REFERENCES ledger(id),
+    CHECK ((state = 0) = (decided_at IS NULL)),
+    CHECK ((state = 2) = (refund_id IS NOT NULL))
+  );
+  CREATE INDEX withdrawal_member ON withdrawal(member_id, created_at);
+  CREATE INDEX withdrawal_state ON withdrawal(state, created_at);
+
+  INSERT INTO movement_type (type, name, kind) VALUES (204, '提现退回', 'credit');
+  `,
+  // The withdrawal settings as the withdrawal page shows them: the fee in percent (it was a fraction,
+  // 0.006), a smallest fee and a note. The minimum stays in yuan. One set of rows serves both the
+  // global configuration and the settings group 8.
+  (db) => {
+    const rate = db.prepare<[], { value: string }>("SELECT value FROM config WHERE key = 'withdraw_fee_rate'").get()?.value
+    const rows: Array<[string, string]> = [
+      ['withdraw_fee_percent', rate === undefined ? '0.6' : fractionAsPercent(rate)],
+      ['withdraw_fee_min', '2'],
+      ['withdraw_tip', '1-3个工作日到账'],
+      ['withdraw_min', '100'],
+    ]
+    const insert = db.prepare('INSERT INTO config (key, value) VALUES (?, ?) ON CONFLICT (key) DO NOTHING')
+    for (const row of rows) insert.run(...row)
+    db.prepare("DELETE FROM config WHERE key = 'withdraw_fee_rate'").run()
+  },
 ]
+
+/**
+ * A rate written as a fraction ("0.006") in percent ("0.6"), by moving the decimal point in the text
+ * so that no float rounds it. Anything else is refused: a migration that guessed would charge the
+ * wrong fee.
+ */
+export function fractionAsPercent(fraction: string): string {
+  const m = /^(\d*)(?:\.(\d*))?$/.exec(fraction.trim())
+  if (!m || !/\d/.test(fraction)) throw new Error(`withdraw_fee_rate is not a plain fraction: ${JSON.stringify(fraction)}`)
+  const wholePart = m[1] || '0'
+  const digits = wholePart + (m[2] ?? '').padEnd(2, '0')
+  const cut = wholePart.length + 2
+  const whole = digits.slice(0, cut).replace(/^0+(?=\d)/, '')
+  const decimals = digits.slice(cut).replace(/0+$/, '')
+  return decimals ? `${whole}.${decimals}` : whole
+}
 
 export function openDatabase(file: string): Db {
   const db = new Database(file)
@@ -285,7 +346,9 @@ export function migrate(db: Db, upTo = MIGRATIONS.length): void {
   try {
     for (let v = done; v < upTo; v++) {
       db.transaction(() => {
-        db.exec(MIGRATIONS[v])
+        const step = MIGRATIONS[v]
+        if (typeof step === 'string') db.exec(step)
+        else step(db)
         if (v === 0) insertReferenceData(db)
         const broken = db.pragma('foreign_key_check') as unknown[]
         if (broken.length > 0) throw new Error(`migration ${v + 1} leaves ${broken.length} broken references`)
@@ -334,6 +397,7 @@ export const MOVE = {
   shopPayment: 201,
   upgrade: 202,
   withdrawal: 203,
+  withdrawalRefund: 204,
   transferIn: 251,
   transferOut: 252,
 } as const

@@ -39,6 +39,12 @@ export const REFUSAL = {
   payPasswordWrong: { code: '500002', msg: '支付密码错误' },
   payPasswordLocked: { code: '500003', msg: '支付已锁定' },
   requestKeyReused: { code: '500004', msg: '请求编号重复' },
+  notTransferable: { code: '500005', msg: '该账户不可转让' },
+  recipientUnknown: { code: '500006', msg: '收款会员不存在' },
+  selfTransfer: { code: '500007', msg: '不能转给自己' },
+  withdrawalTooSmall: { code: '500008', msg: '提现金额过小' },
+  legalNameMissing: { code: '500009', msg: '未填写真实姓名' },
+  withdrawalDecided: { code: '500010', msg: '提现申请已处理' },
 } as const satisfies Record<string, { code: string; msg: string }>
 
 export type RefusalKind = keyof typeof REFUSAL

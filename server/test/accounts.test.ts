@@ -196,7 +196,7 @@ describe('profile', () => {
   })
 
   it('takes the legal name once, then keeps it', async () => {
-    const token = await svc.login(MAIN_PHONE)
+    const token = await svc.login(BASE_PHONE)
     expect((await svc.call(setLegalName, { uname: '陈晓峰', idno: '31010419900307123x' }, { token })).code).toBe('000000')
     expect((await svc.call(getUser, {}, { token })).data).toMatchObject({ uname: '陈晓峰', idno: '31010419900307123X', unbl: 1 })
     const again = await svc.call(setLegalName, { uname: '别人', idno: '310104199003071231' }, { token })

@@ -22,7 +22,7 @@ describe('password login', () => {
   it('answers the login record with a token that identifies the member', async () => {
     const reply = await svc.call(login, { phone: MAIN_PHONE, pwd1: DEMO_PASSWORD })
     expect(reply.code).toBe('000000')
-    expect(reply.data).toEqual({ id: expect.any(Number), token: expect.any(String), nickname: '陈晓峰', uname: '' })
+    expect(reply.data).toEqual({ id: expect.any(Number), token: expect.any(String), nickname: '陈晓峰', uname: '陈晓峰' })
     const me = await svc.call(getUser, {}, { token: reply.data!.token })
     expect(me.data).toMatchObject({ id: reply.data!.id, phone: MAIN_PHONE, ulevel: 303, ulevelname: 'V3' })
   })

@@ -1,5 +1,5 @@
+import { memberOp, publicOp, staffOp, type NoParams } from './envelope'
 import type { WireAmount } from './money'
-import { memberOp, type NoParams } from './envelope'
 import type { PeriodAmounts } from './user'
 
 export interface GetBalanceParams {
@@ -25,3 +25,171 @@ export interface EarningsSummary extends PeriodAmounts {
 
 /** The member's own earnings by period. */
 export const getOwnEarnings = memberOp<NoParams, EarningsSummary>('/finace/usersy')
+
+/** A period series asks for one page of periods, the latest first: `bj` "syday1", "syweeks1" or "symonths1". */
+export interface PeriodSeriesParams {
+  bj: string
+  page: number
+  limit: number
+}
+
+/**
+ * One period of a series: its label ("2025-03-12" a day, "2025-03-10~03-16" a week from Monday to
+ * Sunday, "2025-03" a month; China time) and the earnings booked in it.
+ */
+export interface PeriodRow {
+  d: string
+  amount: WireAmount
+}
+
+/**
+ * The member's own earnings by day, week and month. A reply holds `limit` periods, one per row in
+ * drawing order from the top: the current period first, then each one before it, periods without
+ * earnings included ("0.00"); page 2 continues with the periods before those of page 1.
+ */
+export const getDaySeries = memberOp<PeriodSeriesParams, PeriodRow[]>('/finace/usersy/daylist')
+export const getWeekSeries = memberOp<PeriodSeriesParams, PeriodRow[]>('/finace/usersy/weekslist')
+export const getMonthSeries = memberOp<PeriodSeriesParams, PeriodRow[]>('/finace/usersy/monthlist')
+
+export interface LedgerParams {
+  /** the fund account; an account that does not exist has no movements */
+  ctype: number
+  /** the movement types wanted, comma-separated ("102,103"); absent or empty: every movement */
+  type?: string
+  /** "finace11" followed by the account number */
+  bj: string
+  page: number
+  limit: number
+}
+
+/** Movement types the wallet pages filter by. */
+export const EARNING_TYPES = '102,103'
+export const EXPENSE_TYPES = '252,202'
+
+/** One movement of a ledger. */
+export interface LedgerMovement {
+  remark: string
+  /** booking time, China time: "2025-03-12 09:30:00" */
+  ctime: string
+  /** signed: a credit above 0 ("12.50"), a debit below ("-3.00") */
+  amount: WireAmount
+  /** the account's balance right after the movement */
+  balance: WireAmount
+  type: number
+}
+
+/** One page of an account's ledger, newest first; a page shorter than `limit` is the last. */
+export const listLedger = memberOp<LedgerParams, LedgerMovement[]>('/finane/list')
+
+export interface FindMemberParams {
+  phone: string
+}
+
+/** The member a phone number belongs to, as the lookup shows him. */
+export interface FoundMember {
+  id: number
+  nickname: string
+  ulevel: number
+}
+
+/** Member lookup by phone number: null when no member has that number (or the text is no number yet). */
+export const findMemberByPhone = memberOp<FindMemberParams, FoundMember | null>('/user/getinfo')
+
+export interface TransferParams {
+  /** the receiving member's id, as the lookup found him */
+  tuid: number
+  /** the receiving member's phone number as typed: it must still be his */
+  tuserno: string
+  /** kept for the real service; the demo service reads nothing from it */
+  userno: string
+  /** the amount, at most two decimals */
+  amount: WireAmount
+  paypwd: string
+  /** the fund account to take it from; one of `/finane/finace/list1?is_transfer=1` */
+  ftype: number
+  /**
+   * A key the app makes up once per confirmed transfer (8 to 64 of A-Z a-z 0-9 - _) and sends with
+   * every retry of it: the same key never moves money twice, and answers the first reply again.
+   */
+  reqkey?: string
+}
+
+/** What a transfer answers: the account, the amount moved and the sender's balance after it. */
+export interface TransferReply {
+  ftype: number
+  amount: WireAmount
+  balance: WireAmount
+}
+
+export const transfer = memberOp<TransferParams, TransferReply>('/finace/transfer')
+
+export interface SettingsParams {
+  /** the settings group: 8 the withdrawal settings */
+  atype: number
+}
+
+/** The withdrawal settings. */
+export interface WithdrawalSettings {
+  /** the smallest amount that may be requested ("100") */
+  cash_min: WireAmount
+  /** the fee in percent of the amount ("0.6") */
+  cash_charge: WireAmount
+  /** the smallest fee ("2") */
+  cash_mcharge: WireAmount
+  cash_tip: string
+}
+
+export const getSettings = publicOp<SettingsParams, WithdrawalSettings>('/config/atype')
+
+export interface AddWithdrawalParams {
+  /** the amount, at most two decimals; it leaves the balance when the request is filed, the fee is taken from it */
+  amount: WireAmount
+  bankname: string
+  bankno: string
+  /** the fund account to pay from: 1 */
+  ctype: number
+  /** as for the transfer: one key per confirmed request, sent again with every retry */
+  reqkey?: string
+}
+
+/** 0 processing, 1 paid, 2 rejected (the amount is back on the balance). */
+export type WithdrawalState = 0 | 1 | 2
+
+export interface WithdrawalRecord {
+  id: number
+  /** the account holder: the member's legal name */
+  uname: string
+  bankname: string
+  bankno: string
+  /** when it was filed, China time */
+  time: string
+  amount: WireAmount
+  /** the fee, taken from the amount: the bank receives amount − poundage */
+  poundage: WireAmount
+  state: WithdrawalState
+  /** state 1: the payment information; state 2: the reason for the rejection; else "" */
+  remark: string
+}
+
+export const addWithdrawal = memberOp<AddWithdrawalParams, WithdrawalRecord>('/finace/withdrawal/add')
+
+/** `bj` "fwl01" */
+export interface WithdrawalListParams {
+  bj: string
+  page: number
+  limit: number
+}
+
+/** The member's withdrawal requests, newest first. */
+export const listWithdrawals = memberOp<WithdrawalListParams, WithdrawalRecord[]>('/finace/withdrawal/list')
+
+export interface DecideWithdrawalParams {
+  id: number
+  /** 1 paid, 2 rejected */
+  state: number
+  /** with 1 the payment information, with 2 the reason the member reads */
+  remark: string
+}
+
+/** Staff end a request being processed: paid, or rejected with the amount booked back to the member. */
+export const decideWithdrawal = staffOp<DecideWithdrawalParams, WithdrawalRecord>('/finace/admin/withdrawal/set')
