@@ -88,7 +88,7 @@ const built = import.meta.glob<PageModule>('../pages/**/*.vue')
 
 function placeholder(title: string): () => Promise<PageModule> {
   return async () => {
-    const { default: NotYetAvailable } = await import('@/components/NotYetAvailable.vue')
+    const { default: NotYetAvailable } = await import('@/components/base/NotYetAvailable.vue')
     return { default: defineComponent({ name: 'NotYetAvailablePage', render: () => h(NotYetAvailable, { title }) }) }
   }
 }

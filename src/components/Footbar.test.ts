@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { openPage } from '@/common/testing/mount-page'
-import { BARS } from './footbar-tabs'
+import { BARS } from '@/components/footbar-tabs'
 
 
 afterEach(() => document.body.replaceChildren())

@@ -4,7 +4,7 @@ import { openPage } from '@/common/testing/mount-page'
 import { $host, globals } from '@/common/globals'
 import { TRANSPORT_TOAST } from '@/common/request'
 import { scanMock } from '@/common/testing/scan-mock'
-import RichText from '@/components/RichText.vue'
+import RichText from '@/components/base/RichText.vue'
 
 vi.mock('@/host/scanner', async () => ({ scanQrCode: (await import('@/common/testing/scan-mock')).scanMock }))
 

@@ -4,7 +4,7 @@ import { memberOp } from '@/api/envelope'
 import { installFakeFetch, type FakeService } from '@/common/testing/fake-fetch'
 import { mountPages, type TestPageHost } from '@/common/testing/mount-page'
 import { usePagedList, type UsePagedListReturn } from '@/composables/use-paged-list'
-import PagedList from './PagedList.vue'
+import PagedList from '@/components/base/PagedList.vue'
 
 interface Row {
   id: number
