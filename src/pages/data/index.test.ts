@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { shown } from '@/common/testing/ui-mock'
-import { openPage } from '@/common/testing/mount-page'
+import { openPage, type OpenPageOptions } from '@/common/testing/mount-page'
 
 const ok = (data: unknown) => ({ code: '000000', data })
 const rows = (...names: string[]) => names.map((nickname, i) => ({ nickname, phone: `138****000${i}`, amount: `${90 - i}.00` }))
@@ -13,7 +13,7 @@ beforeEach(() => {
 })
 afterEach(() => document.body.replaceChildren())
 
-async function rankings(prepare?: Parameters<typeof openPage>[1]['prepare']) {
+async function rankings(prepare?: OpenPageOptions['prepare']) {
   const p = await openPage('/pages/data/index', { prepare, stubOthers: true })
   return {
     ...p,
