@@ -87,6 +87,27 @@ describe('video list', () => {
     if (dialogs.length) expect(shown.modals[0]).toMatchObject({ title: '提示', cancelText: '取消', confirmText: '确定' })
   })
 
+  it('a tap before the member record has come back is judged by the record', async () => {
+    const p = await openPage('/pages/video/video', {
+      stubOthers: true,
+      prepare: (s) => {
+        s.on('/user/get', ok(member(302)))
+        s.on('/video/list', ok([video(8, 302)]))
+      },
+    })
+    // a fresh list page whose record is still out
+    const release = p.service.hold('/user/get')
+    await p.host.open('/pages/video/video')
+    await p.settle()
+    await p.top().find('button[data-video="8"]').trigger('click')
+    await p.settle()
+    expect(shown.toasts).toEqual([])
+    release()
+    await p.settle()
+    expect(p.routes()).toEqual(['pages/video/video', 'pages/video/video', 'pages/video/detail'])
+    expect(shown.toasts).toEqual([])
+  })
+
   it('"取消" in the level dialog stays on the list', async () => {
     const p = await videoList(member(301), [video(8, 305)])
     shown.confirm = false
