@@ -54,3 +54,4 @@ export {
 export { $pageFillsWindow, $scrollAreaFills, $isPageInView } from './page-view'
 export { buildAddress, type PageQuery } from '@/host/address'
 export { onLoad, onShow, onReachBottom, onUnload, usePage } from '@/host/lifecycle'
+export { VideoPlayer, $dialPhone } from './media'
