@@ -46,7 +46,6 @@ export {
   $chooseImage,
   $saveImage,
   $scan,
-  $phoneCall,
   type ConfirmOptions,
   type PickedImage,
   type ScanOutcome,

@@ -124,8 +124,3 @@ export type { ScanOutcome } from '@/host/scanner'
 export function $scan(options: { signal?: AbortSignal } = {}): Promise<ScanOutcome> {
   return scanQrCode(options)
 }
-
-/** The phone dialler. */
-export function $phoneCall(phone: string): void {
-  hostUi.makePhoneCall(phone)
-}

@@ -207,7 +207,3 @@ export function chooseImage(): Promise<PickedImage | null> {
 export function vibrate(ms = 15): void {
   globalThis.navigator?.vibrate?.(ms)
 }
-
-export function makePhoneCall(phone: string): void {
-  window.location.href = `tel:${encodeURIComponent(phone)}`
-}

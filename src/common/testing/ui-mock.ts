@@ -32,7 +32,6 @@ function hostUiMock() {
     saveImageToPhotosAlbum: vi.fn(() => Promise.resolve()),
     chooseImage: vi.fn((): Promise<PickedImage | null> => Promise.resolve(null)),
     vibrate: vi.fn(),
-    makePhoneCall: vi.fn(),
   }
 }
 
