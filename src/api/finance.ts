@@ -38,7 +38,9 @@ export interface PeriodSeriesParams {
  * Sunday, "2025-03" a month; China time) and the earnings booked in it.
  */
 export interface PeriodRow {
-  d: string
+  d?: string
+  /** the label of the business series that name it `m` */
+  m?: string
   amount: WireAmount
 }
 

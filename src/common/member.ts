@@ -5,6 +5,10 @@ export const LEVEL_BASE = 0
 /** V and above (300..305 for V..V5): transfers, the level page, receiving devices */
 export const LEVEL_VIP = 300
 
+export function isVip(level: number): boolean {
+  return level >= LEVEL_VIP
+}
+
 export type MemberLike = Partial<MemberRecord> | null | undefined
 
 /** A record counts as a member only with an id above 0. */
