@@ -10,10 +10,14 @@ import { createCodes } from './lib/codes'
 import { REFUSAL, refusal } from './lib/envelope'
 import { DEFAULT_PASSWORD_COST } from './lib/password'
 import { accountRoutes } from './routes/account'
+import { addressRoutes } from './routes/address'
 import { figureRoutes } from './routes/figures'
 import { fileRoutes } from './routes/files'
+import { goodsRoutes } from './routes/goods'
 import { memberRoutes } from './routes/member'
+import { orderRoutes } from './routes/order'
 import { pageRoutes } from './routes/pages'
+import { payRoutes } from './routes/pay'
 import { sysRoutes } from './routes/sys'
 
 export interface AppOptions {
@@ -91,6 +95,10 @@ export function createApp(options: AppOptions): DemoService {
   memberRoutes(app, deps)
   figureRoutes(app, deps)
   fileRoutes(app, deps)
+  goodsRoutes(app, deps)
+  addressRoutes(app, deps)
+  orderRoutes(app, deps)
+  payRoutes(app, deps)
   pageRoutes(app, deps, options.distDir === undefined ? DEFAULT_DIST_DIR : options.distDir)
 
   app.notFound((c) => {

@@ -4,7 +4,7 @@ import { CODE_OK, CODE_SESSION_EXPIRED, type Envelope } from '../../src/api/enve
  * Refusal codes of this service. Six digits like the success and session codes; the first digit
  * names the area so a code seen in a log or a bug report tells where to look:
  * 1xxxxx request and platform, 2xxxxx accounts and profile, 3xxxxx verification codes, 4xxxxx pictures,
- * 5xxxxx money (balances, payment password, repeated requests).
+ * 5xxxxx money (balances, payment password, repeated requests), 6xxxxx shop (stock, orders, payments).
  */
 export const REFUSAL = {
   badParams: { code: '100001', msg: '参数错误' },
@@ -38,6 +38,12 @@ export const REFUSAL = {
   payPasswordWrong: { code: '500002', msg: '支付密码错误' },
   payPasswordLocked: { code: '500003', msg: '支付已锁定' },
   requestKeyReused: { code: '500004', msg: '请求编号重复' },
+
+  stockShort: { code: '600001', msg: '库存不足' },
+  orderState: { code: '600002', msg: '订单状态不符' },
+  amountMismatch: { code: '600003', msg: '金额不符' },
+  paymentPending: { code: '600004', msg: '尚未支付' },
+  prepayInvalid: { code: '600005', msg: '支付单无效' },
 } as const satisfies Record<string, { code: string; msg: string }>
 
 export type RefusalKind = keyof typeof REFUSAL
