@@ -115,12 +115,16 @@ export function findOrderByNumber(db: Db, orderno: string): OrderRow | undefined
   return db.prepare<[string], OrderRow>('SELECT * FROM shop_order WHERE orderno = ?').get(orderno)
 }
 
-/** Debits the shares of a deduction for an order, in the order's name. */
-function debitShares(db: Db, o: Pick<OrderRow, 'id' | 'member_id' | 'title' | 'counterpart_id'>, shares: PerAccount, at: number): void {
+/**
+ * Debits the shares of a deduction for an order, in the order's name. Points of an exchange go
+ * back to the headquarters, whoever hands the goods over.
+ */
+function debitShares(db: Db, o: Pick<OrderRow, 'id' | 'member_id' | 'title' | 'otype'>, shares: PerAccount, at: number): void {
+  const peerId = o.otype === ORDER_TYPE.exchange ? HEADQUARTERS_ID : null
   for (const k of ACCOUNTS) {
     const amount = shares[k - 1]
     if (amount > 0) {
-      book(db, { memberId: o.member_id, accountId: k, type: MOVE.shopPayment, amount: -amount, remark: `商城消费-${o.title}`, at, orderId: o.id, peerId: o.counterpart_id })
+      book(db, { memberId: o.member_id, accountId: k, type: MOVE.shopPayment, amount: -amount, remark: `商城消费-${o.title}`, at, orderId: o.id, peerId })
     }
   }
 }
@@ -277,7 +281,7 @@ export function placeOrder(db: Db, p: PlaceOrder): PlacedOrder {
       address?.full ?? '',
       counterpart,
     )
-    debitShares(db, { id: next, member_id: p.memberId, title, counterpart_id: counterpart }, d.shares, p.now)
+    debitShares(db, { id: next, member_id: p.memberId, title, otype }, d.shares, p.now)
     return { id: next, orderno, cash: d.cash }
   })()
 }
