@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import { shopPicture } from '../lib/shop-pictures'
 import { yuan } from '../lib/money'
-import { areaChildren } from './areas'
+import { areaChildren, ensureAreas } from './areas'
 import { balanceOf, book } from './ledger'
 import { ORDER_STATUS } from './orders'
 import { HEADQUARTERS_ID, MOVE, type Db } from './schema'
@@ -123,6 +123,7 @@ export function seedAddresses(db: Db, rows: ReadonlyArray<readonly [number, stri
     `INSERT INTO address (member_id, name, phone, province_id, city_id, area_id, town_id, addr, is_default, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
+  ensureAreas(db)
   const defaults = new Map<number, number>()
   for (const [member, name, phone, cityId, street, isDefault] of rows) {
     const p = place(db, cityId)
