@@ -313,8 +313,9 @@ export interface PayOrder {
  * answers 0 and nothing moves.
  */
 export function payOrder(db: Db, p: PayOrder): number {
+  // closing runs on its own, so that a refusal below does not roll it back
+  closeExpiredOrders(db, p.now)
   return db.transaction((): number => {
-    closeExpiredOrders(db, p.now)
     const o = findOrderByNumber(db, p.orderno)
     if (!o || o.member_id !== p.memberId) throw new Refusal('notFound', '订单不存在')
     if (o.paid_at !== null) return 0
@@ -355,8 +356,8 @@ export const PREPAY_LIFETIME_MS = 15 * 60 * 1000
 
 /** Prepares a payment of exactly what an order awaiting payment owes. */
 export function preparePayment(db: Db, p: { memberId: number; orderno: string; fee: number; prepayHash: string; now: number }): PaymentRow {
+  closeExpiredOrders(db, p.now)
   return db.transaction((): PaymentRow => {
-    closeExpiredOrders(db, p.now)
     const o = findOrderByNumber(db, p.orderno)
     if (!o || o.member_id !== p.memberId) throw new Refusal('notFound', '订单不存在')
     if (o.paid_at !== null) throw new Refusal('orderState', '订单已支付，请勿重复支付')
@@ -395,8 +396,8 @@ export function paymentProblem(payment: PaymentRow, order: OrderRow, now: number
  * still waits for it. A payment id serves once.
  */
 export function recordPayment(db: Db, prepayHash: string, now: number): OrderRow {
+  closeExpiredOrders(db, now)
   return db.transaction((): OrderRow => {
-    closeExpiredOrders(db, now)
     const found = findPayment(db, prepayHash)
     if (!found) throw new Refusal('prepayInvalid', '支付单不存在')
     const { payment, order } = found
