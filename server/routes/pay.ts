@@ -134,7 +134,7 @@ interface SheetInput {
 function sheetPage({ nonce, prepayId, problem, amount, title, orderno }: SheetInput): string {
   const body = problem
     ? `<p class="problem">${escapeHtml(problem)}</p><button type="button" id="cancel" class="secondary">关闭</button>`
-    : `<p class="label">Corvane-${escapeHtml(title)}</p>
+    : `<p class="label">${escapeHtml(title)}</p>
   <p class="amount">￥${escapeHtml(amount)}</p>
   <p class="label">订单号：${escapeHtml(orderno)}</p>
   <p class="problem" id="problem" hidden></p>
