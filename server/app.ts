@@ -10,11 +10,15 @@ import { createCodes } from './lib/codes'
 import { REFUSAL, refusal } from './lib/envelope'
 import { DEFAULT_PASSWORD_COST } from './lib/password'
 import { accountRoutes } from './routes/account'
+import { addressRoutes } from './routes/address'
 import { figureRoutes } from './routes/figures'
 import { financeRoutes } from './routes/finance'
 import { fileRoutes } from './routes/files'
+import { goodsRoutes } from './routes/goods'
 import { memberRoutes } from './routes/member'
+import { orderRoutes } from './routes/order'
 import { pageRoutes } from './routes/pages'
+import { payRoutes } from './routes/pay'
 import { sysRoutes } from './routes/sys'
 import { teamRoutes } from './routes/team'
 import { videoRoutes } from './routes/video'
@@ -97,6 +101,10 @@ export function createApp(options: AppOptions): DemoService {
   teamRoutes(app, deps)
   videoRoutes(app, deps)
   fileRoutes(app, deps)
+  goodsRoutes(app, deps)
+  addressRoutes(app, deps)
+  orderRoutes(app, deps)
+  payRoutes(app, deps)
   pageRoutes(app, deps, options.distDir === undefined ? DEFAULT_DIST_DIR : options.distDir)
 
   app.notFound((c) => {

@@ -10,6 +10,7 @@ import { decideWithdrawal, fileWithdrawal, withdrawalRules, WITHDRAWAL_STATE, ty
 import { periodsBack } from './figures'
 import { insertMember, memberNumber } from './db/members'
 import { goodsOrderType, insertOrder, ORDER_STATUS, ORDER_TYPE } from './db/orders'
+import { demoShopOrders, describeOlderOrders, seedAddresses, seedGoods } from './db/shop-seed'
 import { hashPassword, DEFAULT_PASSWORD_COST } from './lib/password'
 import { yuan } from './lib/money'
 import { feeOf, percentOf } from '../src/api/money'
@@ -352,6 +353,22 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedSummar
       ids.push(row.id)
     })
     const nick = (i: number) => plan[i].nickname || memberNumber(ids[i])
+
+    // the shop: goods with specs and stock, the demo members' addresses, and their orders, which
+    // take their turn among the other movements
+    const shop = seedGoods(db)
+    const addresses = seedAddresses(
+      db,
+      [
+        [ids[MAIN], '陈晓峰', '13800000001', 4403, '科技园南区8栋1201', 1],
+        [ids[MAIN], '陈晓峰', '13800000001', 3101, '南京东路100号5楼', 0],
+        [ids[BASE], '李小雨', '13800000002', 4401, '天河路385号', 1],
+        [ids[AGENT_V], '王建国', '13800000003', 1101, '东华门大街12号', 1],
+        [ids[AGENT_V1], '赵丽娟', '13800000004', 3301, '文三路90号', 1],
+      ],
+      plan[MAIN].regTime,
+    )
+    for (const [t, run] of demoShopOrders(db, shop, { main: ids[MAIN], base: ids[BASE], agent: ids[AGENT_V] }, addresses, now)) at(t, run)
     // the headquarters were there from the platform's first day
     db.prepare('UPDATE member SET reg_time = ? WHERE id = ?').run(plan[STAFF].regTime, HEADQUARTERS_ID)
 
@@ -520,6 +537,7 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedSummar
 
     events.sort((a, b) => a.at - b.at || a.seq - b.seq)
     for (const e of events) e.run()
+    describeOlderOrders(db)
 
     // the training videos: updated some days before the clock, studied by members of a level that
     // may watch them, and played more often than studied (members come back to a video)

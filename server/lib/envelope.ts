@@ -4,7 +4,7 @@ import { CODE_OK, CODE_SESSION_EXPIRED, type Envelope } from '../../src/api/enve
  * Refusal codes of this service. Six digits like the success and session codes; the first digit
  * names the area so a code seen in a log or a bug report tells where to look:
  * 1xxxxx request and platform, 2xxxxx accounts and profile, 3xxxxx verification codes, 4xxxxx pictures,
- * 5xxxxx money (balances, payment password, repeated requests).
+ * 5xxxxx money (balances, payment password, repeated requests), 6xxxxx shop (stock, orders, payments).
  */
 export const REFUSAL = {
   badParams: { code: '100001', msg: '参数错误' },
@@ -45,6 +45,12 @@ export const REFUSAL = {
   withdrawalTooSmall: { code: '500008', msg: '提现金额过小' },
   legalNameMissing: { code: '500009', msg: '未填写真实姓名' },
   withdrawalDecided: { code: '500010', msg: '提现申请已处理' },
+
+  stockShort: { code: '600001', msg: '库存不足' },
+  orderState: { code: '600002', msg: '订单状态不符' },
+  amountMismatch: { code: '600003', msg: '金额不符' },
+  paymentPending: { code: '600004', msg: '尚未支付' },
+  prepayInvalid: { code: '600005', msg: '支付单无效' },
 } as const satisfies Record<string, { code: string; msg: string }>
 
 export type RefusalKind = keyof typeof REFUSAL

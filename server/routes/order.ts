@@ -1,0 +1,179 @@
+import type { Hono } from 'hono'
+import { z } from 'zod'
+import { addOrder, getOrder, getOrderToPay, listShopOrders, maskPhone, payOrder, searchAgents, type AgentRecord, type OrderRecord } from '../../src/api/order'
+import { formatCents, parseAmount } from '../../src/api/money'
+import { absolute, serve, type Deps } from '../context'
+import { findMember, type MemberRow } from '../db/members'
+import { ORDER_STATUS, ORDER_TYPE } from '../db/orders'
+import { HEADQUARTERS_ID } from '../db/schema'
+import { AGENT_MIN_LEVEL, closeExpiredOrders, findOrder, findOrderByNumber, openMaxima, PAYMENT_WINDOW_MS, payOrder as settleOrder, placeOrder, type OrderRow } from '../db/shop'
+import { Refusal } from '../lib/envelope'
+import { formatUnits } from '../lib/money'
+import { integer, oneOf, text } from '../lib/params'
+import { checkPayPassword } from '../lib/paypwd'
+import { formatChinaTime } from '../lib/time'
+
+const STATUS_NAMES: Record<number, string> = { 700: '待付款', 701: '服务中', 702: '已成功', 703: '失败' }
+
+/** Agents found per search, at most. */
+export const AGENT_PAGE = 50
+
+const orderno = text('订单号', { min: 1, max: 40 })
+
+export function orderRoutes(app: Hono, deps: Deps): void {
+  const { db } = deps
+
+  function orderRecord(o: OrderRow): OrderRecord {
+    const buyer = findMember(db, o.member_id)
+    const counterpart = o.counterpart_id === null ? undefined : findMember(db, o.counterpart_id)
+    const awaiting = o.status === ORDER_STATUS.awaitingPayment
+    // while awaiting payment the figures say what is still open; afterwards what was paid
+    const shares = awaiting ? openMaxima(o) : [o.paid1, o.paid2, o.paid3, o.paid4, o.paid5]
+    return {
+      id: o.id,
+      orderno: o.orderno,
+      otype: o.otype,
+      status: o.status,
+      tname: o.closed_at !== null ? '已关闭' : (STATUS_NAMES[o.status] ?? ''),
+      pic: o.pic ? absolute(deps, o.pic) : '',
+      title: o.title,
+      price: formatUnits(o.price),
+      cnum: o.cnum,
+      ctime: formatChinaTime(o.created_at),
+      orderamount: formatUnits(awaiting ? o.due : o.amount),
+      freight: formatUnits(o.freight),
+      f1: formatUnits(shares[0]),
+      f2: formatUnits(shares[1]),
+      f3: String(shares[2]),
+      f4: formatUnits(shares[3]),
+      f5: formatUnits(shares[4]),
+      cash: formatUnits(o.cash),
+      addressid: o.address_id ?? 0,
+      addr: o.ship_addr,
+      uname: o.ship_name,
+      uphone: o.ship_phone,
+      gname: counterpart?.nickname ?? '',
+      gphone: counterpart ? maskPhone(counterpart.phone) : '',
+      dname: buyer?.nickname || buyer?.userno || '',
+      dphone: buyer?.phone ?? '',
+      phone: buyer?.phone ?? '',
+      uid: o.member_id,
+      gnum: o.otype === ORDER_TYPE.exchange ? o.cnum : 0,
+      stype: 0,
+      expiretime: awaiting ? formatChinaTime(o.created_at + PAYMENT_WINDOW_MS) : '',
+    }
+  }
+
+  /** The buyer, the agent he chose for an exchange, and staff may read an order; nobody else learns it exists. */
+  function readable(o: OrderRow | undefined, member: MemberRow): o is OrderRow {
+    if (!o) return false
+    return o.member_id === member.id || member.admin === 1 || (o.otype === ORDER_TYPE.exchange && o.counterpart_id === member.id)
+  }
+
+  serve(
+    app,
+    deps,
+    addOrder,
+    z.object({
+      gid: integer('gid', { min: 1 }),
+      blf3: integer('blf3'),
+      cnum: integer('数量', { min: 1, max: 9999 }),
+      specid: integer('specid', { min: 1 }),
+      otype: integer('otype', { min: 1, max: 8 }),
+      addressid: integer('addressid'),
+      freight: text('运费', { max: 20 }),
+      ghid: integer('ghid', { min: 1 }).optional(),
+    }),
+    (p, member) => {
+      if (p.blf3 !== 0) throw new Refusal('unsupported', '商城订单不能使用债务包')
+      // the shop charges no freight; a client that thinks otherwise has stale figures
+      const freight = parseAmount(p.freight)
+      if (!freight.ok || freight.cents !== 0) throw new Refusal('amountMismatch', '运费与订单不符：本商城包邮')
+      const now = deps.now()
+      closeExpiredOrders(db, now)
+      const placed = placeOrder(db, {
+        memberId: member.id,
+        specId: p.specid,
+        goodsId: p.gid,
+        cnum: p.cnum,
+        otype: p.otype,
+        addressId: p.addressid,
+        ghid: p.ghid,
+        now,
+      })
+      return { oid: placed.id, orderno: placed.orderno, cash: formatCents(placed.cash) }
+    },
+  )
+
+  serve(app, deps, getOrder, z.object({ id: integer('id', { min: 1 }) }), (p, member) => {
+    closeExpiredOrders(db, deps.now())
+    const o = findOrder(db, p.id)
+    if (!readable(o, member)) throw new Refusal('notFound', '订单不存在')
+    return orderRecord(o)
+  })
+
+  serve(app, deps, getOrderToPay, z.object({ orderno }), (p, member) => {
+    closeExpiredOrders(db, deps.now())
+    const o = findOrderByNumber(db, p.orderno)
+    if (!o || o.member_id !== member.id) throw new Refusal('notFound', '订单不存在')
+    return orderRecord(o)
+  })
+
+  serve(
+    app,
+    deps,
+    payOrder,
+    z.object({
+      orderno,
+      paypwd: text('支付密码', { max: 64 }).optional(),
+      paytype: oneOf('paytype', [1, 2] as const).optional(),
+      couponid: text('优惠券', { max: 40 }).optional(),
+    }),
+    async (p, member) => {
+      if (p.couponid) throw new Refusal('unsupported', '暂无可用优惠券')
+      const withPassword = p.paypwd !== undefined && p.paypwd !== ''
+      // the slow hash runs before, never inside, the transaction
+      if (withPassword) await checkPayPassword(deps, member.id, p.paypwd ?? '')
+      const due = settleOrder(db, { memberId: member.id, orderno: p.orderno, drawOnAccounts: withPassword, now: deps.now() })
+      return formatCents(due)
+    },
+  )
+
+  serve(app, deps, listShopOrders, z.object({}), (_p, member) => {
+    closeExpiredOrders(db, deps.now())
+    return db
+      .prepare<[number, number], OrderRow>('SELECT * FROM shop_order WHERE member_id = ? AND otype <> ? ORDER BY created_at DESC, id DESC')
+      .all(member.id, ORDER_TYPE.service)
+      .map(orderRecord)
+  })
+
+  serve(
+    app,
+    deps,
+    searchAgents,
+    z.object({
+      bj: text('bj', { max: 50 }),
+      page: integer('page', { min: 1, max: 10_000 }),
+      phone: z.string({ error: '缺少参数：手机号码' }).regex(/^\d+$/, '请输入手机号码'),
+      limit: integer('limit', { min: 1, max: 1000 }),
+    }),
+    (p, member) => {
+      // A search reveals no more of a number than the masked list shows: its first three digits,
+      // its last four, or the whole number typed in full. Other digits would let a caller rebuild
+      // the hidden ones by trying.
+      const typed = p.phone
+      let where: string
+      if (typed.length <= 3) where = 'phone LIKE ? || \'%\''
+      else if (typed.length === 4) where = 'phone LIKE \'%\' || ?'
+      else if (typed.length === 11) where = 'phone = ?'
+      else throw new Refusal('badParams', '请输入手机号码的前三位、后四位或完整号码')
+      const limit = Math.min(p.limit, AGENT_PAGE)
+      return db
+        .prepare<[string, number, number, number, number, number], MemberRow>(
+          `SELECT * FROM member WHERE ${where} AND ulevel >= ? AND id <> ? AND id <> ? ORDER BY id LIMIT ? OFFSET ?`,
+        )
+        .all(typed, AGENT_MIN_LEVEL, member.id, HEADQUARTERS_ID, limit, (p.page - 1) * limit)
+        .map((m): AgentRecord => ({ id: m.id, nickname: m.nickname, phone: maskPhone(m.phone), headpic: m.headpic ? absolute(deps, m.headpic) : '', invitecode: m.invitecode }))
+    },
+  )
+}

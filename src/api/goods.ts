@@ -1,0 +1,129 @@
+import type { WireAmount } from './money'
+import { memberOp, publicOp, type NoParams } from './envelope'
+
+/**
+ * Catalogue zones: 101 services, 102 points-exchange brands, 103 goods (opened by `gdetail`),
+ * 104 exchange goods priced in ETC points, 105 to 109 goods (opened by `detail`).
+ */
+export type GoodsZone = 101 | 102 | 103 | 104 | 105 | 106 | 107 | 108 | 109
+export const GOODS_ZONES: readonly GoodsZone[] = [101, 102, 103, 104, 105, 106, 107, 108, 109]
+/** the zones of the goods list */
+export const SHOP_ZONES = '103,105,106,107,108,109'
+export const EXCHANGE_ZONE = 104
+export const BRAND_ZONE = 102
+export const SERVICE_ZONE = 101
+
+/** A goods record of one zone, as `/goods/page` lists it and `/goods/detail` answers it. */
+export interface GoodsRecord {
+  id: number
+  zoneid: number
+  name: string
+  /** picture address */
+  pic: string
+  /** a second, larger picture address */
+  apic: string
+  /** comma-separated addresses of the carousel's pictures and videos */
+  picList: string
+  /** comma-separated addresses of the detail pictures and videos */
+  picdetails: string
+  /** the price of the first spec: money, or ETC points when `f4` is above 0 */
+  price: WireAmount
+  f4: WireAmount
+  /** shown in a modal dialog as the detail screen opens, when not empty */
+  msg: string
+  /** a notice shown under "公告", when not empty */
+  msg1: string
+  /** 1: the detail screen shows the after-sales text */
+  ushow: number
+}
+
+/** One element of `/goods/page1`. */
+export interface CatalogueEntry {
+  gid: number
+  pic: string
+  title: string
+  /** money on the goods list, points on the exchange list */
+  price: WireAmount
+  zoneid: number
+}
+
+/** A spec: one purchasable variant of a goods item. Amounts are for one unit. */
+export interface SpecRecord {
+  id: number
+  gid: number
+  name: string
+  /** money, or ETC points when `f4` is above 0 */
+  price: WireAmount
+  /** the most one unit may take from fund accounts 1 to 5 */
+  f1: WireAmount
+  f2: WireAmount
+  /** debt packages, whole pieces; goods take none */
+  f3: WireAmount
+  f4: WireAmount
+  f5: WireAmount
+  zoneid: number
+  pic: string
+  apic: string
+  pack: string
+  code: string
+  /** units left */
+  stock: number
+  /** why the spec cannot be ordered now (sold out, too few left, too few ETC points); absent when it can */
+  errmsg?: string
+}
+
+export interface GoodsPageParams {
+  /** a marker naming the calling list ("goodsapp0102", "goodsapp01"); received as sent */
+  bj: string
+  page: number
+  limit: number
+  zoneid: number
+}
+
+export interface CataloguePageParams {
+  /** "goods1app01" */
+  bj: string
+  page: number
+  limit: number
+  /** one zone or a comma-separated list of zones */
+  zoneid: string
+}
+
+/** All products of the points exchange (`zoneid` 102, with `name` when searching), or those of one brand (`gid`). */
+export interface ExchangeProductsParams {
+  zoneid?: number
+  name?: string
+  gid?: number
+}
+
+export interface GoodsDetailParams {
+  id: number
+}
+
+export interface SpecListParams {
+  gid: number
+}
+
+export interface SpecGetParams {
+  id: number
+  /** the quantity the member means to order; when given, `errmsg` also says whether that many are left */
+  cnum?: number
+}
+
+/** The member's exchange points (fund account 4). */
+export interface ExchangePoints {
+  /** available for exchange */
+  amount: WireAmount
+  /** received in total */
+  samount: WireAmount
+  /** already exchanged */
+  jamount: WireAmount
+}
+
+export const goodsPage = publicOp<GoodsPageParams, GoodsRecord[]>('/goods/page')
+export const cataloguePage = publicOp<CataloguePageParams, CatalogueEntry[]>('/goods/page1')
+export const exchangeProducts = publicOp<ExchangeProductsParams, SpecRecord[]>('/goods/spec/list1')
+export const goodsDetail = publicOp<GoodsDetailParams, GoodsRecord>('/goods/detail')
+export const specList = publicOp<SpecListParams, SpecRecord[]>('/goods/spec/list')
+export const specGet = memberOp<SpecGetParams, SpecRecord>('/goods/spec/get')
+export const exchangePoints = memberOp<NoParams, ExchangePoints>('/finace/getf4')

@@ -1,0 +1,146 @@
+import type { WireAmount } from './money'
+import { memberOp, type NoParams } from './envelope'
+
+/** Order types: 1 service, 2 goods of zone 103, 3 exchange (zone 104, paid in ETC points), 4 to 8 goods of zones 105 to 109. */
+export type OrderType = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8
+/** 700 awaiting payment, 701 in service, 702 succeeded, 703 failed (an unpaid order that expired ends here too) */
+export type OrderStatus = 700 | 701 | 702 | 703
+
+/** The order type of goods of a zone, as the confirmation sends it: 103 → 2, 104 → 3, 105..109 → 4..8. */
+export function orderTypeOfZone(zone: number): OrderType | null {
+  if (zone === 103) return 2
+  if (zone === 104) return 3
+  if (zone === 105) return 4
+  if (zone === 106) return 5
+  if (zone === 107) return 6
+  if (zone === 108) return 7
+  if (zone === 109) return 8
+  return null
+}
+
+/** An order as the order screens read it. */
+export interface OrderRecord {
+  id: number
+  orderno: string
+  otype: number
+  status: number
+  /** "待付款", "服务中", "已成功", "失败" or "已关闭" (not paid in time) */
+  tname: string
+  pic: string
+  title: string
+  /** unit price */
+  price: WireAmount
+  cnum: number
+  ctime: string
+  /**
+   * While the order awaits payment: what is still to pay before any further account is drawn on
+   * (the pay screen's "总需支付"). Afterwards: the order's whole amount, without freight.
+   */
+  orderamount: WireAmount
+  freight: WireAmount
+  /**
+   * While the order awaits payment: the most each account may still take. Afterwards: what each
+   * account paid.
+   */
+  f1: WireAmount
+  f2: WireAmount
+  f3: WireAmount
+  f4: WireAmount
+  f5: WireAmount
+  /** money paid through the payment service */
+  cash: WireAmount
+  /** why the order cannot be paid now; absent when it can */
+  errmsg?: string
+  /** above 0 when the order is delivered; 0 for an exchange in person */
+  addressid: number
+  addr: string
+  uname: string
+  uphone: string
+  /** the exchange counterpart (headquarters or agent); its phone masked */
+  gname: string
+  gphone: string
+  /** the member who placed the order */
+  dname: string
+  dphone: string
+  phone: string
+  uid: number
+  /** ETC devices an exchange order hands over */
+  gnum: number
+  stype: number
+  /** when an unpaid order closes, "2025-03-01 08:30:00" China time; empty once paid */
+  expiretime: string
+}
+
+export interface AddOrderParams {
+  gid: number
+  /** always 0 from the shop */
+  blf3: number
+  cnum: number
+  specid: number
+  otype: number
+  /** 0 for an exchange in person */
+  addressid: number
+  /** always 0: the shop charges no freight */
+  freight: WireAmount
+  /** the exchange counterpart: 10001 the headquarters, else an agent's member id */
+  ghid?: number
+}
+
+export interface AddOrderReply {
+  oid: number
+  orderno: string
+  /** money left to pay through the payment service, two decimals; "0.00" when the accounts covered all */
+  cash: WireAmount
+}
+
+export interface OrderGetParams {
+  id: number
+}
+
+export interface OrderByNumberParams {
+  orderno: string
+}
+
+export interface PayOrderParams {
+  orderno: string
+  /** from the pay screen: lets the service draw on the accounts for what is still open */
+  paypwd?: string
+  /** 1 or 2; the service works out what is due itself */
+  paytype?: number
+  /** the shop offers no coupons: empty */
+  couponid?: string
+}
+
+export const addOrder = memberOp<AddOrderParams, AddOrderReply>('/order/add700')
+export const getOrder = memberOp<OrderGetParams, OrderRecord>('/order/get1')
+export const getOrderToPay = memberOp<OrderByNumberParams, OrderRecord>('/order/get700')
+/** Answers the money still to pay, two decimals: "0.00" once the order is settled. Safe to repeat. */
+export const payOrder = memberOp<PayOrderParams, WireAmount>('/order/pay')
+export const listShopOrders = memberOp<NoParams, OrderRecord[]>('/order/list1')
+
+/** An agent who may hand over exchange goods. */
+export interface AgentRecord {
+  id: number
+  nickname: string
+  /** masked: the first three digits, "****" and the last four */
+  phone: string
+  headpic: string
+  invitecode: string
+}
+
+export interface AgentSearchParams {
+  /** "auser11" */
+  bj: string
+  page: number
+  /** the first three digits, the last four, or the whole number */
+  phone: string
+  /** at most 50 */
+  limit: number
+}
+
+export const searchAgents = memberOp<AgentSearchParams, AgentRecord[]>('/get/auser')
+
+/** A mobile number as agent lists show it: "138****0001". */
+export function maskPhone(phone: string): string {
+  return phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone
+}
