@@ -1,6 +1,7 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { listDirectReferrals, login, rankThisMonth, rankYesterday } from '../src/api/user'
+import { getWeekSeries } from '../src/api/finance'
+import { getTeamCounts, getTeamPerformance, listDirectReferrals, listTeamDays, login, rankThisMonth, rankYesterday } from '../src/api/user'
 import { listVideos } from '../src/api/video'
 import { journey, phone, snap } from './harness'
 
@@ -88,5 +89,36 @@ describe('an agent looks at the rankings, the guide videos and his direct referr
     await page.getByText(referrals[0].phone, { exact: true }).waitFor()
     await page.getByText('没有更多啦~').waitFor()
     await snap(page, 'referrals')
+  })
+
+  it('opens his team: the figures and the day chart are those of the team, the week chart his own earnings', async () => {
+    const session = await j.api(login, { phone: AGENT.phone, pwd1: AGENT.password })
+    const { page } = await phone(j.browser, j.stack.base)
+    await page.goto('/pages/about/contact')
+    await page.evaluate((s) => {
+      localStorage.setItem('token', s.token)
+      localStorage.setItem('id', String(s.id))
+    }, session)
+    await page.goto('/')
+    await page.getByRole('button', { name: '我的团队' }).first().click()
+    await page.waitForURL('**/pages/team/index')
+    assert.equal(await page.title(), '我的团队')
+
+    const counts = await j.api(getTeamCounts, {}, session.token)
+    const turnover = await j.api(getTeamPerformance, {}, session.token)
+    const days = await j.api(listTeamDays, { bj: 'syday1', page: 1, limit: 12 }, session.token)
+    assert.equal(days.length, 12, 'the team series answers whole days')
+    const shownFigures = async (block: string) => (await page.locator(`dl.${block} dd`).allInnerTexts()).map((t) => t.trim())
+    await page.locator('[data-h="1300"]').waitFor()
+    await page.waitForFunction(() => [...document.querySelectorAll('dl.figures dd')].every((d) => d.textContent !== ''))
+    assert.deepEqual(await shownFigures('tiles'), [counts.daynum, counts.day1num, counts.snum].map(String))
+    assert.deepEqual(await shownFigures('figures'), [counts.monthnum, turnover.monthamount, counts.month1num, turnover.month1amount].map(String))
+    assert.equal(await page.getByRole('button', { name: '日', exact: true }).getAttribute('aria-pressed'), 'true')
+    await snap(page, 'team')
+
+    const weeks = await j.api(getWeekSeries, { bj: 'syweeks1', page: 1, limit: 12 }, session.token)
+    await page.getByRole('button', { name: '周', exact: true }).click()
+    await page.waitForFunction(() => document.querySelector('button[data-period="week"]')?.getAttribute('aria-pressed') === 'true')
+    assert.equal(await page.locator('[data-h]').getAttribute('data-h'), String(100 * weeks.length + 100))
   })
 })
