@@ -1,8 +1,8 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { getBalance, getDaySeries, getMonthSeries, getWeekSeries, listLedger, listWithdrawals } from '../src/api/finance'
-import { formatCents, formatSignedCents, subtractCents, addCents, wireCents } from '../src/api/money'
+import { getBalance, getDaySeries, getMonthSeries, getWeekSeries, listLedger, listWithdrawals, type PeriodRow } from '../src/api/finance'
+import { addCents, formatCents, formatSignedCents, subtractCents, wireCents } from '../src/api/money'
 import { getUser, login } from '../src/api/user'
 import { journey, phone, snap } from './harness'
 
@@ -42,12 +42,13 @@ describe('an agent reads his earnings, transfers to another member and withdraws
     // The chart: the marked period button, and a box as high as the series it draws.
     const chart = view.getByRole('region', { name: '收益统计' })
     const box = chart.locator('[data-h]')
-    for (const [label, op, bj] of [
-      ['日', getDaySeries, 'syday1'],
-      ['周', getWeekSeries, 'syweeks1'],
-      ['月', getMonthSeries, 'symonths1'],
-    ] as const) {
-      const rows = await j.api(op, { bj, page: 1, limit: 12 }, token)
+    const periods: [string, () => Promise<PeriodRow[]>][] = [
+      ['日', () => j.api(getDaySeries, { bj: 'syday1', page: 1, limit: 12 }, token)],
+      ['周', () => j.api(getWeekSeries, { bj: 'syweeks1', page: 1, limit: 12 }, token)],
+      ['月', () => j.api(getMonthSeries, { bj: 'symonths1', page: 1, limit: 12 }, token)],
+    ]
+    for (const [label, series] of periods) {
+      const rows = await series()
       await chart.getByRole('button', { name: label }).click()
       await chart.locator(`button[aria-pressed="true"]`, { hasText: label }).waitFor()
       const marks = await chart.locator('button[data-period]').evaluateAll((bs) => bs.map((b) => `${b.textContent?.trim()}:${b.className}`))
