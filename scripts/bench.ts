@@ -1,4 +1,4 @@
-// Measures the production build: what the entry page downloads (gzip), how long a cheap phone
+// Measures the production build: what the entry page and the finance overview download (gzip), how long a cheap phone
 // (4x CPU throttling) takes from navigation to the home page's figures and how much the page moves
 // meanwhile (layout shift), and whether the JS heap grows over 50 open/back cycles of a page. Prints a report; it is a measurement, not a test.
 import { readFileSync } from 'node:fs'
@@ -82,6 +82,26 @@ async function main(): Promise<void> {
     await first.page.waitForTimeout(500)
     await first.context.close()
 
+    // 1b. What the finance overview loads, opened cold, until its chart is drawn: the chart is a
+    // chunk of its own, fetched only by the pages that show one.
+    const finance = new Set<string>()
+    const fin = await freshPage()
+    await fin.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    fin.page.on('request', (r) => {
+      const u = new URL(r.url())
+      if (u.origin === stack.base && /\.(js|css)$/.test(u.pathname)) finance.add(u.pathname.slice(1))
+    })
+    await fin.page.goto('/pages/finace/index')
+    await fin.page.locator('[data-h] canvas').waitFor()
+    await fin.page.locator('ul[data-list="accounts"] .note').first().filter({ hasText: /\S/ }).waitFor()
+    await fin.context.close()
+    const finJs = [...finance].filter((f) => f.endsWith('.js'))
+    const finCss = [...finance].filter((f) => f.endsWith('.css'))
+    const chartChunks = [...finance].filter((f) => /\/BarChart-[^/]+\.(js|css)$/.test(f))
+    if (chartChunks.length === 0) throw new Error('the finance overview loaded no chart chunk')
+    const sizeOf = (files: string[]) => files.reduce((s, f) => s + gz(f), 0)
+    const beyondHome = [...finance].filter((f) => !loaded.has(f))
+
     // 2. Navigation to figures drawn, 4x CPU throttling, median of five cold loads.
     const times: number[] = []
     const shifts: number[] = []
@@ -147,6 +167,11 @@ async function main(): Promise<void> {
     console.log(`  JS  ${kb(jsSize)} in ${js.length} files (budget 90 KB): ${js.join(', ')}`)
     console.log(`  CSS ${kb(cssSize)} in ${css.length} files (budget 20 KB): ${css.join(', ')}`)
     console.log(`  service calls on one load: ${apiCalls.length} (${apiCalls.join(', ')})`)
+    console.log('Finance overview (pages/finace/index) opened cold until its chart is drawn, gzip:')
+    console.log(`  JS  ${kb(sizeOf(finJs))} in ${finJs.length} files: ${finJs.join(', ')}`)
+    console.log(`  CSS ${kb(sizeOf(finCss))} in ${finCss.length} files: ${finCss.join(', ')}`)
+    console.log(`  of which the chart chunk: ${chartChunks.map((f) => `${f} ${kb(gz(f))}`).join(', ')}`)
+    console.log(`  beyond what the home page loaded (the tab "收益" from home): ${kb(sizeOf(beyondHome))} in ${beyondHome.length} files`)
     console.log(`Navigation to home figures drawn, 4x CPU throttling, ${RUNS} runs: median ${median(times)} ms (${times.join(', ')} ms)`)
     console.log(`  layout shift (CLS) of the home page: median ${median(shifts).toFixed(3)} (${shifts.map((s) => s.toFixed(3)).join(', ')}; good below 0.1)`)
     console.log(`JS heap, ${CYCLES} open/back cycles of the profile page:`)

@@ -10,7 +10,7 @@ beforeEach(() => {
 afterEach(() => document.body.replaceChildren())
 
 async function loginPage(below: string[] = ['/pages/finace/flist']) {
-  const p = await openPage('/pages/login', { below })
+  const p = await openPage('/pages/login', { below, stubOthers: true })
   const fill = async (phone: string, password: string) => {
     await p.top().find('input[aria-label="手机号码"]').setValue(phone)
     await p.top().find('input[aria-label="密码"]').setValue(password)
