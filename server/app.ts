@@ -11,6 +11,7 @@ import { REFUSAL, refusal } from './lib/envelope'
 import { DEFAULT_PASSWORD_COST } from './lib/password'
 import { accountRoutes } from './routes/account'
 import { addressRoutes } from './routes/address'
+import { adminRoutes } from './routes/admin'
 import { figureRoutes } from './routes/figures'
 import { financeRoutes } from './routes/finance'
 import { fileRoutes } from './routes/files'
@@ -19,6 +20,7 @@ import { memberRoutes } from './routes/member'
 import { orderRoutes } from './routes/order'
 import { pageRoutes } from './routes/pages'
 import { payRoutes } from './routes/pay'
+import { serviceRoutes } from './routes/service'
 import { sysRoutes } from './routes/sys'
 import { teamRoutes } from './routes/team'
 import { videoRoutes } from './routes/video'
@@ -105,6 +107,8 @@ export function createApp(options: AppOptions): DemoService {
   addressRoutes(app, deps)
   orderRoutes(app, deps)
   payRoutes(app, deps)
+  serviceRoutes(app, deps)
+  adminRoutes(app, deps)
   pageRoutes(app, deps, options.distDir === undefined ? DEFAULT_DIST_DIR : options.distDir)
 
   app.notFound((c) => {

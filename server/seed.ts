@@ -11,6 +11,7 @@ import { periodsBack } from './figures'
 import { insertMember, memberNumber } from './db/members'
 import { goodsOrderType, insertOrder, ORDER_STATUS, ORDER_TYPE } from './db/orders'
 import { demoShopOrders, describeOlderOrders, seedAddresses, seedGoods } from './db/shop-seed'
+import { demoServiceOrders, describeOlderServiceOrders, seedCategories } from './db/service-seed'
 import { hashPassword, DEFAULT_PASSWORD_COST } from './lib/password'
 import { yuan } from './lib/money'
 import { feeOf, percentOf } from '../src/api/money'
@@ -369,6 +370,9 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedSummar
       plan[MAIN].regTime,
     )
     for (const [t, run] of demoShopOrders(db, shop, { main: ids[MAIN], base: ids[BASE], agent: ids[AGENT_V] }, addresses, now)) at(t, run)
+    // the services: the category tree with the landing pages and forms, and service orders with documents
+    seedCategories(db)
+    for (const [t, run] of demoServiceOrders(db, shop, { main: ids[MAIN], agent: ids[AGENT_V], staff: ids[STAFF] }, now)) at(t, run)
     // the headquarters were there from the platform's first day
     db.prepare('UPDATE member SET reg_time = ? WHERE id = ?').run(plan[STAFF].regTime, HEADQUARTERS_ID)
 
@@ -538,6 +542,7 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedSummar
     events.sort((a, b) => a.at - b.at || a.seq - b.seq)
     for (const e of events) e.run()
     describeOlderOrders(db)
+    describeOlderServiceOrders(db)
 
     // the training videos: updated some days before the clock, studied by members of a level that
     // may watch them, and played more often than studied (members come back to a video)

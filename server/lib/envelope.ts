@@ -51,6 +51,15 @@ export const REFUSAL = {
   amountMismatch: { code: '600003', msg: '金额不符' },
   paymentPending: { code: '600004', msg: '尚未支付' },
   prepayInvalid: { code: '600005', msg: '支付单无效' },
+
+  // 8xxxxx services and administration: service orders, their documents, closing orders, levels
+  serviceSpecMismatch: { code: '800001', msg: '服务项目不符' },
+  debtPackagesRefused: { code: '800002', msg: '该服务不能使用债务包' },
+  documentField: { code: '800003', msg: '资料项目不存在' },
+  orderNotInService: { code: '800004', msg: '订单不在服务中' },
+  exchangeInEtc: { code: '800005', msg: '请在ETC模块里处理' },
+  levelAlreadySet: { code: '800006', msg: '会员已有等级' },
+  levelNotForSale: { code: '800007', msg: '该等级不能直接升级' },
 } as const satisfies Record<string, { code: string; msg: string }>
 
 export type RefusalKind = keyof typeof REFUSAL

@@ -1,0 +1,136 @@
+import type { Hono } from 'hono'
+import { z } from 'zod'
+import {
+  completeOrder,
+  countServiceOrders,
+  countShopOrders,
+  failOrder,
+  listMembers,
+  listServiceOrdersForStaff,
+  listShopOrdersForStaff,
+  setLevel,
+  upgradeMember,
+  type StaffMemberRecord,
+  type StatusCount,
+} from '../../src/api/admin'
+import { formatCents } from '../../src/api/money'
+import { absolute, serve, type Deps } from '../context'
+import type { MemberRow } from '../db/members'
+import { ORDER_TYPE } from '../db/orders'
+import { HEADQUARTERS_ID } from '../db/schema'
+import { closeOrder, setMemberLevel, upgradeMember as upgrade, type OrderWithForm, type Outcome } from '../db/services'
+import { closeExpiredOrders } from '../db/shop'
+import { staffFigures } from '../db/staff-figures'
+import { integer, oneOf, phone, text } from '../lib/params'
+import { chinaPeriods, formatChinaTime } from '../lib/time'
+import { orderView, serviceOrderView } from './service'
+
+/** Orders a staff list answers per page, at most. */
+export const STAFF_ORDER_PAGE = 50
+
+const orderList = z.object({
+  bj: text('bj', { max: 50 }),
+  page: integer('page', { min: 1, max: 100_000 }),
+  limit: integer('limit', { min: 1, max: 1000 }),
+  orderno: text('订单号', { max: 40 }).optional(),
+  status: oneOf('status', [701, 702, 703] as const).optional(),
+})
+
+/** Which orders a staff list shows: the service orders, or the shop's (goods and exchanges). */
+type OrderKind = 'service' | 'shop'
+const KIND_WHERE: Record<OrderKind, string> = { service: `otype = ${ORDER_TYPE.service}`, shop: `otype <> ${ORDER_TYPE.service}` }
+
+export function adminRoutes(app: Hono, deps: Deps): void {
+  const { db } = deps
+
+  function staffMember(m: MemberRow): StaffMemberRecord {
+    const level = db.prepare<[number], { name: string }>('SELECT name FROM member_level WHERE ulevel = ?').get(m.ulevel)
+    const f = staffFigures(db, m.id, chinaPeriods(new Date(deps.now())))
+    return {
+      id: m.id,
+      nickname: m.nickname,
+      phone: m.phone,
+      headpic: m.headpic ? absolute(deps, m.headpic) : '',
+      ulevel: m.ulevel,
+      ulevelname: level?.name ?? '',
+      reg_time: formatChinaTime(m.reg_time),
+      num300: f.levels[0],
+      num301: f.levels[1],
+      num302: f.levels[2],
+      num303: f.levels[3],
+      num304: f.levels[4],
+      num305: f.levels[5],
+      fxamount: formatCents(f.sharing.total),
+      m0amount: formatCents(f.sharing.month),
+      m1amount: formatCents(f.sharing.month1),
+      monthamount: formatCents(f.team.month),
+      month1amount: formatCents(f.team.month1),
+      amount: formatCents(f.team.total),
+      fxnum: f.shared.total,
+      m0snum: f.shared.month,
+      m1snum: f.shared.month1,
+      monthnum: f.teamMembers.month,
+      month1num: f.teamMembers.month1,
+      snum: f.teamMembers.total,
+    }
+  }
+
+  serve(
+    app,
+    deps,
+    listMembers,
+    z.object({
+      bj: text('bj', { max: 50 }),
+      phone: z.string({ error: '缺少参数：手机号码' }).regex(/^\d{1,11}$/, '手机号码应为1到11位数字').optional(),
+    }),
+    (p) => {
+      // digits only, so the typed text is a plain substring of the number, never a pattern
+      const rows =
+        p.phone === undefined
+          ? db.prepare<[number], MemberRow>('SELECT * FROM member WHERE id <> ? ORDER BY reg_time DESC, id DESC').all(HEADQUARTERS_ID)
+          : db.prepare<[number, string], MemberRow>('SELECT * FROM member WHERE id <> ? AND instr(phone, ?) > 0 ORDER BY reg_time DESC, id DESC').all(HEADQUARTERS_ID, p.phone)
+      return rows.map(staffMember)
+    },
+  )
+
+  serve(app, deps, setLevel, z.object({ id: integer('id', { min: 1 }), ulevel: integer('等级') }), (p, staff) => {
+    setMemberLevel(db, { memberId: p.id, ulevel: p.ulevel, staffId: staff.id, now: deps.now() })
+    return null
+  })
+
+  serve(app, deps, upgradeMember, z.object({ id: integer('id', { min: 1 }), phone: phone(), ulevel: integer('等级') }), (p, staff) => {
+    upgrade(db, { memberId: p.id, phone: p.phone, ulevel: p.ulevel, staffId: staff.id, now: deps.now() })
+    return null
+  })
+
+  function ordersOf(kind: OrderKind, p: z.output<typeof orderList>): OrderWithForm[] {
+    closeExpiredOrders(db, deps.now())
+    const limit = Math.min(p.limit, STAFF_ORDER_PAGE)
+    // the conditions are fixed texts; what the request sent is bound
+    return db
+      .prepare<[string | null, string | null, number | null, number | null, number, number], OrderWithForm>(
+        `SELECT * FROM shop_order
+         WHERE ${KIND_WHERE[kind]} AND (? IS NULL OR instr(orderno, ?) > 0) AND (? IS NULL OR status = ?)
+         ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(p.orderno || null, p.orderno || null, p.status ?? null, p.status ?? null, limit, (p.page - 1) * limit)
+  }
+
+  serve(app, deps, listServiceOrdersForStaff, orderList, (p) => ordersOf('service', p).map((o) => serviceOrderView(deps, o)))
+  serve(app, deps, listShopOrdersForStaff, orderList, (p) => ordersOf('shop', p).map((o) => orderView(deps, o)))
+
+  function counts(kind: OrderKind): StatusCount[] {
+    closeExpiredOrders(db, deps.now())
+    return db.prepare<[], StatusCount>(`SELECT status, COUNT(*) AS num FROM shop_order WHERE ${KIND_WHERE[kind]} GROUP BY status ORDER BY status`).all()
+  }
+
+  serve(app, deps, countServiceOrders, z.object({}), () => counts('service'))
+  serve(app, deps, countShopOrders, z.object({}), () => counts('shop'))
+
+  const close = (outcome: Outcome) => (p: { id: number }, staff: MemberRow) => {
+    closeOrder(db, { orderId: p.id, outcome, staffId: staff.id, now: deps.now() })
+    return null
+  }
+  serve(app, deps, completeOrder, z.object({ id: integer('id', { min: 1 }) }), close('succeeded'))
+  serve(app, deps, failOrder, z.object({ id: integer('id', { min: 1 }) }), close('failed'))
+}

@@ -1,0 +1,97 @@
+import type { WireAmount } from './money'
+import { staffOp, type NoParams } from './envelope'
+import type { OrderRecord } from './order'
+import type { ServiceOrderRecord } from './service'
+
+/** A member as the staff list shows him, with his team's figures. Amounts are money, two decimals. */
+export interface StaffMemberRecord {
+  id: number
+  nickname: string
+  phone: string
+  /** empty: the default avatar */
+  headpic: string
+  /** 0 or 300 to 305 */
+  ulevel: number
+  /** empty for no level */
+  ulevelname: string
+  /** "2025-03-01 08:30:00" China time */
+  reg_time: string
+  /** members of his team (any depth) at each level */
+  num300: number
+  num301: number
+  num302: number
+  num303: number
+  num304: number
+  num305: number
+  /** what his direct referrals' paid orders came to: in total, this month, last month */
+  fxamount: WireAmount
+  m0amount: WireAmount
+  m1amount: WireAmount
+  /** his team's paid orders: this month, last month, in total */
+  monthamount: WireAmount
+  month1amount: WireAmount
+  amount: WireAmount
+  /** his direct referrals: in total, registered this month, last month */
+  fxnum: number
+  m0snum: number
+  m1snum: number
+  /** his team's members: registered this month, last month, in total */
+  monthnum: number
+  month1num: number
+  snum: number
+}
+
+export interface MemberListParams {
+  /** "adminuserlist1" */
+  bj: string
+  /** digits of the mobile number to look for */
+  phone?: string
+}
+
+export interface SetLevelParams {
+  id: number
+  /** a level of the level list (`/ctype/list` with `sid` 1) */
+  ulevel: number
+}
+
+export interface UpgradeParams {
+  id: number
+  /** the member's mobile number, as the list showed it */
+  phone: string
+  /** 300 (V) or 301 (V1): a level with an upgrade price */
+  ulevel: number
+}
+
+export interface StaffOrderListParams {
+  /** a marker of the calling list ("order1sd", "order11sd"); received as sent */
+  bj: string
+  page: number
+  /** at most 50 */
+  limit: number
+  /** part of an order number */
+  orderno?: string
+  /** 701, 702 or 703 */
+  status?: number
+}
+
+export interface StatusCount {
+  status: number
+  num: number
+}
+
+export interface CloseOrderParams {
+  id: number
+}
+
+export const listMembers = staffOp<MemberListParams, StaffMemberRecord[]>('/user/admin/userlist')
+export const setLevel = staffOp<SetLevelParams, null>('/user/setlevel')
+/** A member without a level buys level V or V1 with his 银米 at the level's price. */
+export const upgradeMember = staffOp<UpgradeParams, null>('/user/d600')
+export const listServiceOrdersForStaff = staffOp<StaffOrderListParams, ServiceOrderRecord[]>('/order/admin/list1')
+export const listShopOrdersForStaff = staffOp<StaffOrderListParams, OrderRecord[]>('/order/admin/list11')
+export const countServiceOrders = staffOp<NoParams, StatusCount[]>('/order/num')
+export const countShopOrders = staffOp<NoParams, StatusCount[]>('/order/num1')
+/** Ends an order in service (701) as succeeded; exchange orders are completed in the ETC area. */
+export const completeOrder = staffOp<CloseOrderParams, null>('/order/admin/set1')
+/** Ends an order in service (701) as failed and gives back what its accounts paid. */
+export const failOrder = staffOp<CloseOrderParams, null>('/order/admin/set2')

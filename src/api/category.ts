@@ -1,0 +1,41 @@
+import { memberOp } from './envelope'
+
+/**
+ * A node of the service's category tree: a business category with its landing page (802 ETC, 805
+ * code, 803, 804 and 806 services), a service's document form and its fields, or a member level
+ * (the children of node 1, whose `id` is the level).
+ */
+export interface CategoryRecord {
+  id: number
+  /** the parent node; 0 for a top node */
+  sid: number
+  /** caption: a category's title, a document field's label, a level's name */
+  tname: string
+  /** picture address; empty when the node has none */
+  icon: string
+  /**
+   * a category's description as HTML (the app sanitises it before showing it); of a document field
+   * the name of the order field that holds its value; of a fixed text the text itself
+   */
+  remark: string
+  /** of a document field, its kind (`DOCUMENT_KIND`) */
+  gid: number
+}
+
+/** Kinds of document fields; any other number is shown as fixed text. */
+export const DOCUMENT_KIND = { fixedText: 0, text: 1, phone: 2, number: 3, picture: 4, longText: 5 } as const
+
+/** The node whose children are the member levels. */
+export const LEVELS_NODE = 1
+
+export interface CategoryGetParams {
+  id: number
+}
+
+export interface CategoryListParams {
+  /** the parent: a service order's `stype`, or 1 for the member levels */
+  sid: number
+}
+
+export const getCategory = memberOp<CategoryGetParams, CategoryRecord>('/ctype/get')
+export const listCategories = memberOp<CategoryListParams, CategoryRecord[]>('/ctype/list')
