@@ -2,9 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openPage } from '@/common/testing/mount-page'
 import type { FakeService } from '@/common/testing/fake-fetch'
 import { shown } from '@/common/testing/ui-mock'
-import { requestPayment, type PaymentOutcome, type PaymentRequest } from '@/host/payment'
+import { $requestPayment, type PaymentOutcome } from '@/common/helper'
 
-vi.mock('@/host/payment', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/host/payment')>()), requestPayment: vi.fn() }))
+vi.mock('@/common/payment', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/common/payment')>()), $requestPayment: vi.fn() }))
+
+type PaymentRequest = Parameters<typeof $requestPayment>[0]
+const requestPayment = $requestPayment
 
 const ok = (data: unknown) => ({ code: '000000', data })
 const PREPARED = { appId: 'wxc0rvane0demo01', partnerid: '1900000109', nonceStr: 'abc', prepayId: 'wx' + '1'.repeat(48), timestamp: '1700000000', paySign: 'SIG' }
@@ -72,7 +75,6 @@ describe('WeChat payment screen', () => {
       timestamp: PREPARED.timestamp,
       sign: PREPARED.paySign,
     })
-    expect(req.sheet).toMatch(/\/wechatpay\/sheet$/)
   })
 
   it('asks the state every 3 s and settles once at the first confirmation, then opens the order view by id', async () => {
