@@ -143,7 +143,8 @@ export function payOnWeb(sheet: string, order: PaymentOrder, timeoutMs = SHEET_T
     layer.setAttribute('role', 'dialog')
     layer.setAttribute('aria-modal', 'true')
     layer.setAttribute('aria-label', '微信支付')
-    layer.style.cssText = 'position:fixed;inset:0;z-index:1000;background:#ededed;'
+    // above the host's toasts and loading indicator: the sheet stands for the payment app itself
+    layer.style.cssText = 'position:fixed;inset:0;z-index:100000;background:#ededed;'
     const frame = document.createElement('iframe')
     frame.title = '微信支付'
     frame.src = address
