@@ -6,6 +6,12 @@ export type OrderType = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8
 /** 700 awaiting payment, 701 in service, 702 succeeded, 703 failed (an unpaid order that expired ends here too) */
 export type OrderStatus = 700 | 701 | 702 | 703
 
+export const ORDER_TYPE = { service: 1, goods: 2, exchange: 3, zone105: 4, zone106: 5, zone107: 6, zone108: 7, zone109: 8 } as const
+export const ORDER_STATUS = { awaitingPayment: 700, inService: 701, succeeded: 702, failed: 703 } as const
+
+/** The exchange counterpart that stands for the headquarters. */
+export const HEADQUARTERS_GHID = 10001
+
 /** The order type of goods of a zone, as the confirmation sends it: 103 → 2, 104 → 3, 105..109 → 4..8. */
 export function orderTypeOfZone(zone: number): OrderType | null {
   if (zone === 103) return 2

@@ -3,12 +3,15 @@
 // fixed order on every page that sets one.
 import type { Ref } from 'vue'
 
-/** A check of a form: when `fails` answers true, `text` is shown and nothing is sent. */
-export type FormCheck = readonly [fails: () => boolean, text: string]
+/**
+ * A check of a form: when `fails` answers true, `text` is shown and nothing is sent. The text may
+ * be read when the check fails, for a message that comes from the service (a spec's `errmsg`).
+ */
+export type FormCheck = readonly [fails: () => boolean, text: string | (() => string)]
 
 /** The text of the first failing check, or null when all pass. */
 export function firstFailure(checks: readonly FormCheck[]): string | null {
-  for (const [fails, text] of checks) if (fails()) return text
+  for (const [fails, text] of checks) if (fails()) return typeof text === 'function' ? text() : text
   return null
 }
 

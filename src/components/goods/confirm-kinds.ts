@@ -1,0 +1,39 @@
+// What differs between the two order confirmations: the goods confirmation of zones 105 to 109 and
+// the confirmation of zone 103 and of exchange goods (zone 104) with its exchange channel,
+// counterpart and way of hand-over.
+import { EXCHANGE_ZONE } from '@/api/goods'
+import { ORDER_TYPE } from '@/api/order'
+
+export type ConfirmKind = 'order' | 'gorder'
+
+export interface ConfirmKindDef {
+  /** the order type sent for the spec's zone */
+  otype: (zone: number) => number
+  /** the exchange rows (channel, counterpart, way of hand-over) and `ghid` in the order */
+  exchange: boolean
+  /** the row "微信支付" while money is left */
+  wechatRow: boolean
+  /** where the deduction row of an account writes "￥": in its bracketed texts, before its value */
+  signs: (account: number) => { inTexts: boolean; beforeValue: boolean }
+}
+
+export const CONFIRM_KINDS: Record<ConfirmKind, ConfirmKindDef> = {
+  order: {
+    otype: (zone) => zone - 101,
+    exchange: false,
+    wechatRow: true,
+    signs: () => ({ inTexts: true, beforeValue: true }),
+  },
+  gorder: {
+    otype: (zone) => (zone === EXCHANGE_ZONE ? ORDER_TYPE.exchange : ORDER_TYPE.goods),
+    exchange: true,
+    wechatRow: false,
+    signs: (account) => ({ inTexts: account === 1, beforeValue: account <= 2 }),
+  },
+}
+
+/** The ways of hand-over of an exchange: 1 by post to the address, 2 in person. */
+export const HAND_OVER = [
+  { ps: 1, name: '快递邮寄' },
+  { ps: 2, name: '当面兑换' },
+] as const
