@@ -11,6 +11,7 @@ import { REFUSAL, refusal } from './lib/envelope'
 import { DEFAULT_PASSWORD_COST } from './lib/password'
 import { accountRoutes } from './routes/account'
 import { addressRoutes } from './routes/address'
+import { etcRoutes } from './routes/etc'
 import { figureRoutes } from './routes/figures'
 import { financeRoutes } from './routes/finance'
 import { fileRoutes } from './routes/files'
@@ -18,6 +19,7 @@ import { goodsRoutes } from './routes/goods'
 import { memberRoutes } from './routes/member'
 import { orderRoutes } from './routes/order'
 import { pageRoutes } from './routes/pages'
+import { plateRoutes } from './routes/plates'
 import { payRoutes } from './routes/pay'
 import { sysRoutes } from './routes/sys'
 import { teamRoutes } from './routes/team'
@@ -105,6 +107,8 @@ export function createApp(options: AppOptions): DemoService {
   addressRoutes(app, deps)
   orderRoutes(app, deps)
   payRoutes(app, deps)
+  etcRoutes(app, deps)
+  plateRoutes(app, deps)
   pageRoutes(app, deps, options.distDir === undefined ? DEFAULT_DIST_DIR : options.distDir)
 
   app.notFound((c) => {
