@@ -74,6 +74,21 @@ describe('device counts', () => {
   })
 })
 
+describe('the seeded devices', () => {
+  it('are the same for the same clock', async () => {
+    const dump = (t: TestService) =>
+      ['device', 'device_move', 'device_trade'].map((table) => t.db.prepare(`SELECT * FROM ${table} ORDER BY id`).all())
+    svc = await startService({ at: '2025-06-01 00:30' })
+    const again = await startService({ at: '2025-06-01 00:30' })
+    try {
+      expect(dump(again)).toEqual(dump(svc))
+      expect(dump(svc)[2].length).toBeGreaterThan(0)
+    } finally {
+      again.cleanup()
+    }
+  })
+})
+
 describe('rankings', () => {
   it('answer at most 50 members with masked phones, best first, without login', async () => {
     svc = await startService()
