@@ -79,6 +79,24 @@ describe('an exchange order placed with a member', () => {
     expect(svc.db.prepare('SELECT COUNT(*) AS n FROM device_move WHERE order_id = ?').get(order.id)).toEqual({ n: 1 })
   })
 
+  it('is either confirmed or cancelled when both arrive together, never both', async () => {
+    svc = await startService()
+    const token = await svc.login(MAIN_PHONE)
+    const order = (await openReceived(token)).find((o) => o.gnum === 1)!
+    const placer = findMember(svc.db, order.uid)!
+    const points = balanceOf(svc.db, placer.id, 4)
+    const [id] = await idleDevices(token)
+    const [confirmed, cancelled] = await Promise.all([
+      svc.call(etc.allocateForOrder, { sid: `0,${id}`, tuid: order.uid, oid: order.id }, { token }),
+      svc.call(etc.cancelExchange, { id: order.id }, { token: await svc.login(order.phone) }),
+    ])
+    expect([confirmed.code, cancelled.code].sort()).toEqual(['000000', REFUSAL.exchangeState.code])
+    const status = findOrder(svc.db, order.id)!.status
+    const moved = svc.db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM device_move WHERE order_id = ?').get(order.id)!.n
+    if (status === 702) expect([moved, balanceOf(svc.db, placer.id, 4)]).toEqual([1, points])
+    else expect([status, moved, balanceOf(svc.db, placer.id, 4)]).toEqual([703, 0, points + findOrder(svc.db, order.id)!.amount])
+  })
+
   it('when refused gives back the points and the stock, once', async () => {
     svc = await startService()
     const token = await svc.login(MAIN_PHONE)
