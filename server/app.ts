@@ -12,6 +12,7 @@ import { DEFAULT_PASSWORD_COST } from './lib/password'
 import { accountRoutes } from './routes/account'
 import { addressRoutes } from './routes/address'
 import { adminRoutes } from './routes/admin'
+import { etcRoutes } from './routes/etc'
 import { figureRoutes } from './routes/figures'
 import { financeRoutes } from './routes/finance'
 import { fileRoutes } from './routes/files'
@@ -19,6 +20,7 @@ import { goodsRoutes } from './routes/goods'
 import { memberRoutes } from './routes/member'
 import { orderRoutes } from './routes/order'
 import { pageRoutes } from './routes/pages'
+import { plateRoutes } from './routes/plates'
 import { payRoutes } from './routes/pay'
 import { serviceRoutes } from './routes/service'
 import { sysRoutes } from './routes/sys'
@@ -109,6 +111,8 @@ export function createApp(options: AppOptions): DemoService {
   payRoutes(app, deps)
   serviceRoutes(app, deps)
   adminRoutes(app, deps)
+  etcRoutes(app, deps)
+  plateRoutes(app, deps)
   pageRoutes(app, deps, options.distDir === undefined ? DEFAULT_DIST_DIR : options.distDir)
 
   app.notFound((c) => {

@@ -46,7 +46,7 @@ export interface PeriodTotals {
  * The downline of every root the fixed query `roots` names (the member himself, or his direct
  * referrals), as rows (root, id). `roots` is one of the constants below, never request text.
  */
-function downlineOf(roots: string): string {
+export function downlineOf(roots: string): string {
   return `
   downline(root, id) AS (
     SELECT m.inviter_id, m.id FROM member m WHERE m.inviter_id IN (${roots})
@@ -81,7 +81,7 @@ const EARNINGS = `earnings(member, at, amount) AS (
   )`
 
 /** Sums (or counts, with `what` = 1) of `column` over the five periods. */
-function periodColumns(column: string, what: string): string {
+export function periodColumns(column: string, what: string): string {
   return `
     COALESCE(SUM(CASE WHEN ${column} >= @today AND ${column} < @tomorrow THEN ${what} END), 0) AS day,
     COALESCE(SUM(CASE WHEN ${column} >= @yesterday AND ${column} < @today THEN ${what} END), 0) AS day1,

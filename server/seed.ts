@@ -10,6 +10,7 @@ import { decideWithdrawal, fileWithdrawal, withdrawalRules, WITHDRAWAL_STATE, ty
 import { periodsBack } from './figures'
 import { insertMember, memberNumber } from './db/members'
 import { goodsOrderType, insertOrder, ORDER_STATUS, ORDER_TYPE } from './db/orders'
+import { demoDevices } from './db/device-seed'
 import { demoShopOrders, describeOlderOrders, seedAddresses, seedGoods } from './db/shop-seed'
 import { demoServiceOrders, describeOlderServiceOrders, seedCategories } from './db/service-seed'
 import { hashPassword, DEFAULT_PASSWORD_COST } from './lib/password'
@@ -373,6 +374,7 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedSummar
     // the services: the category tree with the landing pages and forms, and service orders with documents
     seedCategories(db)
     for (const [t, run] of demoServiceOrders(db, shop, { main: ids[MAIN], agent: ids[AGENT_V], staff: ids[STAFF] }, now)) at(t, run)
+    for (const [t, run] of demoDevices(db, shop, now)) at(t, run)
     // the headquarters were there from the platform's first day
     db.prepare('UPDATE member SET reg_time = ? WHERE id = ?').run(plan[STAFF].regTime, HEADQUARTERS_ID)
 

@@ -4,7 +4,8 @@ import { CODE_OK, CODE_SESSION_EXPIRED, type Envelope } from '../../src/api/enve
  * Refusal codes of this service. Six digits like the success and session codes; the first digit
  * names the area so a code seen in a log or a bug report tells where to look:
  * 1xxxxx request and platform, 2xxxxx accounts and profile, 3xxxxx verification codes, 4xxxxx pictures,
- * 5xxxxx money (balances, payment password, repeated requests), 6xxxxx shop (stock, orders, payments).
+ * 5xxxxx money (balances, payment password, repeated requests), 6xxxxx shop (stock, orders, payments),
+ * 7xxxxx ETC devices and code plates (allocation, reclaim, activation, exchange orders).
  */
 export const REFUSAL = {
   badParams: { code: '100001', msg: '参数错误' },
@@ -60,6 +61,15 @@ export const REFUSAL = {
   exchangeInEtc: { code: '800005', msg: '请在ETC模块里处理' },
   levelAlreadySet: { code: '800006', msg: '会员已有等级' },
   levelNotForSale: { code: '800007', msg: '该等级不能直接升级' },
+  deviceNotHeld: { code: '700001', msg: '设备不在你的名下' },
+  recipientUnknownMember: { code: '700002', msg: '划拨用户不存在' },
+  recipientLevel: { code: '700003', msg: '划拨用户等级不足' },
+  selfAllocation: { code: '700004', msg: '不能划拨给自己' },
+  deviceUnknown: { code: '700005', msg: '设备不存在' },
+  deviceActivated: { code: '700006', msg: '设备已激活' },
+  exchangeState: { code: '700007', msg: '兑换订单状态不符' },
+  exchangeCount: { code: '700008', msg: '划拨数量不符' },
+  exchangeRecipient: { code: '700009', msg: '划拨对象与订单不符' },
 } as const satisfies Record<string, { code: string; msg: string }>
 
 export type RefusalKind = keyof typeof REFUSAL

@@ -19,6 +19,8 @@ import type { MemberRow } from '../db/members'
 import { ORDER_TYPE } from '../db/orders'
 import { HEADQUARTERS_ID } from '../db/schema'
 import { closeOrder, setMemberLevel, upgradeMember as upgrade, type OrderWithForm, type Outcome } from '../db/services'
+import { endExchange } from '../db/exchanges'
+import { Refusal } from '../lib/envelope'
 import { closeExpiredOrders } from '../db/shop'
 import { staffFigures } from '../db/staff-figures'
 import { integer, oneOf, phone, text } from '../lib/params'
@@ -132,5 +134,13 @@ export function adminRoutes(app: Hono, deps: Deps): void {
     return null
   }
   serve(app, deps, completeOrder, z.object({ id: integer('id', { min: 1 }) }), close('succeeded'))
-  serve(app, deps, failOrder, z.object({ id: integer('id', { min: 1 }) }), close('failed'))
+  // Staff end any order in service as failed; a member may only refuse an ETC exchange order that
+  // was placed with him, which gives the placer back what it took.
+  serve(app, deps, failOrder, z.object({ id: integer('id', { min: 1 }) }), (p, member) => {
+    if (member.admin === 1) return close('failed')(p, member)
+    const otype = db.prepare<[number], { otype: number }>('SELECT otype FROM shop_order WHERE id = ?').get(p.id)?.otype
+    if (otype !== ORDER_TYPE.exchange) throw new Refusal('staffOnly', '该功能仅限管理人员使用')
+    endExchange(db, { orderId: p.id, by: member, as: 'handler', at: deps.now() })
+    return null
+  })
 }

@@ -20,49 +20,52 @@ export const AGENT_PAGE = 50
 
 const orderno = text('订单号', { min: 1, max: 40 })
 
+/** An order as every order page reads it; the exchange pages of the ETC business read it too. */
+export function orderRecord(deps: Deps, o: OrderRow): OrderRecord {
+  const { db } = deps
+  const buyer = findMember(db, o.member_id)
+  const counterpart = o.counterpart_id === null ? undefined : findMember(db, o.counterpart_id)
+  const awaiting = o.status === ORDER_STATUS.awaitingPayment
+  // while awaiting payment the figures say what is still open; afterwards what was paid
+  const shares = awaiting ? openMaxima(o) : [o.paid1, o.paid2, o.paid3, o.paid4, o.paid5]
+  return {
+    id: o.id,
+    orderno: o.orderno,
+    otype: o.otype,
+    status: o.status,
+    tname: o.closed_at !== null ? '已关闭' : (STATUS_NAMES[o.status] ?? ''),
+    pic: o.pic ? absolute(deps, o.pic) : '',
+    title: o.title,
+    price: formatUnits(o.price),
+    cnum: o.cnum,
+    ctime: formatChinaTime(o.created_at),
+    orderamount: formatUnits(awaiting ? o.due : o.amount),
+    freight: formatUnits(o.freight),
+    f1: formatUnits(shares[0]),
+    f2: formatUnits(shares[1]),
+    f3: String(shares[2]),
+    f4: formatUnits(shares[3]),
+    f5: formatUnits(shares[4]),
+    cash: formatUnits(o.cash),
+    addressid: o.address_id ?? 0,
+    addr: o.ship_addr,
+    uname: o.ship_name,
+    uphone: o.ship_phone,
+    gname: counterpart?.nickname ?? '',
+    gphone: counterpart ? maskPhone(counterpart.phone) : '',
+    dname: buyer?.nickname || buyer?.userno || '',
+    dphone: buyer?.phone ?? '',
+    phone: buyer?.phone ?? '',
+    uid: o.member_id,
+    gnum: o.otype === ORDER_TYPE.exchange ? o.cnum : 0,
+    stype: 0,
+    expiretime: awaiting ? formatChinaTime(o.created_at + PAYMENT_WINDOW_MS) : '',
+  }
+}
+
 export function orderRoutes(app: Hono, deps: Deps): void {
   const { db } = deps
-
-  function orderRecord(o: OrderRow): OrderRecord {
-    const buyer = findMember(db, o.member_id)
-    const counterpart = o.counterpart_id === null ? undefined : findMember(db, o.counterpart_id)
-    const awaiting = o.status === ORDER_STATUS.awaitingPayment
-    // while awaiting payment the figures say what is still open; afterwards what was paid
-    const shares = awaiting ? openMaxima(o) : [o.paid1, o.paid2, o.paid3, o.paid4, o.paid5]
-    return {
-      id: o.id,
-      orderno: o.orderno,
-      otype: o.otype,
-      status: o.status,
-      tname: o.closed_at !== null ? '已关闭' : (STATUS_NAMES[o.status] ?? ''),
-      pic: o.pic ? absolute(deps, o.pic) : '',
-      title: o.title,
-      price: formatUnits(o.price),
-      cnum: o.cnum,
-      ctime: formatChinaTime(o.created_at),
-      orderamount: formatUnits(awaiting ? o.due : o.amount),
-      freight: formatUnits(o.freight),
-      f1: formatUnits(shares[0]),
-      f2: formatUnits(shares[1]),
-      f3: String(shares[2]),
-      f4: formatUnits(shares[3]),
-      f5: formatUnits(shares[4]),
-      cash: formatUnits(o.cash),
-      addressid: o.address_id ?? 0,
-      addr: o.ship_addr,
-      uname: o.ship_name,
-      uphone: o.ship_phone,
-      gname: counterpart?.nickname ?? '',
-      gphone: counterpart ? maskPhone(counterpart.phone) : '',
-      dname: buyer?.nickname || buyer?.userno || '',
-      dphone: buyer?.phone ?? '',
-      phone: buyer?.phone ?? '',
-      uid: o.member_id,
-      gnum: o.otype === ORDER_TYPE.exchange ? o.cnum : 0,
-      stype: 0,
-      expiretime: awaiting ? formatChinaTime(o.created_at + PAYMENT_WINDOW_MS) : '',
-    }
-  }
+  const record = (o: OrderRow) => orderRecord(deps, o)
 
   /** The buyer, the agent he chose for an exchange, and staff may read an order; nobody else learns it exists. */
   function readable(o: OrderRow | undefined, member: MemberRow): o is OrderRow {
@@ -109,14 +112,14 @@ export function orderRoutes(app: Hono, deps: Deps): void {
     closeExpiredOrders(db, deps.now())
     const o = findOrder(db, p.id)
     if (!readable(o, member)) throw new Refusal('notFound', '订单不存在')
-    return orderRecord(o)
+    return record(o)
   })
 
   serve(app, deps, getOrderToPay, z.object({ orderno }), (p, member) => {
     closeExpiredOrders(db, deps.now())
     const o = findOrderByNumber(db, p.orderno)
     if (!o || o.member_id !== member.id) throw new Refusal('notFound', '订单不存在')
-    return orderRecord(o)
+    return record(o)
   })
 
   serve(
@@ -144,7 +147,7 @@ export function orderRoutes(app: Hono, deps: Deps): void {
     return db
       .prepare<[number, number], OrderRow>('SELECT * FROM shop_order WHERE member_id = ? AND otype <> ? ORDER BY created_at DESC, id DESC')
       .all(member.id, ORDER_TYPE.service)
-      .map(orderRecord)
+      .map(record)
   })
 
   serve(

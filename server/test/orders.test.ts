@@ -2,7 +2,7 @@ import Database from 'better-sqlite3'
 import { afterEach, describe, expect, it } from 'vitest'
 import { findMember, insertMember, memberNumber } from '../db/members'
 import { goodsOrderType, MONEY_ORDER_TYPES, ORDER_TYPE } from '../db/orders'
-import { HEADQUARTERS_ID, HEADQUARTERS_PHONE, migrate, openDatabase, type Db } from '../db/schema'
+import { HEADQUARTERS_ID, HEADQUARTERS_PHONE, migrate, MOVE, openDatabase, type Db } from '../db/schema'
 import { verifyPassword } from '../lib/password'
 import { needsSeed, seedDemo } from '../seed'
 import { TEST_PASSWORD_COST } from './helpers'
@@ -126,14 +126,17 @@ describe('the seeded platform', () => {
 
     const types = db.prepare<[], { otype: number }>('SELECT DISTINCT otype FROM shop_order ORDER BY otype').all().map((r) => r.otype)
     expect(types).toEqual([1, 2, 3, 4, 5, 6, 7, 8])
-    // exchange orders are paid in ETC points, to the headquarters, and earn nobody a commission
-    const exchangePayments = db
-      .prepare<[], { account_id: number; peer_id: number; amount: number; orderAmount: number }>(
-        `SELECT l.account_id, l.peer_id, l.amount, o.amount AS orderAmount FROM ledger l JOIN shop_order o ON o.id = l.order_id WHERE o.otype = 3`,
+    // exchange orders are paid in ETC points, to the headquarters, and earn nobody a commission;
+    // one that fails gives the points back
+    const exchangeMovements = db
+      .prepare<[], { account_id: number; peer_id: number | null; type: number; amount: number; orderAmount: number }>(
+        `SELECT l.account_id, l.peer_id, l.type, l.amount, o.amount AS orderAmount FROM ledger l JOIN shop_order o ON o.id = l.order_id WHERE o.otype = 3`,
       )
       .all()
-    expect(exchangePayments.length).toBeGreaterThan(0)
-    for (const p of exchangePayments) expect(p).toEqual({ account_id: 4, peer_id: HEADQUARTERS_ID, amount: -p.orderAmount, orderAmount: p.orderAmount })
+    const payments = exchangeMovements.filter((p) => p.type !== MOVE.exchangeReturn)
+    expect(payments.length).toBeGreaterThan(0)
+    for (const p of payments) expect(p).toEqual({ account_id: 4, peer_id: HEADQUARTERS_ID, type: MOVE.shopPayment, amount: -p.orderAmount, orderAmount: p.orderAmount })
+    for (const p of exchangeMovements.filter((x) => x.type === MOVE.exchangeReturn)) expect(p).toMatchObject({ account_id: 4, amount: p.orderAmount })
     // seeded amounts are whole cents
     const amounts = db.prepare<[], { amount: number }>('SELECT amount FROM ledger UNION ALL SELECT amount FROM shop_order').all()
     expect(amounts.every((r) => Number.isSafeInteger(r.amount))).toBe(true)

@@ -1,5 +1,5 @@
 import type { WireAmount } from './money'
-import { staffOp, type NoParams } from './envelope'
+import { memberOp, staffOp, type NoParams } from './envelope'
 import type { OrderRecord } from './order'
 import type { ServiceOrderRecord } from './service'
 
@@ -94,4 +94,8 @@ export const countShopOrders = staffOp<NoParams, StatusCount[]>('/order/num1')
 /** Ends an order in service (701) as succeeded; exchange orders are completed in the ETC area. */
 export const completeOrder = staffOp<CloseOrderParams, null>('/order/admin/set1')
 /** Ends an order in service (701) as failed and gives back what its accounts paid. */
-export const failOrder = staffOp<CloseOrderParams, null>('/order/admin/set2')
+/**
+ * Two callers share it: staff end an order in service as failed; the member an ETC exchange order
+ * was placed with refuses it (his own exchange orders only).
+ */
+export const failOrder = memberOp<CloseOrderParams, null>('/order/admin/set2')

@@ -1,0 +1,198 @@
+import type { Hono } from 'hono'
+import { z } from 'zod'
+import {
+  activateDevice,
+  allocateDevices,
+  allocateForOrder,
+  cancelExchange,
+  countAllDevices,
+  countDevices,
+  countPlacedExchanges,
+  countReceivedExchanges,
+  getCommissionRate,
+  getDaySeries,
+  getEarnings,
+  getMonthSeries,
+  getOwnActivity,
+  getRanking,
+  getTeamActivity,
+  listAllDevices,
+  listAllocatedIn,
+  listAllocatedOut,
+  listDevices,
+  listDirectReferrals,
+  listOrderDevices,
+  listPlacedExchanges,
+  listReceivedExchanges,
+  reclaimDevices,
+  type AllocationLogRow,
+  type DeviceCounts,
+  type StatusCount,
+} from '../../src/api/etc'
+import type { OrderRecord } from '../../src/api/order'
+import { serve, type Deps } from '../context'
+import { activateDevice as activate, countDevices as counts, findDevices, moveLog, type DeviceFilter } from '../db/devices'
+import { confirmExchange, endExchange, handles } from '../db/exchanges'
+import type { MemberRow } from '../db/members'
+import { ORDER_STATUS, ORDER_TYPE } from '../db/orders'
+import { HEADQUARTERS_ID } from '../db/schema'
+import { findOrderByNumber, type OrderRow } from '../db/shop'
+import { Refusal } from '../lib/envelope'
+import { integer, oneOf, text } from '../lib/params'
+import { formatChinaTime } from '../lib/time'
+import { allocationRoutes, deviceRecord, figureRoutes, idList, limit, marker, page, snParam, staffDeviceRecord, statusParam } from './devices'
+import { orderRecord } from './order'
+
+const ETC_MARKERS = ['etc01', 'etc02', 'etc03', 'etc04', 'etc05'] as const
+
+const listParams = z.object({
+  bj: marker(ETC_MARKERS),
+  page: page(),
+  limit: limit(),
+  sn: snParam(),
+  phone: text('phone', { max: 20 }).optional(),
+  status: statusParam(),
+  ptype: oneOf('ptype', [0, 1] as const).optional(),
+})
+
+/**
+ * The devices a list holds: the marker names the list, the filters sent with it narrow it. "etc02"
+ * is the search: by serial number, or by the car owner's phone on the installation page.
+ */
+function filterOf(p: z.output<typeof listParams>, holderId: number | null): DeviceFilter {
+  const f: DeviceFilter = { kind: 'etc', holderId }
+  if (p.bj === 'etc03') Object.assign(f, { activated: true, ptype: 1 })
+  if (p.bj === 'etc04') Object.assign(f, { activated: true, ptype: 0 })
+  if (p.bj === 'etc05') f.activated = false
+  if (p.bj === 'etc02') Object.assign(f, { sn: p.sn, carphone: p.phone })
+  if (p.status !== undefined) {
+    if (f.activated !== undefined && f.activated !== (p.status === 2)) throw new Refusal('badParams', 'status与列表不符')
+    f.activated = p.status === 2
+  }
+  if (p.ptype !== undefined) {
+    if (f.ptype !== undefined && f.ptype !== p.ptype) throw new Refusal('badParams', 'ptype与列表不符')
+    f.ptype = p.ptype
+  }
+  return f
+}
+
+const deviceCounts = (c: ReturnType<typeof counts>): DeviceCounts => ({ snum: c.total, cnum: c.recharge, fnum: c.serviceFee })
+
+const EXCHANGE_STATUSES = [ORDER_STATUS.inService, ORDER_STATUS.succeeded, ORDER_STATUS.failed] as const
+
+const exchangeListParams = z.object({
+  bj: marker(['order11sd', 'order1sd'] as const),
+  page: page(),
+  limit: limit(),
+  orderno: text('订单号', { max: 40 }).optional(),
+  status: oneOf('status', EXCHANGE_STATUSES).optional(),
+})
+
+const logParams = z.object({ bj: marker(['ouidlog11'] as const), page: page(), limit: limit(), sn: snParam() })
+
+export function etcRoutes(app: Hono, deps: Deps): void {
+  const { db } = deps
+
+  serve(app, deps, listDevices, listParams, (p, member) => findDevices(db, filterOf(p, member.id), p).map(deviceRecord))
+  serve(app, deps, countDevices, z.object({}), (_p, member) => deviceCounts(counts(db, 'etc', member.id)))
+  serve(app, deps, getCommissionRate, z.object({}), () => {
+    const value = db.prepare<[], { value: string }>("SELECT value FROM config WHERE key = 'etc_commission_rate'").get()?.value
+    const rate = Number(value)
+    return Number.isInteger(rate) && rate >= 0 ? rate : 0
+  })
+
+  serve(app, deps, listAllDevices, listParams, (p) => findDevices(db, filterOf(p, null), p).map(staffDeviceRecord))
+  serve(app, deps, countAllDevices, z.object({}), () => deviceCounts(counts(db, 'etc', null)))
+  allocationRoutes(app, deps, 'etc', { allocate: allocateDevices, reclaim: reclaimDevices })
+  serve(
+    app,
+    deps,
+    activateDevice,
+    z.object({
+      sn: text('SN码', { min: 1, max: 40 }),
+      ptype: z.enum(['0', '1'], { error: 'ptype只能是0或1' }),
+    }),
+    (p) => {
+      activate(db, { kind: 'etc', sn: p.sn, ptype: Number(p.ptype), at: deps.now() })
+      return null
+    },
+  )
+
+  figureRoutes(
+    app,
+    deps,
+    'etc',
+    { earnings: getEarnings, own: getOwnActivity, team: getTeamActivity, day: getDaySeries, month: getMonthSeries, ranking: getRanking, directly: listDirectReferrals },
+    { day: 'etcsyday1', month: 'etcsymonths1' },
+  )
+
+  // --- exchange orders ------------------------------------------------------------------------
+  /** Orders placed with the member (`received`) or by him, as one bound condition each. */
+  function exchangeWhere(side: 'received' | 'placed', member: MemberRow): { sql: string; bind: Record<string, number> } {
+    return side === 'received'
+      ? { sql: '(o.counterpart_id = @member OR (@staff = 1 AND o.counterpart_id = @hq))', bind: { member: member.id, staff: member.admin, hq: HEADQUARTERS_ID } }
+      : { sql: 'o.member_id = @member', bind: { member: member.id } }
+  }
+  const exchangeList = (side: 'received' | 'placed') => (p: z.output<typeof exchangeListParams>, member: MemberRow): OrderRecord[] => {
+    const w = exchangeWhere(side, member)
+    return db
+      .prepare<[Record<string, string | number>], OrderRow>(
+        `SELECT o.* FROM shop_order o
+         WHERE o.otype = @otype AND ${w.sql}
+           AND o.status IN (${EXCHANGE_STATUSES.join(', ')}) AND (@status = 0 OR o.status = @status)
+           AND (@orderno = '' OR instr(o.orderno, @orderno) > 0)
+         ORDER BY o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset`,
+      )
+      .all({ ...w.bind, otype: ORDER_TYPE.exchange, status: p.status ?? 0, orderno: p.orderno ?? '', limit: p.limit, offset: (p.page - 1) * p.limit })
+      .map((o) => orderRecord(deps, o))
+  }
+  const exchangeCounts = (side: 'received' | 'placed') => (_p: unknown, member: MemberRow): StatusCount[] => {
+    const w = exchangeWhere(side, member)
+    return db
+      .prepare<[Record<string, string | number>], StatusCount>(
+        `SELECT o.status, COUNT(*) AS num FROM shop_order o
+         WHERE o.otype = @otype AND ${w.sql} AND o.status IN (${EXCHANGE_STATUSES.join(', ')})
+         GROUP BY o.status ORDER BY o.status`,
+      )
+      .all({ ...w.bind, otype: ORDER_TYPE.exchange })
+  }
+  serve(app, deps, listReceivedExchanges, exchangeListParams, exchangeList('received'))
+  serve(app, deps, listPlacedExchanges, exchangeListParams, exchangeList('placed'))
+  serve(app, deps, countReceivedExchanges, z.object({}), exchangeCounts('received'))
+  serve(app, deps, countPlacedExchanges, z.object({}), exchangeCounts('placed'))
+
+  serve(app, deps, cancelExchange, z.object({ id: integer('id', { min: 1 }) }), (p, member) => {
+    endExchange(db, { orderId: p.id, by: member, as: 'placer', at: deps.now() })
+    return null
+  })
+  serve(
+    app,
+    deps,
+    allocateForOrder,
+    z.object({ sid: idList('sid'), tuid: integer('tuid', { min: 1 }), oid: integer('oid', { min: 1 }) }),
+    (p, member) => {
+      confirmExchange(db, { orderId: p.oid, by: member, recipientId: p.tuid, ids: p.sid, at: deps.now() })
+      return null
+    },
+  )
+  serve(app, deps, listOrderDevices, z.object({ orderno: text('订单号', { min: 1, max: 40 }) }), (p, member) => {
+    const o = findOrderByNumber(db, p.orderno)
+    if (!o || o.otype !== ORDER_TYPE.exchange || (o.member_id !== member.id && !handles(o, member))) throw new Refusal('notFound', '兑换订单不存在')
+    return db
+      .prepare<[number], { sn: string }>(
+        `SELECT d.sn FROM device_move mv JOIN device d ON d.id = mv.device_id WHERE mv.order_id = ? AND mv.reason = 'exchange' ORDER BY mv.id`,
+      )
+      .all(o.id)
+  })
+
+  const log = (direction: 'out' | 'in') => (p: z.output<typeof logParams>, member: MemberRow): AllocationLogRow[] =>
+    moveLog(db, { kind: 'etc', memberId: member.id, direction, sn: p.sn, page: p.page, limit: p.limit }).map((r) => ({
+      sn: r.sn,
+      ctime: formatChinaTime(r.created_at),
+      orderno: r.orderno ?? '',
+      tname: r.other_nickname,
+      tphone: r.other_phone,
+    }))
+  serve(app, deps, listAllocatedOut, logParams, log('out'))
+  serve(app, deps, listAllocatedIn, logParams, log('in'))
+}
