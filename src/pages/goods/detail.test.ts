@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FakeService } from '@/common/testing/fake-fetch'
 import { shown } from '@/common/testing/ui-mock'
 import { openPage } from '@/common/testing/mount-page'
@@ -38,6 +38,9 @@ const spec = (id: number, price: string, f4 = '0.00', extra: Record<string, unkn
   ...extra,
 })
 const SPECS = [spec(31, '120.00'), spec(32, '150.00'), spec(33, '0.00')]
+
+// The page and its carousel are compiled on first import; that happens here, not inside a test's time.
+beforeAll(() => import('@/components/goods/GoodsDetail.vue'))
 
 beforeEach(() => {
   shown.clear()
