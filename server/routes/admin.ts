@@ -25,7 +25,8 @@ import { closeExpiredOrders } from '../db/shop'
 import { staffFigures } from '../db/staff-figures'
 import { integer, oneOf, phone, text } from '../lib/params'
 import { chinaPeriods, formatChinaTime } from '../lib/time'
-import { orderView, serviceOrderView } from './service'
+import { orderRecord } from './order'
+import { serviceOrderView } from './service'
 
 /** Orders a staff list answers per page, at most. */
 export const STAFF_ORDER_PAGE = 50
@@ -119,7 +120,7 @@ export function adminRoutes(app: Hono, deps: Deps): void {
   }
 
   serve(app, deps, listServiceOrdersForStaff, orderList, (p) => ordersOf('service', p).map((o) => serviceOrderView(deps, o)))
-  serve(app, deps, listShopOrdersForStaff, orderList, (p) => ordersOf('shop', p).map((o) => orderView(deps, o)))
+  serve(app, deps, listShopOrdersForStaff, orderList, (p) => ordersOf('shop', p).map((o) => orderRecord(deps, o)))
 
   function counts(kind: OrderKind): StatusCount[] {
     closeExpiredOrders(db, deps.now())

@@ -21,7 +21,7 @@ export const AGENT_PAGE = 50
 const orderno = text('订单号', { min: 1, max: 40 })
 
 /** An order as every order page reads it; the exchange pages of the ETC business read it too. */
-export function orderRecord(deps: Deps, o: OrderRow): OrderRecord {
+export function orderRecord(deps: Deps, o: OrderRow & { stype?: number }): OrderRecord {
   const { db } = deps
   const buyer = findMember(db, o.member_id)
   const counterpart = o.counterpart_id === null ? undefined : findMember(db, o.counterpart_id)
@@ -58,7 +58,7 @@ export function orderRecord(deps: Deps, o: OrderRow): OrderRecord {
     phone: buyer?.phone ?? '',
     uid: o.member_id,
     gnum: o.otype === ORDER_TYPE.exchange ? o.cnum : 0,
-    stype: 0,
+    stype: o.stype ?? 0,
     expiretime: awaiting ? formatChinaTime(o.created_at + PAYMENT_WINDOW_MS) : '',
   }
 }
