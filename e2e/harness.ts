@@ -9,6 +9,7 @@ import { after, before } from 'node:test'
 import assert from 'node:assert/strict'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import type { Envelope, Operation, ParamsOf, ReplyOf } from '../src/api/envelope'
+import { login, type LoginReply } from '../src/api/user'
 
 export interface Stack {
   base: string
@@ -148,4 +149,19 @@ export function journey(): Journey {
     },
   }
   return j
+}
+
+/**
+ * A phone-sized page of a member already logged in: the session comes from the service's login and
+ * is stored where the app keeps it, as a login on this phone would have left it.
+ */
+export async function loggedIn(j: Journey, who: { phone: string; password: string }): Promise<{ page: Page; session: LoginReply }> {
+  const session = await j.api(login, { phone: who.phone, pwd1: who.password })
+  const { page } = await phone(j.browser, j.stack.base)
+  await page.goto('/pages/about/contact')
+  await page.evaluate((s) => {
+    localStorage.setItem('token', s.token)
+    localStorage.setItem('id', String(s.id))
+  }, session)
+  return { page, session }
 }

@@ -1,9 +1,9 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { getWeekSeries } from '../src/api/finance'
-import { getTeamCounts, getTeamPerformance, listDirectReferrals, listTeamDays, login, rankThisMonth, rankYesterday } from '../src/api/user'
+import { getTeamCounts, getTeamPerformance, listDirectReferrals, listTeamDays, rankThisMonth, rankYesterday } from '../src/api/user'
 import { listVideos } from '../src/api/video'
-import { journey, phone, snap } from './harness'
+import { journey, loggedIn, snap } from './harness'
 
 const AGENT = { phone: '13800000001', password: '123456' }
 
@@ -11,13 +11,7 @@ describe('an agent looks at the rankings, the guide videos and his direct referr
   const j = journey()
 
   it('follows the rankings, is pointed to the level page, plays a video and sees his referrals', async () => {
-    const session = await j.api(login, { phone: AGENT.phone, pwd1: AGENT.password })
-    const { page } = await phone(j.browser, j.stack.base)
-    await page.goto('/pages/about/contact')
-    await page.evaluate((s) => {
-      localStorage.setItem('token', s.token)
-      localStorage.setItem('id', String(s.id))
-    }, session)
+    const { page, session } = await loggedIn(j, AGENT)
     await page.goto('/')
     await page.getByRole('button', { name: '排行榜' }).click()
     await page.waitForURL('**/pages/data/index')
@@ -92,13 +86,7 @@ describe('an agent looks at the rankings, the guide videos and his direct referr
   })
 
   it('opens his team: the figures and the day chart are those of the team, the week chart his own earnings', async () => {
-    const session = await j.api(login, { phone: AGENT.phone, pwd1: AGENT.password })
-    const { page } = await phone(j.browser, j.stack.base)
-    await page.goto('/pages/about/contact')
-    await page.evaluate((s) => {
-      localStorage.setItem('token', s.token)
-      localStorage.setItem('id', String(s.id))
-    }, session)
+    const { page, session } = await loggedIn(j, AGENT)
     await page.goto('/')
     await page.getByRole('button', { name: '我的团队' }).first().click()
     await page.waitForURL('**/pages/team/index')

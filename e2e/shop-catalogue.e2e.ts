@@ -1,8 +1,7 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { cataloguePage, exchangePoints, specList } from '../src/api/goods'
-import { login } from '../src/api/user'
-import { journey, phone, snap } from './harness'
+import { journey, loggedIn, snap } from './harness'
 
 const AGENT = { phone: '13800000001', password: '123456' }
 
@@ -10,13 +9,7 @@ describe('a member browses the shop and picks what to order', () => {
   const j = journey()
 
   it('goes from the home page to a goods item, is asked for a package, and takes one to the confirmation', async () => {
-    const session = await j.api(login, { phone: AGENT.phone, pwd1: AGENT.password })
-    const { page } = await phone(j.browser, j.stack.base)
-    await page.goto('/pages/about/contact')
-    await page.evaluate((s) => {
-      localStorage.setItem('token', s.token)
-      localStorage.setItem('id', String(s.id))
-    }, session)
+    const { page, session } = await loggedIn(j, AGENT)
     await page.goto('/')
     await page.getByRole('button', { name: 'Corvane商城' }).click()
     await page.waitForURL('**/pages/goods/index')
@@ -51,13 +44,7 @@ describe('a member browses the shop and picks what to order', () => {
   })
 
   it('sees his ETC points over the exchange goods, which open the exchange detail', async () => {
-    const session = await j.api(login, { phone: AGENT.phone, pwd1: AGENT.password })
-    const { page } = await phone(j.browser, j.stack.base)
-    await page.goto('/pages/about/contact')
-    await page.evaluate((s) => {
-      localStorage.setItem('token', s.token)
-      localStorage.setItem('id', String(s.id))
-    }, session)
+    const { page, session } = await loggedIn(j, AGENT)
     await page.goto('/pages/goods/index')
     await page.getByRole('button', { name: '兑换ETC' }).click()
     await page.waitForURL('**/pages/goods/exchange')
