@@ -193,3 +193,12 @@ describe('upgrading a member without a level', () => {
     expect(p.sent('/user/admin/userlist')).toHaveLength(1)
   })
 })
+
+describe('an expired session on the member list', () => {
+  it('does nothing: the list stays empty and no login page opens', async () => {
+    const p = await members((s) => s.on('/user/admin/userlist', { code: '999005', msg: '登录已过期' }))
+    expect(p.host.top()?.route).toBe('pages/admin/index')
+    expect(p.top().find('.empty').text()).toBe('暂无分享')
+    expect(localStorage.getItem('token')).toBe('tok')
+  })
+})

@@ -125,6 +125,11 @@ describe.each(LISTS)('$page: the staff list of $title', (which) => {
     expect(p.host.top()?.query).toEqual({ id: '2' })
   })
 
+  it('an expired session while the list loads opens the login page', async () => {
+    const p = await orderList(which, (s) => s.on(which.list, { code: '999005', msg: '登录已过期' }))
+    expect(p.host.top()?.route).toBe('pages/login')
+  })
+
   it('"复制" puts the order number on the clipboard', async () => {
     const p = await orderList(which)
     await p.top().find('.staff-order .copy').trigger('click')

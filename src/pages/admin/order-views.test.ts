@@ -208,3 +208,22 @@ describe('the documents of a service order, read only', () => {
     expect(shown.toasts.map((t) => t.title)).toEqual(['复制成功', '复制成功'])
   })
 })
+
+describe('an expired session', () => {
+  const EXPIRED = { code: '999005', msg: '登录已过期' }
+
+  it.each(VIEWS)('loading $page opens the login page', async (which) => {
+    const p = await view(which, {}, (s) => s.on(which.get, EXPIRED))
+    expect(p.host.top()?.route).toBe('pages/login')
+    expect(localStorage.getItem('token')).toBeNull()
+  })
+
+  it.each(VIEWS)('closing on $page does nothing: no login page, no message, the session stays', async (which) => {
+    const p = await view(which, {}, (s) => s.on('/order/admin/set2', EXPIRED))
+    await p.button(which.failed)!.trigger('click')
+    await p.settle()
+    expect(p.host.top()?.route).toBe(`pages/admin/${which.page}`)
+    expect(shown.toasts).toEqual([])
+    expect(localStorage.getItem('token')).toBe('tok')
+  })
+})
