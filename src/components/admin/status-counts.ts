@@ -1,0 +1,28 @@
+// The status counts of an order list as its filter tabs show them.
+import type { StatusCount } from '@/api/admin'
+
+export interface StatusTab {
+  /** the filter the tab chooses; 0 is the unfiltered list */
+  id: number
+  label: string
+  count: number
+}
+
+/**
+ * How many orders have each of `statuses`, in that order, and their sum. A status the reply leaves
+ * out counts 0; statuses not asked for (orders awaiting payment) are not counted, not even in the
+ * sum, although the unfiltered list may hold them.
+ */
+export function countStatuses(reply: readonly StatusCount[] | null | undefined, statuses: readonly number[]): { counts: number[]; sum: number } {
+  const rows = Array.isArray(reply) ? reply : []
+  const counts = statuses.map((s) => {
+    const row = rows.find((r) => Number(r.status) === s)
+    return row ? Number(row.num) || 0 : 0
+  })
+  return { counts, sum: counts.reduce((a, b) => a + b, 0) }
+}
+
+/** "全部" with the sum, then one tab per status, filter ids counted from 1. */
+export function statusTabs(labels: readonly string[], counted: { counts: number[]; sum: number }): StatusTab[] {
+  return [{ id: 0, label: '全部', count: counted.sum }, ...labels.map((label, i) => ({ id: i + 1, label, count: counted.counts[i] ?? 0 }))]
+}
