@@ -10,7 +10,7 @@ import { getOrder, listShopOrders, ORDER_STATUS, searchAgents } from '../src/api
 import { login } from '../src/api/user'
 import { journey, phone, snap } from './harness'
 
-const AGENT = { phone: '13800000001', password: '123456' }
+const AGENT = { phone: '13800000001', password: '123456', paypwd: '666666' }
 const STAFF = { phone: '13800000000', password: '123456' }
 const FUNDS = ['f1', 'f2', 'f3', 'f4', 'f5'] as const
 
@@ -165,6 +165,53 @@ describe('a new member buys an item from the home page to the paid order in his 
       inService.map((o) => o.id),
       [shownId],
     )
+  })
+
+  it('leaves the payment sheet, and pays the order later from his list with his payment password', async () => {
+    const session = await j.api(login, { phone: AGENT.phone, pwd1: AGENT.password })
+    const { page } = await phone(j.browser, j.stack.base)
+    await page.goto('/pages/about/contact')
+    await page.evaluate((s) => {
+      localStorage.setItem('token', s.token)
+      localStorage.setItem('id', String(s.id))
+    }, session)
+    const entries = await j.api(cataloguePage, { bj: 'goods1app01', page: 1, limit: 50, zoneid: '105,106,107,108,109' }, session.token)
+    let spec: SpecRecord | undefined
+    for (const g of entries) {
+      spec = (await j.api(specList, { gid: g.gid })).find((s) => s.stock > 0)
+      if (spec) break
+    }
+    assert.ok(spec, 'the seed has goods in stock')
+
+    await page.goto(`/pages/goods/order?id=${spec.id}&num=1`)
+    await page.locator('[data-wechat]:visible').waitFor()
+    await page.locator('[data-address]:visible .consignee').waitFor()
+    const toPay = shownCents(await page.locator('[data-all-price]:visible').innerText())
+    await page.getByRole('button', { name: '提交订单' }).click()
+    await page.waitForURL('**/pages/goods/pay-weixin?**')
+    const id = Number(new URL(page.url()).searchParams.get('id'))
+    await page.getByRole('dialog', { name: '微信支付' }).getByRole('button', { name: '关闭支付' }).click()
+    await page.waitForURL(`**/pages/goods/show?id=${id}&**`)
+    await page.locator('.show:visible .tname', { hasText: '待付款' }).waitFor()
+    assert.equal((await j.api(getOrder, { id }, session.token)).status, ORDER_STATUS.awaitingPayment)
+
+    await page.getByRole('button', { name: '订单' }).click()
+    await page.waitForURL('**/pages/goods/orderlist')
+    await page.locator(`.orderlist:visible [data-order="${id}"]`).getByRole('button', { name: '去付款' }).click()
+    await page.waitForURL('**/pages/goods/pay?**')
+    await page.getByRole('button', { name: '立即支付' }).click()
+    await page.locator('.dialog input').fill(AGENT.paypwd)
+    await page.getByRole('button', { name: '确定' }).click()
+    await page.waitForURL('**/pages/goods/pay-weixin?**')
+    const query = new URL(page.url()).searchParams
+    assert.equal(Number(query.get('id')), id)
+    assert.equal(cents(query.get('cash')), toPay)
+    await page.frameLocator('iframe[title="微信支付"]').getByRole('button', { name: '确认支付' }).click()
+    await page.waitForURL(`**/pages/goods/show?id=${id}&**`, { timeout: 20_000 })
+    await page.locator('.show:visible .tname', { hasText: '服务中' }).waitFor()
+    const order = await j.api(getOrder, { id }, session.token)
+    assert.equal(order.status, ORDER_STATUS.inService)
+    assert.equal(cents(order.cash), toPay)
   })
 
   it('chooses an agent found by his phone number for an ETC exchange, which his points do not cover', async () => {
