@@ -167,7 +167,7 @@ describe('a new member buys an item from the home page to the paid order in his 
     )
   })
 
-  it('leaves the payment sheet, and pays the order later from his list with his payment password', async () => {
+  it('takes the new address from his list for a second order, leaves the payment sheet, and pays later from his order list with his payment password', async () => {
     const session = await j.api(login, { phone: AGENT.phone, pwd1: AGENT.password })
     const { page } = await phone(j.browser, j.stack.base)
     await page.goto('/pages/about/contact')
@@ -185,7 +185,12 @@ describe('a new member buys an item from the home page to the paid order in his 
 
     await page.goto(`/pages/goods/order?id=${spec.id}&num=1`)
     await page.locator('[data-wechat]:visible').waitFor()
-    await page.locator('[data-address]:visible .consignee').waitFor()
+    // the address added on the first purchase, taken from the list
+    await page.locator('[data-address]:visible').click()
+    await page.waitForURL('**/pages/address/address?type=order')
+    await page.getByRole('button', { name: /^路测收货人 13912345678 / }).click()
+    await page.waitForURL(`**/pages/goods/order?id=${spec.id}&num=1`)
+    await page.locator('[data-address]:visible .consignee', { hasText: '路测收货人' }).waitFor()
     const toPay = shownCents(await page.locator('[data-all-price]:visible').innerText())
     await page.getByRole('button', { name: '提交订单' }).click()
     await page.waitForURL('**/pages/goods/pay-weixin?**')
@@ -212,6 +217,7 @@ describe('a new member buys an item from the home page to the paid order in his 
     const order = await j.api(getOrder, { id }, session.token)
     assert.equal(order.status, ORDER_STATUS.inService)
     assert.equal(cents(order.cash), toPay)
+    assert.equal(order.uname, '路测收货人')
   })
 
   it('chooses an agent found by his phone number for an ETC exchange, which his points do not cover', async () => {
