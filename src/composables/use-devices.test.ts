@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { LEVEL_VIP } from '@/common/member'
 import { firstFailure } from '@/common/form-checks'
-import { DEVICE_KINDS, allocationChecks, editionLabel, activationLabel, idList, markedSerials, readCounts } from './use-devices'
+import { DEVICE_KINDS, allocationChecks, editionLabel, activationLabel, idList, markedSerials, maskOwnerPhone, maskPlate, readCounts } from './use-devices'
 
 const ROWS = [
   { id: 15, sn: '3201001' },
@@ -80,5 +80,27 @@ describe('the twin pages', () => {
   ] as const)('%s tab %i with SN "%s" asks %o', (name, muid, sn, filters) => {
     expect(DEVICE_KINDS[name].filters(muid, sn)).toEqual(filters)
     expect(DEVICE_KINDS[name === 'etc' ? 'admin-etc' : 'admin-code'].filters(muid, sn)).toEqual(filters)
+  })
+})
+
+describe('the masks of the installation list', () => {
+  it.each([
+    ['13812345678', '138****5678'],
+    ['1381234567890', '138****5678'],
+    ['1381234', '138****'],
+    ['', ''],
+    [null, ''],
+  ])('phone %s shows %s', (phone, shown) => {
+    expect(maskOwnerPhone(phone)).toBe(shown)
+  })
+
+  it.each([
+    ['粤B12345', '粤B****5'],
+    ['粤B1', '粤B****1'],
+    ['粤B', '粤****'],
+    ['', ''],
+    [undefined, ''],
+  ])('plate %s shows %s', (plate, shown) => {
+    expect(maskPlate(plate)).toBe(shown)
   })
 })
