@@ -21,8 +21,8 @@ const PEOPLE: Record<string, { id: number; nickname: string; ulevel: number }> =
 }
 
 const TWINS = [
-  { name: 'etc', address: '/pages/etc/etc', list: '/etc/list', num: '/etc/num', move: '/etc/setuid', all: 'etc01', search: 'etc02', noneMarked: '没有选择ETC，至少选择一个!!', bar: 'etc', tab: '4', title: '我的ETC' },
-  { name: 'code', address: '/pages/code/code', list: '/code/list', num: '/code/num', move: '/code/setuid', all: 'code01', search: 'code02', noneMarked: '没有选择code，至少选择一个!!', bar: 'code', tab: '5', title: '我的码牌' },
+  { name: 'etc', address: '/pages/etc/etc', list: '/etc/list', num: '/etc/num', move: '/etc/setuid', all: 'etc01', search: 'etc02', noneMarked: '没有选择ETC，至少选择一个!!', bar: 'etc', tab: '4', title: '我的ETC', whileLoading: 'loading' },
+  { name: 'code', address: '/pages/code/code', list: '/code/list', num: '/code/num', move: '/code/setuid', all: 'code01', search: 'code02', noneMarked: '没有选择code，至少选择一个!!', bar: 'code', tab: '5', title: '我的码牌', whileLoading: 'more' },
 ] as const
 
 beforeEach(() => {
@@ -147,6 +147,17 @@ describe.each(TWINS)('the member device page $name', (t) => {
     expect((p.top().find('#device-sn').element as HTMLInputElement).value).toBe('')
     await p.top().find('button.all').trigger('click')
     expect(p.rows().map((r) => r.find('button.mark').attributes('aria-checked'))).toEqual(['true', 'true', 'true'])
+  })
+
+  it('shows the load-more line of its business while a page is asked', async () => {
+    const p = await devicePage()
+    const release = p.service.hold(t.list)
+    await p.top().findAll('.device-tab')[1]!.trigger('click')
+    await p.settle()
+    expect(p.top().find('.load-more').attributes('data-status')).toBe(t.whileLoading)
+    release()
+    await p.settle()
+    expect(p.top().find('.load-more').attributes('data-status')).toBe('noMore')
   })
 
   it('keeps the list of a refused page', async () => {
