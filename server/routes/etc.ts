@@ -15,6 +15,7 @@ import {
   getMonthSeries,
   getOwnActivity,
   getRanking,
+  getTaskState,
   getTeamActivity,
   listAllDevices,
   listAllocatedIn,
@@ -25,6 +26,7 @@ import {
   listPlacedExchanges,
   listReceivedExchanges,
   reclaimDevices,
+  startTask,
   type AllocationLogRow,
   type DeviceCounts,
   type StatusCount,
@@ -117,6 +119,14 @@ export function etcRoutes(app: Hono, deps: Deps): void {
       return null
     },
   )
+
+  // The data-reading task reads devices' transactions from the ETC operator with a token staff
+  // get there. The demo service reaches no operator: the task never runs, and a start is refused
+  // rather than answered as started.
+  serve(app, deps, getTaskState, z.object({}), () => 0)
+  serve(app, deps, startTask, z.object({ userRandom: text('Velkor令', { min: 1, max: 64 }) }), () => {
+    throw new Refusal('taskUnavailable', '演示服务不连接ETC运营方，数据读取任务不能开始')
+  })
 
   figureRoutes(
     app,

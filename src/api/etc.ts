@@ -223,3 +223,8 @@ export const countAllDevices = staffOp<NoParams, DeviceCounts>('/etc/admin/num')
 /** moves devices, whoever holds them, back to the headquarters */
 export const reclaimDevices = staffOp<ReclaimParams, null>('/etc/admin/setuid')
 export const activateDevice = staffOp<ActivateParams, null>('/etc/admin/avetc')
+
+/** the data-reading task: 1 running, any other value stopped */
+export const getTaskState = staffOp<NoParams, number>('/etc/getState')
+/** starts the data-reading task with the time-limited token typed by staff */
+export const startTask = staffOp<{ userRandom: string }, null>('/etc/getToken')
