@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { FakeService } from '@/common/testing/fake-fetch'
+import type { FakeService, SeenRequest } from '@/common/testing/fake-fetch'
 import { shown } from '@/common/testing/ui-mock'
 import { openPage } from '@/common/testing/mount-page'
 
@@ -56,7 +56,7 @@ async function catalogue(o: { balance?: Record<string, unknown>; services?: unkn
     stubOthers: true,
     prepare: (s) => {
       s.on('/goods/page', ok(o.services ?? [service(7), service(8)]))
-      s.on('/goods/spec/list', (r) => ok(SPECS[r.params.gid] ?? []))
+      s.on('/goods/spec/list', (r: SeenRequest) => ok(SPECS[r.params.gid] ?? []))
       s.on('/finane/getbalance', ok(o.balance ?? { f1: '150.00', f2: '60.00', f3: '5' }))
       s.on('/order/add', ok(901))
       o.prepare?.(s)
