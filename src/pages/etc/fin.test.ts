@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openPage } from '@/common/testing/mount-page'
 import type { FakeService } from '@/common/testing/fake-fetch'
 import { shown } from '@/common/testing/ui-mock'
@@ -6,6 +6,12 @@ import { shown } from '@/common/testing/ui-mock'
 const ok = (data: unknown) => ({ code: '000000', data })
 const days = (...labels: string[]) => ok(labels.map((d, i) => ({ d, amount: `${i + 1}.00` })))
 const months = (...labels: string[]) => ok(labels.map((m, i) => ({ m, amount: `${i + 10}.00` })))
+
+// The page fetches the chart's chunk on demand; loaded here first, it is there as soon as the
+// page asks, whatever the fake clock does.
+beforeAll(async () => {
+  await import('@/components/base/BarChart.vue')
+})
 
 beforeEach(() => {
   shown.clear()
