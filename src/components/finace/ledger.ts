@@ -1,10 +1,10 @@
 // What a ledger row shows beside a movement's amount, by ledger: the balance on an account's full
 // ledger, a fixed label on the earnings ledger, the kind of debit on the expenditure ledger, the
-// kind of reward on the business earnings ledgers.
+// kind of reward on the ETC earnings ledger; the plates' earnings ledger labels none of its types.
 import type { LedgerMovement } from '@/api/finance'
 import { readWireAmount, type WireAmount } from '@/api/money'
 
-export type LedgerKind = 'all' | 'earnings' | 'expenditure' | 'etc'
+export type LedgerKind = 'all' | 'earnings' | 'expenditure' | 'etc' | 'code'
 
 const EXPENDITURE_LABELS: Record<number, string> = { 252: '转让', 202: '升级' }
 const ETC_LABELS: Record<number, string> = { 105: '激活奖励', 106: '交易提成' }
@@ -23,6 +23,8 @@ export function asideOf(kind: LedgerKind, m: Pick<LedgerMovement, 'balance' | 't
       return EXPENDITURE_LABELS[Number(m.type)] ?? ''
     case 'etc':
       return ETC_LABELS[Number(m.type)] ?? ''
+    case 'code':
+      return ''
   }
 }
 
