@@ -33,7 +33,7 @@ const balances = (b: BalanceSummary) => FUNDS.map((k) => cents(b[k] as WireAmoun
 describe('a new member buys an item from the home page to the paid order in his list', () => {
   const j = journey()
 
-  it('logs in, picks a spec and a quantity, adds an address on the way, pays the rest and finds the order', async () => {
+  it('logs in, picks a package and a quantity, adds an address on the way, pays the rest and finds the order', async () => {
     const { page } = await phone(j.browser, j.stack.base)
     await page.goto('/')
     await page.waitForURL('**/pages/login')

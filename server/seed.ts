@@ -356,7 +356,7 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedSummar
     })
     const nick = (i: number) => plan[i].nickname || memberNumber(ids[i])
 
-    // the shop: goods with specs and stock, the demo members' addresses, and their orders, which
+    // the shop: goods with packages and stock, the demo members' addresses, and their orders, which
     // take their turn among the other movements
     const shop = seedGoods(db)
     const addresses = seedAddresses(

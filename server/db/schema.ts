@@ -308,9 +308,9 @@ const MIGRATIONS: ReadonlyArray<string | ((db: Db) => void)> = [
     for (const row of rows) insert.run(...row)
     db.prepare("DELETE FROM config WHERE key = 'withdraw_fee_rate'").run()
   },
-  // The shop: goods of the catalogue zones with their specs and stock, the four-level area tree
+  // The shop: goods of the catalogue zones with their packages and stock, the four-level area tree
   // (filled from the region data by db/areas.ts), delivery addresses, and the payment records of
-  // the payment service. Orders gain what a shop order needs: the spec and quantity, the most each
+  // the payment service. Orders gain what a shop order needs: the package and quantity, the most each
   // fund account may take and what it paid (held while the order awaits payment), the money still
   // due and paid, the delivery address as it was, and the exchange counterpart. An unpaid order
   // that runs out of time ends as failed (703) without ever being paid, which the old CHECK did

@@ -12,9 +12,9 @@ import { balancesOf, findOrder, findSpec, type OrderRow } from './shop'
  * The books of the services area and of staff: the category tree, service orders with their
  * documents, closing orders, and member levels.
  *
- * A service order is paid when it is placed: with debt packages (account 3, the spec's `f3` per
- * unit), or with 金米 (account 2) up to the spec's `f2` per unit and 银米 (account 1) for the rest.
- * Every figure comes from the spec and the live balances inside one transaction, so a refusal
+ * A service order is paid when it is placed: with debt packages (account 3, the package's `f3` per
+ * unit), or with 金米 (account 2) up to the package's `f2` per unit and 银米 (account 1) for the rest.
+ * Every figure comes from the package and the live balances inside one transaction, so a refusal
  * leaves the stock and every balance as it was, and each share is debited once.
  */
 

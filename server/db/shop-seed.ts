@@ -8,8 +8,8 @@ import { HEADQUARTERS_ID, MOVE, type Db } from './schema'
 import { closeExpiredOrders, PAYMENT_WINDOW_MS, placeOrder, preparePayment, recordPayment, findOrder } from './shop'
 
 /**
- * The shop's demo data: goods in every zone with specs and stock, delivery addresses of the demo
- * members, and orders in every state. The maxima of accounts 2, 4 and 5 of a spec never add up to
+ * The shop's demo data: goods in every zone with packages and stock, delivery addresses of the demo
+ * members, and orders in every state. The maxima of accounts 2, 4 and 5 of a package never add up to
  * more than its price.
  */
 interface SpecPlan {
@@ -70,7 +70,7 @@ export const SHOP_GOODS: readonly GoodsPlan[] = [
 ]
 
 export interface ShopSeed {
-  /** spec id by "goods name/spec name" */
+  /** package id by "goods name/package name" */
   spec: (goods: string, spec: string) => { id: number; goodsId: number; price: number }
 }
 
@@ -197,7 +197,7 @@ export function demoShopOrders(db: Db, shop: ShopSeed, m: DemoShopMembers, addre
 }
 
 /**
- * Orders written before the shop had specs (the seed's history) get what the order screens show:
+ * Orders written before the shop had packages (the seed's history) get what the order screens show:
  * the picture of their goods, and how they were paid, read from the ledger.
  */
 export function describeOlderOrders(db: Db): void {

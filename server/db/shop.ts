@@ -205,7 +205,7 @@ export function isAgent(db: Db, id: number): boolean {
 const orderNumber = (id: number, at: number) => `${formatChinaTime(at).slice(0, 10).replaceAll('-', '')}${String(id).padStart(6, '0')}`
 
 /**
- * Places an order: every figure comes from the spec, the quantity and the live balances. Runs in
+ * Places an order: every figure comes from the package, the quantity and the live balances. Runs in
  * one transaction, so a refusal anywhere leaves stock and balances as they were.
  */
 export function placeOrder(db: Db, p: PlaceOrder): PlacedOrder {

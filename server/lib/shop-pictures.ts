@@ -2,15 +2,15 @@ import sharp from 'sharp'
 
 /**
  * The shop's pictures, drawn by the service itself (no picture from elsewhere): a coloured card per
- * goods item or spec with its name. One address per picture, "/shop/<name>.png":
+ * goods item or package with its name. One address per picture, "/shop/<name>.png":
  * `g12` the goods item's main picture, `g12-1`..`g12-3` its carousel, `g12-d1`, `g12-d2` its detail
- * pictures, `s40` a spec's picture.
+ * pictures, `s40` a package's picture.
  */
 const FONT = "'Noto Sans CJK SC', 'Noto Sans SC', 'Source Han Sans SC', 'WenQuanYi Micro Hei', sans-serif"
 
 export const SHOP_PICTURE = /^(g|s)(\d{1,9})(?:-(\d|d\d))?\.png$/
 
-/** A stored picture path for a goods item or spec ("/shop/g12-1.png"). */
+/** A stored picture path for a goods item or package ("/shop/g12-1.png"). */
 export function shopPicture(kind: 'g' | 's', id: number, part?: string): string {
   return `/shop/${kind}${id}${part ? `-${part}` : ''}.png`
 }
@@ -31,7 +31,7 @@ function wrap(text: string, width: number, lines: number): string[] {
 }
 
 export interface PictureInput {
-  /** the item's or spec's id, which picks the colour */
+  /** the item's or package's id, which picks the colour */
   id: number
   title: string
   /** a small line under the title, e.g. the zone's name or the picture's place in the carousel */

@@ -37,7 +37,7 @@ interface GoodsRow {
   msg: string
   msg1: string
   ushow: number
-  /** of the first spec */
+  /** of the first package */
   price: number | null
   f4: number | null
 }
@@ -66,7 +66,7 @@ const GOODS_SELECT = `SELECT g.*,
     (SELECT s.f4 FROM goods_spec s WHERE s.goods_id = g.id ORDER BY s.sort, s.id LIMIT 1) AS f4
   FROM goods g`
 
-/** The points a spec's price is in when it takes ETC points, else money: both in hundredths. */
+/** The points a package's price is in when it takes ETC points, else money: both in hundredths. */
 const units = (n: number | null) => formatUnits(n ?? 0)
 
 export function goodsRoutes(app: Hono, deps: Deps): void {
@@ -88,7 +88,7 @@ export function goodsRoutes(app: Hono, deps: Deps): void {
     ushow: g.ushow,
   })
 
-  /** A spec as the screens read it; `errmsg` says why it cannot be ordered now, if it cannot. */
+  /** A package as the screens read it; `errmsg` says why it cannot be ordered now, if it cannot. */
   const specRecord = (s: SpecRow, errmsg?: string): SpecRecord => ({
     id: s.id,
     gid: s.goods_id,

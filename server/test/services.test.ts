@@ -36,9 +36,9 @@ interface Fixture {
   buyer: Member
   other: Member
   staff: Member
-  /** a service (form 900) with a spec of 100.00, 金米 up to 30.00 and 2 debt packages per unit */
+  /** a service (form 900) with a package of 100.00, 金米 up to 30.00 and 2 debt packages per unit */
   service: { gid: number; spec: number; cashOnly: number }
-  /** a second service with a spec of its own */
+  /** a second service with a package of its own */
   otherService: { gid: number; spec: number }
   credit: (memberId: number, account: number, units: number) => void
   balances: (memberId: number) => number[]
@@ -91,7 +91,7 @@ async function fixture(): Promise<Fixture> {
 const countOrders = () => svc.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM shop_order').get()!.n
 
 describe('placing a service order', () => {
-  // balances as [银米, 金米, 债务包] in their units; spec 100.00 with 金米 up to 30.00 and 2 packages per unit
+  // balances as [银米, 金米, 债务包] in their units; package 100.00 with 金米 up to 30.00 and 2 packages per unit
   const cases = [
     { name: '金米 is capped by its share, 银米 pays the rest', start: [150, 60, 0], cnum: 2, blf3: 0, after: [10, 0, 0], f: ['140.00', '60.00', '0'] },
     { name: '金米 below its cap is used in full', start: [200, 40, 0], cnum: 2, blf3: 0, after: [40, 0, 0], f: ['160.00', '40.00', '0'] },
@@ -123,14 +123,14 @@ describe('placing a service order', () => {
     expect(rows).toBe(c.f.filter((v) => Number(v) > 0).length)
   })
 
-  it('refuses what the spec or the request does not allow, and nothing moves', async () => {
+  it('refuses what the package or the request does not allow, and nothing moves', async () => {
     const f = await fixture()
     f.credit(f.buyer.row.id, 1, 1000 * YUAN)
     f.credit(f.buyer.row.id, 3, 10)
     const before = f.balances(f.buyer.row.id)
     const refusals: Array<[string, Record<string, number>, string]> = [
-      ['a spec of another service', { gid: f.service.gid, specid: f.otherService.spec, blf3: 0 }, '800001'],
-      ['debt packages for a spec without them', { gid: f.service.gid, specid: f.service.cashOnly, blf3: 1 }, '800002'],
+      ['a package of another service', { gid: f.service.gid, specid: f.otherService.spec, blf3: 0 }, '800001'],
+      ['debt packages for a package without them', { gid: f.service.gid, specid: f.service.cashOnly, blf3: 1 }, '800002'],
       ['another order type', { gid: f.service.gid, specid: f.service.spec, blf3: 0, otype: 2 }, '100001'],
       ['blf3 other than 0 or 1', { gid: f.service.gid, specid: f.service.spec, blf3: 2 }, '100001'],
     ]

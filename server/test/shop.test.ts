@@ -20,7 +20,7 @@ afterEach(() => svc.cleanup())
 
 interface Fixture {
   member: (phone: string, extra?: { ulevel?: number; nickname?: string }) => Promise<{ row: MemberRow; token: string }>
-  /** a goods item of a zone with one spec: price and per-unit maxima [f1, f2, f4, f5] in cents */
+  /** a goods item of a zone with one package: price and per-unit maxima [f1, f2, f4, f5] in cents */
   spec: (zone: number, price: number, maxima: readonly [number, number, number, number], stock: number) => { id: number; gid: number }
   credit: (memberId: number, account: number, cents: number) => void
 }
@@ -160,7 +160,7 @@ describe('placing and settling an order', () => {
   it.each([
     ['a freight the shop does not charge', { freight: '5.00' }, '600003'],
     ['an order type that is not the goods item’s', { otype: 2 }, '100001'],
-    ['another goods item than the spec’s', { gid: 999 }, '100001'],
+    ['another goods item than the package’s', { gid: 999 }, '100001'],
     ['debt packages', { blf3: 1 }, '100002'],
     ['more units than are left', { cnum: 11 }, '600001'],
     ['no address for goods that are posted', { addressid: 0 }, '100001'],
@@ -216,7 +216,7 @@ describe('the last items', () => {
     const spent = buyers.reduce((sum, b) => sum + (100_000 - balanceOf(svc.db, b.row.id, 1)), 0)
     expect(spent).toBe(5 * 8_900)
     booksBalance()
-    // the spec now says so before anyone submits
+    // the package now says so before anyone submits
     expect((await svc.call(specGet, { id: spec.id }, { token: buyers[0].token })).data?.errmsg).toBe('该套餐已售罄')
   })
 

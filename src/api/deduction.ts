@@ -4,7 +4,7 @@
  * One rule for the order confirmation, the pay screen and the service's settlement, so that what
  * the member is shown is what is booked. Every figure is an integer of the smallest unit (cents;
  * ETC points in hundredths like money). Goods take no debt packages (account 3 counts whole
- * pieces): their specs carry 0 for it, so its share is always 0.
+ * pieces): their packages carry 0 for it, so its share is always 0.
  *
  * The rule: accounts 5, 4, 3 and 2, in this order, each cover the smaller of their balance and the
  * order's maximum for them; account 1 then fills what they leave, up to its own balance and maximum;
@@ -69,7 +69,7 @@ export function deduction(input: DeductionInput): Deduction {
   }
 }
 
-/** The maxima of a spec for a quantity: its per-unit maxima times the quantity. */
+/** The maxima of a package for a quantity: its per-unit maxima times the quantity. */
 export function timesQuantity(perUnit: PerAccount, quantity: number): PerAccount {
   const times = (k: number) => {
     const v = perUnit[k] * quantity

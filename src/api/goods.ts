@@ -26,7 +26,7 @@ export interface GoodsRecord {
   picList: string
   /** comma-separated addresses of the detail pictures and videos */
   picdetails: string
-  /** the price of the first spec: money, or ETC points when `f4` is above 0 */
+  /** the price of the first package: money, or ETC points when `f4` is above 0 */
   price: WireAmount
   f4: WireAmount
   /** shown in a modal dialog as the detail screen opens, when not empty */
@@ -47,7 +47,7 @@ export interface CatalogueEntry {
   zoneid: number
 }
 
-/** A spec: one purchasable variant of a goods item. Amounts are for one unit. */
+/** A package: one purchasable variant of a goods item. Amounts are for one unit. */
 export interface SpecRecord {
   id: number
   gid: number
@@ -68,7 +68,7 @@ export interface SpecRecord {
   code: string
   /** units left */
   stock: number
-  /** why the spec cannot be ordered now (sold out, too few left, too few ETC points); absent when it can */
+  /** why the package cannot be ordered now (sold out, too few left, too few ETC points); absent when it can */
   errmsg?: string
 }
 

@@ -13,7 +13,7 @@ export interface AddServiceOrderParams {
   gid: number
   specid: number
   cnum: number
-  /** 1: pay with debt packages; 0: with 金米 up to the spec's share and 银米 for the rest */
+  /** 1: pay with debt packages; 0: with 金米 up to the package's share and 银米 for the rest */
   blf3: number
   /** 1, a service order */
   otype: number

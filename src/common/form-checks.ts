@@ -5,7 +5,7 @@ import type { Ref } from 'vue'
 
 /**
  * A check of a form: when `fails` answers true, `text` is shown and nothing is sent. The text may
- * be read when the check fails, for a message that comes from the service (a spec's `errmsg`).
+ * be read when the check fails, for a message that comes from the service (a package's `errmsg`).
  */
 export type FormCheck = readonly [fails: () => boolean, text: string | (() => string)]
 

@@ -7,7 +7,7 @@ import { ORDER_TYPE } from '@/api/order'
 export type ConfirmKind = 'order' | 'gorder'
 
 export interface ConfirmKindDef {
-  /** the order type sent for the spec's zone */
+  /** the order type sent for the package's zone */
   otype: (zone: number) => number
   /** the exchange rows (channel, counterpart, way of hand-over) and `ghid` in the order */
   exchange: boolean

@@ -25,10 +25,10 @@ describe('the price line', () => {
   it.each([
     ['no choice: the shown money price', null, { price: '88.00', f4: '0.00' }, '商城价￥88.00'],
     ['no choice: the shown points price', null, { price: '500.00', f4: '5.00' }, '积分 500.00'],
-    ['a chosen spec with a price speaks for itself', { price: '12.50', f4: 0 }, { price: '500.00', f4: '5.00' }, '商城价￥12.50'],
-    ['a chosen points spec', { price: 300, f4: 300 }, { price: '88.00', f4: '0' }, '积分 300'],
-    ['a chosen spec priced 0 falls back to the shown record', { price: '0.00', f4: '9.00' }, { price: '88.00', f4: '0' }, '商城价￥88.00'],
-    ['a chosen spec with an unreadable price falls back', { price: 'abc', f4: 0 }, { price: '1.00' }, '商城价￥1.00'],
+    ['a chosen package with a price speaks for itself', { price: '12.50', f4: 0 }, { price: '500.00', f4: '5.00' }, '商城价￥12.50'],
+    ['a chosen points package', { price: 300, f4: 300 }, { price: '88.00', f4: '0' }, '积分 300'],
+    ['a chosen package priced 0 falls back to the shown record', { price: '0.00', f4: '9.00' }, { price: '88.00', f4: '0' }, '商城价￥88.00'],
+    ['a chosen package with an unreadable price falls back', { price: 'abc', f4: 0 }, { price: '1.00' }, '商城价￥1.00'],
     ['a record without f4 is priced in money', null, { price: 66 }, '商城价￥66'],
   ])('%s', (_name, chosen, shown, text) => {
     expect(priceLine(chosen, shown)).toBe(text)
@@ -40,9 +40,9 @@ describe('the price line', () => {
 
   it.each([
     ['neither has points', { f4: '0.00' }, { f4: 0 }, '立即购买'],
-    ['the chosen spec has points', { f4: '5.00' }, { f4: 0 }, '立即兑换'],
+    ['the chosen package has points', { f4: '5.00' }, { f4: 0 }, '立即兑换'],
     ['the shown record has points, nothing chosen', null, { f4: 5 }, '立即兑换'],
-    ['the shown record has points, a money spec chosen', { f4: 0 }, { f4: '5.00' }, '立即兑换'],
+    ['the shown record has points, a money package chosen', { f4: 0 }, { f4: '5.00' }, '立即兑换'],
     ['nothing known yet', null, {}, '立即购买'],
   ])('gdetail buy button: %s', (_name, chosen, shown, text) => {
     expect(DETAIL_KINDS.gdetail.buyText(chosen, shown)).toBe(text)

@@ -35,14 +35,14 @@ export function splitAddresses(list: string | null | undefined): string[] {
   return (list ?? '').split(',').filter((a) => a.trim() !== '')
 }
 
-/** The figures the price line and the buy button read from a spec or the goods record. */
+/** The figures the price line and the buy button read from a package or the goods record. */
 export interface Priced {
   price?: WireAmount | null
   f4?: WireAmount | null
 }
 
 /**
- * The price line: the chosen spec when its price is above zero, else what the page shows of the
+ * The price line: the chosen package when its price is above zero, else what the page shows of the
  * item; in ETC points when that record's `f4` is above zero.
  */
 export function priceLine(chosen: Priced | null, shown: Priced): string {
@@ -53,7 +53,7 @@ export function priceLine(chosen: Priced | null, shown: Priced): string {
 
 /** What differs between the two detail pages. */
 export interface DetailKind {
-  /** the price line waits for a chosen spec */
+  /** the price line waits for a chosen package */
   priceNeedsChoice: boolean
   /** the order confirmation the buy button opens */
   order: './order' | './gorder'

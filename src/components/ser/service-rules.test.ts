@@ -6,7 +6,7 @@ const spec = (price: string, f2: string, f3: number | string) => ({ price, f2, f
 
 describe('the checks of "立即购买"', () => {
   it.each<[string, ServiceChoice, string | null]>([
-    ['no spec chosen', { spec: null, count: 1, withDebtPackages: true, balance: {} }, '请选择服务项目2!!'],
+    ['no package chosen', { spec: null, count: 1, withDebtPackages: true, balance: {} }, '请选择服务项目2!!'],
     ['gold counted up to its balance: 200 > 150 + min(60, 40)', { spec: spec('100.00', '30.00', 0), count: 2, withDebtPackages: false, balance: { f1: '150.00', f2: '40.00' } }, '银米不足!!'],
     ['gold counted up to its share: 200 <= 150 + min(60, 60)', { spec: spec('100.00', '30.00', 0), count: 2, withDebtPackages: false, balance: { f1: '150.00', f2: '60.00' } }, null],
     ['share smaller than the balance: 200 > 150 + min(40, 500)', { spec: spec('100.00', '20.00', 0), count: 2, withDebtPackages: false, balance: { f1: '150.00', f2: '500.00' } }, '银米不足!!'],
@@ -22,7 +22,7 @@ describe('the checks of "立即购买"', () => {
 
 describe('the bottom line of the sheet', () => {
   it.each<[string, Omit<ServiceChoice, 'balance'>, string]>([
-    ['no spec', { spec: null, count: 3, withDebtPackages: false }, '￥0.00'],
+    ['no package', { spec: null, count: 3, withDebtPackages: false }, '￥0.00'],
     ['price × count in yuan', { spec: spec('19.90', '0', 2), count: 3, withDebtPackages: false }, '￥59.70'],
     ['debt packages × count', { spec: spec('19.90', '0', 2), count: 3, withDebtPackages: true }, '6个债务包'],
   ])('%s', (_name, choice, line) => {

@@ -87,7 +87,7 @@ async function detail(address: string, o: Opening = {}) {
 }
 
 describe('goods detail: what it asks and shows', () => {
-  it('asks the item and its specs with public calls, without a token', async () => {
+  it('asks the item and its packages with public calls, without a token', async () => {
     const p = await detail('/pages/goods/detail?id=12')
     expect(p.host.top()?.title).toBe('产品详情')
     expect(p.top().find('h1').text()).toBe('产品详情')
@@ -121,7 +121,7 @@ describe('goods detail: what it asks and shows', () => {
 
   it.each([
     ['detail', 'a refused item', (s: FakeService) => s.on('/goods/detail', { code: '100404', msg: '不存在', errorDetail: '商品不存在或已下架' }), ['商品不存在或已下架'], [], ['/goods/detail']],
-    ['gdetail', 'refused specs', (s: FakeService) => s.on('/goods/spec/list', { code: '100001', msg: '参数错误' }), ['参数错误'], [], ['/goods/detail', '/goods/spec/list']],
+    ['gdetail', 'refused packages', (s: FakeService) => s.on('/goods/spec/list', { code: '100001', msg: '参数错误' }), ['参数错误'], [], ['/goods/detail', '/goods/spec/list']],
     ['detail', 'a lost item', (s: FakeService) => s.on('/goods/detail', new Error('down')), [], ['加载出错啦，请稍后重试(网络连接失败)'], ['/goods/detail']],
   ])('%s, %s: shows the refusal as an alert title or the transport toast, and stays as far as it got', async (page, _name, prepare, alerts, toasts, asked) => {
     const p = await detail(`/pages/goods/${page}?id=12`, { prepare })
@@ -133,7 +133,7 @@ describe('goods detail: what it asks and shows', () => {
 })
 
 describe('the price line and the buy button', () => {
-  it('gdetail shows the first spec price before any choice; a chosen spec priced 0 falls back to it', async () => {
+  it('gdetail shows the first package price before any choice; a chosen package priced 0 falls back to it', async () => {
     const p = await detail('/pages/goods/gdetail?id=12')
     expect(p.price()).toBe('商城价\uffe5120.00')
     await p.choose(32)
@@ -142,7 +142,7 @@ describe('the price line and the buy button', () => {
     expect(p.price()).toBe('商城价\uffe5120.00')
   })
 
-  it('gdetail opened with the second spec shows its price, ticks nothing and still asks for a choice', async () => {
+  it('gdetail opened with the second package shows its price, ticks nothing and still asks for a choice', async () => {
     const p = await detail('/pages/goods/gdetail?id=12&specId=32')
     expect(p.price()).toBe('商城价\uffe5150.00')
     expect(p.ticked()).toEqual([])
@@ -151,17 +151,17 @@ describe('the price line and the buy button', () => {
     expect(p.routes()).toEqual(['pages/goods/gdetail'])
   })
 
-  it('a specId that is not among the specs shows the first', async () => {
+  it('a specId that is not among the packages shows the first', async () => {
     const p = await detail('/pages/goods/gdetail?id=12&specId=99')
     expect(p.price()).toBe('商城价\uffe5120.00')
   })
 
-  it('an empty spec list leaves the item price', async () => {
+  it('an empty package list leaves the item price', async () => {
     const p = await detail('/pages/goods/gdetail?id=12', { specs: [] })
     expect(p.price()).toBe('商城价\uffe599.00')
   })
 
-  it('detail shows no price line until a spec is chosen', async () => {
+  it('detail shows no price line until a package is chosen', async () => {
     const p = await detail('/pages/goods/detail?id=12')
     expect(p.price()).toBeNull()
     await p.choose(32)
@@ -170,7 +170,7 @@ describe('the price line and the buy button', () => {
     expect(p.buyText()).toBe('立即购买')
   })
 
-  it('gdetail reads "立即兑换" and prices in points when the shown spec takes ETC points', async () => {
+  it('gdetail reads "立即兑换" and prices in points when the shown package takes ETC points', async () => {
     const p = await detail('/pages/goods/gdetail?id=12', { specs: [spec(41, '500.00', '5.00'), spec(42, '800.00', '8.00')] })
     expect(p.buyText()).toBe('立即兑换')
     expect(p.price()).toBe('积分 500.00')
@@ -178,7 +178,7 @@ describe('the price line and the buy button', () => {
     expect(p.price()).toBe('积分 800.00')
   })
 
-  it('gdetail reads "立即购买" for money specs; detail always does', async () => {
+  it('gdetail reads "立即购买" for money packages; detail always does', async () => {
     const g = await detail('/pages/goods/gdetail?id=12')
     expect(g.buyText()).toBe('立即购买')
     const d = await detail('/pages/goods/detail?id=12', { specs: [spec(41, '500.00', '5.00')] })
@@ -188,7 +188,7 @@ describe('the price line and the buy button', () => {
   it.each([
     ['detail', 'pages/goods/order'],
     ['gdetail', 'pages/goods/gorder'],
-  ])('%s: the buy button asks for a spec, then opens %s with the spec and the quantity', async (page, order) => {
+  ])('%s: the buy button asks for a package, then opens %s with the package and the quantity', async (page, order) => {
     const p = await detail(`/pages/goods/${page}?id=12`)
     await p.buy()
     expect(shown.toasts.map((t) => t.title)).toEqual(['请选择套餐'])
@@ -201,7 +201,7 @@ describe('the price line and the buy button', () => {
     expect(p.host.top()?.query).toEqual({ id: '32', num: '3' })
   })
 
-  it('coming back from the confirmation keeps the spec and the quantity, and asks nothing again', async () => {
+  it('coming back from the confirmation keeps the package and the quantity, and asks nothing again', async () => {
     const p = await detail('/pages/goods/detail?id=12')
     await p.choose(31)
     await p.top().find('button[aria-label="增加数量"]').trigger('click')
@@ -223,7 +223,7 @@ describe('the price line and the buy button', () => {
 })
 
 describe('the quantity', () => {
-  it('"-" stops at 1, "+" has no bound, a typed 0 becomes 1 on leaving, and a new spec keeps it', async () => {
+  it('"-" stops at 1, "+" has no bound, a typed 0 becomes 1 on leaving, and a new package keeps it', async () => {
     const p = await detail('/pages/goods/detail?id=12')
     const minus = () => p.top().find('button[aria-label="减少数量"]')
     const plus = () => p.top().find('button[aria-label="增加数量"]')

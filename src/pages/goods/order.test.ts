@@ -66,7 +66,7 @@ async function confirmPage(o: Setup = {}) {
 }
 
 describe('order confirmation', () => {
-  it('loads the default address, the member, the spec and the balances, and previews with two decimals', async () => {
+  it('loads the default address, the member, the package and the balances, and previews with two decimals', async () => {
     const p = await confirmPage()
     expect(p.service.requests).toEqual([
       { path: '/user/address/get', method: 'GET', params: { isdefault: '1' }, token: 'tok' },
@@ -160,8 +160,8 @@ describe('order confirmation', () => {
       localStorage.setItem('switchAddressFlag', 'true')
     }
     it.each<[string, Setup, string]>([
-      ['no spec id', { query: '?num=1', spec: { errmsg: '库存不足' } }, '商品信息错误!!'],
-      ['a spec with errmsg', { spec: { errmsg: '库存不足，该套餐仅剩0件' }, extra: (s) => s.on('/user/address/get', ok({ id: 0 })) }, '库存不足，该套餐仅剩0件'],
+      ['no package id', { query: '?num=1', spec: { errmsg: '库存不足' } }, '商品信息错误!!'],
+      ['a package with errmsg', { spec: { errmsg: '库存不足，该套餐仅剩0件' }, extra: (s) => s.on('/user/address/get', ok({ id: 0 })) }, '库存不足，该套餐仅剩0件'],
       ['no address', { extra: (s) => s.on('/user/address/get', ok({ id: 0 })) }, '请选择收货地址'],
       ['an address with id 0', { extra: zeroAddress }, '收货地址数据错误，请刷新重新选择!!'],
     ])('%s', async (_case, setup, text) => {

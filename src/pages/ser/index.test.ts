@@ -93,7 +93,7 @@ describe('service catalogue: what it asks and shows', () => {
     expect(p.top().find('.footbar .tab.active').attributes('data-tab')).toBe('2')
   })
 
-  it('a tile opens the sheet with its name, picture and specs; the debt row shows the balance', async () => {
+  it('a tile opens the sheet with its name, picture and packages; the debt row shows the balance', async () => {
     const p = await catalogue()
     await p.tile(7)
     expect(p.service.requests.at(-1)).toEqual({ path: '/goods/spec/list', method: 'GET', params: { gid: '7' }, token: 'tok' })
@@ -105,7 +105,7 @@ describe('service catalogue: what it asks and shows', () => {
     expect(p.total()).toBe('￥0.00')
   })
 
-  it('another service shows only its own specs, never the earlier ones', async () => {
+  it('another service shows only its own packages, never the earlier ones', async () => {
     const p = await catalogue()
     await p.tile(7)
     await p.spec(71)
@@ -123,7 +123,7 @@ describe('service catalogue: what it asks and shows', () => {
 })
 
 describe('service catalogue: debt packages and the bottom line', () => {
-  it('switches on only for a spec that takes them; another spec switches them off', async () => {
+  it('switches on only for a package that takes them; another package switches them off', async () => {
     const p = await catalogue()
     await p.tile(7)
     await p.debt()
