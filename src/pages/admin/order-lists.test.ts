@@ -80,7 +80,7 @@ describe.each(LISTS)('$page: the staff list of $title', (which) => {
     expect(p.service.requests[0].params).toEqual({})
     expect(p.top().findAll('.status-tab').map((t) => t.text())).toEqual(['全部(8)', '服务中(2)', '已成功(5)', '失 败(1)'])
     expect(p.tab(0).classes()).toContain('chosen')
-    expect(p.top().findAll('.staff-order')).toHaveLength(10)
+    expect(p.top().findAll('.order-card')).toHaveLength(10)
     expect(p.top().find('.footbar [aria-current="page"]').text()).toBe(which.tab)
   })
 
@@ -100,7 +100,7 @@ describe.each(LISTS)('$page: the staff list of $title', (which) => {
       ['1', '10'],
       ['2', '10'],
     ])
-    expect(p.top().findAll('.staff-order')).toHaveLength(13)
+    expect(p.top().findAll('.order-card')).toHaveLength(13)
     p.host.top()?.hooks.reachBottom.forEach((f) => f())
     await vi.advanceTimersByTimeAsync(600)
     expect(p.lists()).toHaveLength(2)
@@ -114,12 +114,12 @@ describe.each(LISTS)('$page: the staff list of $title', (which) => {
     expect(p.lists()[1].params).toMatchObject({ page: '1', status: '702' })
     expect(p.tab(2).classes()).toContain('chosen')
     expect(p.tab(0).classes()).not.toContain('chosen')
-    expect(p.top().findAll('.staff-order')).toHaveLength(10)
+    expect(p.top().findAll('.order-card')).toHaveLength(10)
   })
 
   it.each(['.number', '.item', '.ctime'])('%s of a row opens the order by id', async (selector) => {
     const p = await orderList(which)
-    await p.top().findAll('.staff-order')[1].find(selector).trigger('click')
+    await p.top().findAll('.order-card')[1].find(selector).trigger('click')
     await p.settle()
     expect(p.host.top()?.route).toBe(which.detail)
     expect(p.host.top()?.query).toEqual({ id: '2' })
@@ -132,7 +132,7 @@ describe.each(LISTS)('$page: the staff list of $title', (which) => {
 
   it('"复制" puts the order number on the clipboard', async () => {
     const p = await orderList(which)
-    await p.top().find('.staff-order .copy').trigger('click')
+    await p.top().find('.order-card .copy').trigger('click')
     await p.settle()
     expect(hostUi.setClipboard).toHaveBeenLastCalledWith('S1')
     expect(shown.toasts.map((t) => t.title)).toEqual(['复制成功'])
@@ -182,7 +182,7 @@ describe('the hand-over of shop orders', () => {
     const p = await orderList(LISTS[1], (s) =>
       s.on('/order/admin/list11', ok([row(1, { addressid: 9, addr: '北京市朝阳区1号', uname: '张三', uphone: '13900000000' }), row(2)])),
     )
-    const [delivered, inPerson] = p.top().findAll('.staff-order')
+    const [delivered, inPerson] = p.top().findAll('.order-card')
     expect(delivered.find('.addr').text()).toBe('北京市朝阳区1号')
     expect(delivered.find('.receiver').text()).toBe('张三[13900000000]收')
     expect(inPerson.find('.in-person').text()).toBe('当面兑换---总部|138****0000')

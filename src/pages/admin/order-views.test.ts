@@ -69,7 +69,7 @@ async function view(which: (typeof VIEWS)[number], extra: Record<string, unknown
     },
   })
   const sent = (path: string) => p.service.requests.filter((r) => r.path === path)
-  const button = (text: string) => p.top().findAll('.closing button').find((b) => b.text() === text)
+  const button = (text: string) => p.top().findAll('.order-actions button').find((b) => b.text() === text)
   return { ...p, sent, button }
 }
 
@@ -107,7 +107,7 @@ describe('staff order screens: what they load', () => {
 describe.each(VIEWS)('$page: closing an order', (which) => {
   it.each([700, 702, 703])('status %i shows no closing buttons', async (status) => {
     const p = await view(which, { status })
-    expect(p.top().find('.closing').exists()).toBe(false)
+    expect(p.top().find('.order-actions').exists()).toBe(false)
   })
 
   it.each([
@@ -121,7 +121,7 @@ describe.each(VIEWS)('$page: closing an order', (which) => {
     expect(p.sent(path)).toEqual([{ path, method: 'GET', params: { id: '7' }, token: 'tok' }])
     expect(shown.toasts.map((t) => t.title)).toEqual(['处理完成!!'])
     expect(p.sent(which.get)).toHaveLength(2)
-    expect(p.top().find('.closing').exists()).toBe(false)
+    expect(p.top().find('.order-actions').exists()).toBe(false)
   })
 
   it('a cancelled dialog sends nothing; a refusal shows its message and does not reload', async () => {
@@ -135,7 +135,7 @@ describe.each(VIEWS)('$page: closing an order', (which) => {
     await p.settle()
     expect(shown.toasts.map((t) => t.title)).toEqual(['订单已处理'])
     expect(p.sent(which.get)).toHaveLength(1)
-    expect(p.top().find('.closing').exists()).toBe(true)
+    expect(p.top().find('.order-actions').exists()).toBe(true)
   })
 })
 

@@ -53,7 +53,7 @@ describe('service orders list', () => {
     })
     expect(p.host.top()?.title).toBe('服务订单')
     expect(p.service.requests).toEqual([{ path: '/order/list', method: 'GET', params: {}, token: 'tok' }])
-    const cards = p.top().findAll('.service-order')
+    const cards = p.top().findAll('.order-card')
     expect(cards.map((c) => c.find('.title').text())).toEqual(['征信修复', '债务咨询'])
     expect(cards[0].find('.number').text()).toBe('订单号:S20250301001')
     expect(cards[0].find('.price').text()).toBe('¥100.00')
@@ -62,21 +62,21 @@ describe('service orders list', () => {
     expect(cards[0].find('.payments').exists()).toBe(false)
     expect(p.top().find('.footbar .tab.active').attributes('data-tab')).toBe('3')
     for (const sel of ['.number', '.item', '.ctime']) {
-      await p.top().findAll('.service-order')[1].find(sel).trigger('click')
+      await p.top().findAll('.order-card')[1].find(sel).trigger('click')
       await p.settle()
       expect(p.routes()).toEqual(['pages/ser/order', 'pages/ser/detail'])
       expect(p.host.top()?.query).toEqual({ id: '42' })
       await p.host.back(1)
       await p.settle()
     }
-    await p.top().find('.service-order .copy').trigger('click')
+    await p.top().find('.order-card .copy').trigger('click')
     await p.settle()
     expect(vi.mocked(hostUi.setClipboard)).toHaveBeenLastCalledWith('S20250301001')
   })
 
   it('an empty or refused list shows no block and no message', async () => {
     const p = await openPage('/pages/ser/order', { stubOthers: true, prepare: (s) => s.on('/order/list', { code: '100001', msg: '错误' }) })
-    expect(p.top().findAll('.service-order')).toHaveLength(0)
+    expect(p.top().findAll('.order-card')).toHaveLength(0)
     expect(shown.toasts).toEqual([])
     expect(shown.modals).toEqual([])
   })
