@@ -48,7 +48,7 @@ async function staffPage(address: string, t: { num: string; list: string; move: 
     },
     stubOthers: true,
   })
-  const rows = () => p.top().findAll('.row')
+  const rows = () => p.top().findAll('.device-row')
   return {
     ...p,
     rows,

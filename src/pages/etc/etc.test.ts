@@ -49,7 +49,7 @@ describe.each(TWINS)('the member device page $name', (t) => {
       },
       stubOthers: true,
     })
-    const rows = () => p.top().findAll('.row')
+    const rows = () => p.top().findAll('.device-row')
     return {
       ...p,
       rows,
