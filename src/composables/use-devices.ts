@@ -285,10 +285,6 @@ export function useDevices(kindName: DeviceKindName) {
     restart()
   }
 
-  function clearSearch(): void {
-    sn.value = ''
-  }
-
   function isMarked(row: DeviceRow): boolean {
     return marked.value.has(row.id)
   }
@@ -369,7 +365,6 @@ export function useDevices(kindName: DeviceKindName) {
     toggleAll,
     chooseTab,
     search,
-    clearSearch,
     allocate,
     reclaimOne,
     reclaimMarked,

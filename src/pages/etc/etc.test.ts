@@ -134,7 +134,7 @@ describe.each(TWINS)('the member device page $name', (t) => {
   it('searches with no tab marked, loads each tab once, and 全选 marks every loaded row', async () => {
     const p = await devicePage()
     await p.top().find('#device-sn').setValue('320')
-    await p.top().find('form.search').trigger('submit')
+    await p.top().find('form.sn-search').trigger('submit')
     await p.settle()
     expect(p.sent(t.list).at(-1)!.params).toEqual({ bj: t.search, sn: '320', page: '1', limit: '20' })
     expect(p.top().findAll('.device-tab.on')).toHaveLength(0)

@@ -50,7 +50,7 @@ describe('the installation list', () => {
   it('searches by the owner phone and clears only the field', async () => {
     const p = await installPage()
     await p.top().find('input').setValue('1381')
-    await p.top().find('form.search').trigger('submit')
+    await p.top().find('form.sn-search').trigger('submit')
     await p.settle()
     await p.top().find('button.clear-btn').trigger('click')
     await p.settle()
