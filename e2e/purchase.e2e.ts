@@ -8,7 +8,7 @@ import { deduction } from '../src/api/deduction'
 import { readWireAmount, type WireAmount } from '../src/api/money'
 import { getOrder, listShopOrders, ORDER_STATUS, searchAgents } from '../src/api/order'
 import { login } from '../src/api/user'
-import { journey, phone, snap } from './harness'
+import { journey, loggedIn, phone, snap } from './harness'
 
 const AGENT = { phone: '13800000001', password: '123456', paypwd: '666666' }
 const STAFF = { phone: '13800000000', password: '123456' }
@@ -168,13 +168,7 @@ describe('a new member buys an item from the home page to the paid order in his 
   })
 
   it('takes the new address from his list for a second order, leaves the payment sheet, and pays later from his order list with his payment password', async () => {
-    const session = await j.api(login, { phone: AGENT.phone, pwd1: AGENT.password })
-    const { page } = await phone(j.browser, j.stack.base)
-    await page.goto('/pages/about/contact')
-    await page.evaluate((s) => {
-      localStorage.setItem('token', s.token)
-      localStorage.setItem('id', String(s.id))
-    }, session)
+    const { page, session } = await loggedIn(j, AGENT)
     const entries = await j.api(cataloguePage, { bj: 'goods1app01', page: 1, limit: 50, zoneid: '105,106,107,108,109' }, session.token)
     let spec: SpecRecord | undefined
     for (const g of entries) {
@@ -221,13 +215,7 @@ describe('a new member buys an item from the home page to the paid order in his 
   })
 
   it('chooses an agent found by his phone number for an ETC exchange, which his points do not cover', async () => {
-    const session = await j.api(login, { phone: AGENT.phone, pwd1: AGENT.password })
-    const { page } = await phone(j.browser, j.stack.base)
-    await page.goto('/pages/about/contact')
-    await page.evaluate((s) => {
-      localStorage.setItem('token', s.token)
-      localStorage.setItem('id', String(s.id))
-    }, session)
+    const { page, session } = await loggedIn(j, AGENT)
     const goods = await j.api(cataloguePage, { bj: 'goods1app01', page: 1, limit: 20, zoneid: '104' }, session.token)
     let spec: SpecRecord | undefined
     for (const g of goods) {

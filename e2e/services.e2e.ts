@@ -1,7 +1,6 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { login } from '../src/api/user'
-import { journey, phone, snap } from './harness'
+import { journey, loggedIn, snap } from './harness'
 
 const MEMBER = { phone: '13800000001', password: '123456' }
 
@@ -9,13 +8,7 @@ describe('a member opens a service landing page, orders a service and supplies i
   const j = journey()
 
   it('shows the category description sanitised: markup stays, scripts and handlers do not', async () => {
-    const session = await j.api(login, { phone: MEMBER.phone, pwd1: MEMBER.password })
-    const { page } = await phone(j.browser, j.stack.base)
-    await page.goto('/pages/about/contact')
-    await page.evaluate((s) => {
-      localStorage.setItem('token', s.token)
-      localStorage.setItem('id', String(s.id))
-    }, session)
+    const { page } = await loggedIn(j, MEMBER)
     // The service's HTML is outside input: a hostile description is answered here in its place.
     await page.route('**/api/ctype/get*', (route) =>
       route.fulfill({
@@ -38,13 +31,7 @@ describe('a member opens a service landing page, orders a service and supplies i
   })
 
   it('orders a service from the catalogue and saves a document on the order page', async () => {
-    const session = await j.api(login, { phone: MEMBER.phone, pwd1: MEMBER.password })
-    const { page } = await phone(j.browser, j.stack.base)
-    await page.goto('/pages/about/contact')
-    await page.evaluate((s) => {
-      localStorage.setItem('token', s.token)
-      localStorage.setItem('id', String(s.id))
-    }, session)
+    const { page } = await loggedIn(j, MEMBER)
     await page.goto('/pages/ser/index')
     await page.locator('button.tile').first().click()
     await page.locator('button.spec').first().click()
