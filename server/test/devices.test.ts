@@ -34,6 +34,7 @@ describe.each(BUSINESSES)('allocation of $kind', ({ kind, allocate }) => {
     const from = p.agent()
     const other = p.agent()
     const low = p.member()
+    const third = p.agent()
     const ids = p.give(kind, from, 2)
     const [othersDevice] = p.give(kind, other, 1)
     const [otherKind] = p.give(kind === 'etc' ? 'code' : 'etc', from, 1)
@@ -43,6 +44,7 @@ describe.each(BUSINESSES)('allocation of $kind', ({ kind, allocate }) => {
       ['a recipient below level V', { id: `0,${ids[0]}`, tuid: low.id }, REFUSAL.recipientLevel.code],
       ['himself', { id: `0,${ids[0]}`, tuid: from.id }, REFUSAL.selfAllocation.code],
       ["another member's device among his own", { id: `0,${ids[0]},${othersDevice}`, tuid: other.id }, REFUSAL.deviceNotHeld.code],
+      ["another member's device alone, to a third member", { id: `0,${othersDevice}`, tuid: third.id }, REFUSAL.deviceNotHeld.code],
       ['a device of the other business', { id: `0,${otherKind}`, tuid: other.id }, REFUSAL.deviceUnknown.code],
       ['an id that is no device', { id: '0,987654', tuid: other.id }, REFUSAL.deviceUnknown.code],
       ['the same device twice', { id: `0,${ids[0]},${ids[0]}`, tuid: other.id }, REFUSAL.badParams.code],
