@@ -194,8 +194,10 @@ export function demoServiceOrders(db: Db, shop: ShopSeed, m: DemoServiceMembers,
     [
       hoursAgo(1),
       () => {
-        const id = place(m.agent, '征信咨询服务', '一次咨询', false, hoursAgo(1))
-        fill(id, m.agent, hoursAgo(1) + 120_000, { zxname: '王建国', zxphone: '13800000003', fzamount: '86000', qksm: '信用卡两张逾期三个月，想了解修复办法' })
+        // the cheaper service: what the agent holds an hour ago depends on the hour of the seed
+        // (his shop order of today may come first), and a dearer one did not always fit
+        const id = place(m.agent, '车险代办服务', '标准代办', false, hoursAgo(1))
+        fill(id, m.agent, hoursAgo(1) + 120_000, { czname: '王建国', czphone: '13800000003', cphm: '京A66688', bz: '车险下月到期，想比较几家报价' })
       },
     ],
   ]

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import * as etc from '../../src/api/etc'
 import * as plates from '../../src/api/plates'
+import type { Operation } from '../../src/api/envelope'
 import type { DeviceKind } from '../db/devices'
 import { HEADQUARTERS_ID } from '../db/schema'
 import { REFUSAL } from '../lib/envelope'
@@ -33,6 +34,7 @@ describe.each(BUSINESSES)('allocation of $kind', ({ kind, allocate }) => {
     const from = p.agent()
     const other = p.agent()
     const low = p.member()
+    const third = p.agent()
     const ids = p.give(kind, from, 2)
     const [othersDevice] = p.give(kind, other, 1)
     const [otherKind] = p.give(kind === 'etc' ? 'code' : 'etc', from, 1)
@@ -42,6 +44,7 @@ describe.each(BUSINESSES)('allocation of $kind', ({ kind, allocate }) => {
       ['a recipient below level V', { id: `0,${ids[0]}`, tuid: low.id }, REFUSAL.recipientLevel.code],
       ['himself', { id: `0,${ids[0]}`, tuid: from.id }, REFUSAL.selfAllocation.code],
       ["another member's device among his own", { id: `0,${ids[0]},${othersDevice}`, tuid: other.id }, REFUSAL.deviceNotHeld.code],
+      ["another member's device alone, to a third member", { id: `0,${othersDevice}`, tuid: third.id }, REFUSAL.deviceNotHeld.code],
       ['a device of the other business', { id: `0,${otherKind}`, tuid: other.id }, REFUSAL.deviceUnknown.code],
       ['an id that is no device', { id: '0,987654', tuid: other.id }, REFUSAL.deviceUnknown.code],
       ['the same device twice', { id: `0,${ids[0]},${ids[0]}`, tuid: other.id }, REFUSAL.badParams.code],
@@ -70,6 +73,76 @@ describe.each(BUSINESSES)('allocation of $kind', ({ kind, allocate }) => {
     expect(replies.filter((r) => r.code === REFUSAL.deviceNotHeld.code)).toHaveLength(3)
     expect(moves()).toHaveLength(1)
     expect([a.id, b.id]).toContain(p.holderOf(id))
+  })
+})
+
+describe.each(BUSINESSES)('two allocations of $kind at once', ({ kind, allocate }) => {
+  it.each([
+    { what: 'the same two devices', first: [0, 1], second: [0, 1] },
+    // the shared device last: a move that stopped half-way would have taken the first one along
+    { what: 'lists sharing a device', first: [0, 1], second: [2, 1] },
+  ])('of $what: one moves all of its devices, the other moves none', async ({ first, second }) => {
+    p = await devicePlatform()
+    const from = p.agent()
+    const x = p.agent()
+    const y = p.agent()
+    const ids = p.give(kind, from, 3)
+    const token = p.token(from)
+    const asks = [
+      { to: x, ids: first.map((i) => ids[i]) },
+      { to: y, ids: second.map((i) => ids[i]) },
+    ]
+    const replies = await Promise.all(asks.map((a) => p.svc.call(allocate, { id: ['0', ...a.ids].join(','), tuid: a.to.id }, { token })))
+    expect(replies.map((r) => r.code).sort()).toEqual(['000000', REFUSAL.deviceNotHeld.code])
+    const won = asks[replies.findIndex((r) => r.code === '000000')]
+    expect(ids.map(p.holderOf)).toEqual(ids.map((id) => (won.ids.includes(id) ? won.to.id : from.id)))
+    expect(moves()).toHaveLength(won.ids.length)
+  })
+})
+
+/** Every staff operation of the two device businesses, with parameters staff would send. */
+function staffCalls(deviceId: number, plateId: number, sn: string) {
+  return [
+    [etc.listAllDevices, { bj: 'etc01', page: 1, limit: 20 }],
+    [etc.countAllDevices, {}],
+    [etc.reclaimDevices, { id: `0,${deviceId}`, tuid: HEADQUARTERS_ID }],
+    [etc.reclaimDevices, { id: String(deviceId), tuid: HEADQUARTERS_ID }],
+    [etc.activateDevice, { sn, ptype: '1' }],
+    [etc.getTaskState, {}],
+    [etc.startTask, { userRandom: '123456' }],
+    [plates.listAllPlates, { bj: 'code01', page: 1, limit: 20 }],
+    [plates.countAllPlates, {}],
+    [plates.reclaimPlates, { id: `0,${plateId}`, tuid: HEADQUARTERS_ID }],
+    [plates.reclaimPlates, { id: String(plateId), tuid: HEADQUARTERS_ID }],
+  ] as const
+}
+
+describe('staff device operations called by a member', () => {
+  it('are each refused without an answer, and nothing moves or changes', async () => {
+    p = await devicePlatform()
+    // an agent holding devices of both businesses: the operations would touch his own
+    const member = p.agent()
+    const [deviceId] = p.give('etc', member, 1)
+    const [plateId] = p.give('code', member, 1)
+    const sn = p.svc.db.prepare<[number], { sn: string }>('SELECT sn FROM device WHERE id = ?').get(deviceId)!.sn
+    const calls = staffCalls(deviceId, plateId, sn)
+    const exported: unknown[] = [...Object.values(etc), ...Object.values(plates)]
+    const staffOps = exported.filter(
+      (v): v is Operation<unknown, unknown> => !!v && typeof v === 'object' && 'caller' in v && v.caller === 'staff',
+    )
+    expect(new Set(calls.map(([op]) => op.path))).toEqual(new Set(staffOps.map((op) => op.path)))
+
+    const token = p.token(member)
+    for (const [op, params] of calls) {
+      const reply = await p.svc.callRaw(op, params, { token })
+      expect(reply, op.path).toMatchObject({ code: REFUSAL.staffOnly.code, data: null })
+    }
+    expect([deviceId, plateId].map(p.holderOf)).toEqual([member.id, member.id])
+    expect(p.svc.db.prepare('SELECT status, activated_at FROM device ORDER BY id').all()).toEqual([
+      { status: 0, activated_at: null },
+      { status: 0, activated_at: null },
+    ])
+    expect(moves()).toEqual([])
   })
 })
 

@@ -142,6 +142,8 @@ export interface DeviceKind {
   typeid: number
   /** the member's plate list leaves the load-more line as it was while a page is asked */
   keepStatusWhileLoading: boolean
+  /** the member's plate list ignores a page that came without data instead of ending there */
+  ignoreReplyWithoutData: boolean
 }
 
 export type DeviceKindName = 'etc' | 'code' | 'admin-etc' | 'admin-code'
@@ -164,6 +166,7 @@ export const DEVICE_KINDS: Record<DeviceKindName, DeviceKind> = {
     bar: 'etc',
     typeid: 4,
     keepStatusWhileLoading: false,
+    ignoreReplyWithoutData: false,
   },
   code: {
     title: '我的码牌',
@@ -182,6 +185,7 @@ export const DEVICE_KINDS: Record<DeviceKindName, DeviceKind> = {
     bar: 'code',
     typeid: 5,
     keepStatusWhileLoading: true,
+    ignoreReplyWithoutData: true,
   },
   'admin-etc': {
     title: 'ETC管理',
@@ -200,6 +204,7 @@ export const DEVICE_KINDS: Record<DeviceKindName, DeviceKind> = {
     bar: 'admin',
     typeid: 2,
     keepStatusWhileLoading: false,
+    ignoreReplyWithoutData: false,
   },
   'admin-code': {
     title: '二维码管理',
@@ -218,6 +223,7 @@ export const DEVICE_KINDS: Record<DeviceKindName, DeviceKind> = {
     bar: 'admin',
     typeid: 6,
     keepStatusWhileLoading: false,
+    ignoreReplyWithoutData: false,
   },
 }
 
@@ -254,6 +260,7 @@ export function useDevices(kindName: DeviceKindName) {
     limit: DEVICE_PAGE_SIZE,
     params: () => kind.filters(muid.value, sn.value),
     keepStatusWhileLoading: kind.keepStatusWhileLoading,
+    ignoreReplyWithoutData: kind.ignoreReplyWithoutData,
   })
   const rows: Ref<DeviceRow[]> = list.list
 

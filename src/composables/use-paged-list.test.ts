@@ -320,6 +320,92 @@ describe('paged list after a failed page', () => {
   })
 })
 
+/** what the service sends when it answers a page without any rows */
+const WITHOUT_DATA = [
+  { what: 'no data', answer: { code: '000000' } },
+  { what: 'data null', answer: { code: '000000', data: null } },
+] as const
+
+describe('paged list that ignores a reply without data', () => {
+  function ignoring(keepStatusWhileLoading: boolean) {
+    return defineComponent({
+      setup() {
+        list = usePagedList({ op: listOp, limit: 3, params: () => ({ ftype: 1 }), keepStatusWhileLoading, ignoreReplyWithoutData: true })
+        list.load()
+        return () => h('p')
+      },
+    })
+  }
+
+  it.each(WITHOUT_DATA)('by default, a page with $what ends the list', async ({ answer }) => {
+    service.on('/finane/list', pagesOf(9))
+    await open()
+    service.on('/finane/list', answer)
+    end()
+    await vi.advanceTimersByTimeAsync(500)
+    await settle()
+    expect(list.loadingStatus.value).toBe('noMore')
+  })
+
+  it.each(WITHOUT_DATA)('a page with $what keeps list, page and status; the next end event asks for it again', async ({ answer }) => {
+    service.on('/finane/list', pagesOf(9))
+    await open(ignoring(true))
+    service.on('/finane/list', answer)
+    end()
+    await vi.advanceTimersByTimeAsync(500)
+    await settle()
+    expect(list.list.value.map((r) => r.id)).toEqual([101, 102, 103])
+    expect(list.page.value).toBe(2)
+    expect(list.loadingStatus.value).toBe('more')
+    expect(list.failed.value).toBe(false)
+    service.on('/finane/list', pagesOf(9))
+    end()
+    await vi.advanceTimersByTimeAsync(500)
+    await settle()
+    expect(service.requests.map((r) => r.params.page)).toEqual(['1', '2', '2'])
+    expect(list.list.value.map((r) => r.id)).toEqual([101, 102, 103, 104, 105, 106])
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('a first page without data leaves the list empty but not ended, also when it showed "loading" meanwhile', async () => {
+    service.on('/finane/list', { code: '000000' })
+    const release = service.hold('/finane/list')
+    await open(ignoring(false))
+    expect(list.loadingStatus.value).toBe('loading')
+    release()
+    await settle()
+    expect(list.list.value).toEqual([])
+    expect(list.loadingStatus.value).toBe('more')
+    service.on('/finane/list', pagesOf(2))
+    list.reachEnd()
+    await vi.advanceTimersByTimeAsync(500)
+    await settle()
+    expect(service.requests.map((r) => r.params.page)).toEqual(['1', '1'])
+    expect(list.list.value).toHaveLength(2)
+    expect(list.loadingStatus.value).toBe('noMore')
+  })
+
+  it('a reply without data does not undo the status of a request for the same page still out', async () => {
+    service.on('/finane/list', pagesOf(9))
+    await open(ignoring(false))
+    let calls = 0
+    service.on('/finane/list', (req: { params: Record<string, string> }) => (++calls === 1 ? { code: '000000' } : pagesOf(9)(req)))
+    const releaseFirst = service.hold('/finane/list')
+    end()
+    await vi.advanceTimersByTimeAsync(500)
+    const releaseSecond = service.hold('/finane/list')
+    end()
+    await vi.advanceTimersByTimeAsync(500)
+    releaseFirst()
+    await settle()
+    expect(list.loadingStatus.value).toBe('loading')
+    releaseSecond()
+    await settle()
+    expect(list.loadingStatus.value).toBe('more')
+    expect(list.list.value).toHaveLength(6)
+  })
+})
+
 describe('paged list on a window it does not fill', () => {
   it('loads page after page at once until the drawn rows fill the window', async () => {
     // the window holds five rows: the first page (3) leaves it short, the second (6) fills it

@@ -36,6 +36,12 @@ export interface UsePagedListBehaviour<T> {
   keepStatusWhileLoading?: boolean
   /** listen to the page's end-of-page event (lists with their own scroll area call `reachEnd`) */
   onPageEnd?: boolean
+  /**
+   * A successful reply without `data` is ignored: list, page and status stay as they were and
+   * the next end event asks for the same page again. By default such a reply is an empty page,
+   * which ends the list.
+   */
+  ignoreReplyWithoutData?: boolean
   /** each received item may be adjusted before it is listed */
   map?: (item: T) => T
   /**
@@ -136,6 +142,11 @@ function pagedList<T>(ask: (paging: PageParams) => Promise<CallResult<T[]>>, opt
       if (gen !== generation) return
       out--
       if (result.kind === 'ok') {
+        if (result.data == null && options.ignoreReplyWithoutData) {
+          // only the status of this request is undone; a request still out will set its own
+          if (out === 0 && loadingStatus.value === 'loading') loadingStatus.value = 'more'
+          return
+        }
         if (single) listAll(result.data)
         else if (asked > landed) listPage(asked, result.data)
         return

@@ -21,8 +21,8 @@ const PEOPLE: Record<string, { id: number; nickname: string; ulevel: number }> =
 }
 
 const TWINS = [
-  { name: 'etc', address: '/pages/etc/etc', list: '/etc/list', num: '/etc/num', move: '/etc/setuid', all: 'etc01', search: 'etc02', noneMarked: '没有选择ETC，至少选择一个!!', bar: 'etc', tab: '4', title: '我的ETC', whileLoading: 'loading' },
-  { name: 'code', address: '/pages/code/code', list: '/code/list', num: '/code/num', move: '/code/setuid', all: 'code01', search: 'code02', noneMarked: '没有选择code，至少选择一个!!', bar: 'code', tab: '5', title: '我的码牌', whileLoading: 'more' },
+  { name: 'etc', address: '/pages/etc/etc', list: '/etc/list', num: '/etc/num', move: '/etc/setuid', all: 'etc01', search: 'etc02', noneMarked: '没有选择ETC，至少选择一个!!', bar: 'etc', tab: '4', title: '我的ETC', whileLoading: 'loading', withoutData: '暂无记录' },
+  { name: 'code', address: '/pages/code/code', list: '/code/list', num: '/code/num', move: '/code/setuid', all: 'code01', search: 'code02', noneMarked: '没有选择code，至少选择一个!!', bar: 'code', tab: '5', title: '我的码牌', whileLoading: 'more', withoutData: 'more' },
 ] as const
 
 beforeEach(() => {
@@ -158,6 +158,14 @@ describe.each(TWINS)('the member device page $name', (t) => {
     release()
     await p.settle()
     expect(p.top().find('.load-more').attributes('data-status')).toBe('noMore')
+  })
+
+  it('a page answered without data ends the ETC list but leaves the plate list able to load', async () => {
+    const p = await devicePage((s) => s.on(t.list, { code: '000000' }))
+    expect(p.rows()).toHaveLength(0)
+    // an ended list shows its empty text in place of the load-more line
+    const line = p.top().find('.load-more')
+    expect(line.exists() ? line.attributes('data-status') : p.top().find('.paged-list-empty').text()).toBe(t.withoutData)
   })
 
   it('keeps the list of a refused page', async () => {
