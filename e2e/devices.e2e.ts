@@ -48,7 +48,7 @@ async function allocateTwo(page: Page, business: 'etc' | 'code', idle: number): 
   const list = business === 'etc' ? '/api/etc/list' : '/api/code/list'
   await view.getByRole('tab', { name: `未激活(${idle})` }).click()
   await view.getByRole('tab', { name: `未激活(${idle})`, selected: true }).waitFor()
-  const rows = view.locator('.row')
+  const rows = view.locator('.device-row')
   await rows.nth(1).waitFor()
   const moved = (await serials(rows)).slice(0, 2)
   assert.deepEqual((await rows.locator('.label').allInnerTexts()).slice(0, 2), ['未激活', '未激活'])
@@ -94,7 +94,7 @@ describe('an agent allocates ETC devices to a member of his team', () => {
     await snap(page, 'etc-allocated')
 
     // gone from his list on the page and in the service, arrived in the recipient's
-    const left = await serials(view.locator('.row'))
+    const left = await serials(view.locator('.device-row'))
     for (const sn of moved) assert.ok(!left.includes(sn), `${sn} still listed`)
     assert.equal(await tabCount(view, '全部'), c.snum - 2)
     for (const sn of moved) {
@@ -191,7 +191,7 @@ describe('an agent allocates code plates to a member of his team', () => {
     await view.getByRole('tab', { name: `全部(${c.snum})` }).waitFor()
     const moved = await allocateTwo(page, 'code', idle)
 
-    const left = await serials(view.locator('.row'))
+    const left = await serials(view.locator('.device-row'))
     for (const sn of moved) {
       assert.ok(!left.includes(sn), `${sn} still listed`)
       assert.deepEqual(await j.api(listPlates, { bj: 'code02', sn, page: 1, limit: 20 }, session.token), [])
@@ -219,12 +219,12 @@ describe('staff activate an ETC device and reclaim it', () => {
     await page.goto('/pages/admin/etc')
     const view = inView(page)
     await view.getByRole('heading', { name: 'ETC管理' }).waitFor()
-    await view.locator('.row').first().waitFor()
+    await view.locator('.device-row').first().waitFor()
     await view.getByLabel('SN码').fill(sn)
     await view.getByRole('button', { name: '搜索' }).click()
-    const row = view.locator('.row', { hasText: sn })
+    const row = view.locator('.device-row', { hasText: sn })
     await row.getByText(`(${AGENT.phone})`).waitFor()
-    await view.locator('.row').nth(1).waitFor({ state: 'detached' })
+    await view.locator('.device-row').nth(1).waitFor({ state: 'detached' })
     assert.equal(await row.locator('.label').innerText(), '未激活')
 
     // activation: the edition from the sheet, then the confirmation
