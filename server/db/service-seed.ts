@@ -2,7 +2,8 @@ import { DOCUMENT_KIND } from '../../src/api/category'
 import { shopPicture } from '../lib/shop-pictures'
 import { DAY_MS } from '../lib/time'
 import type { ShopSeed } from './shop-seed'
-import type { Db } from './schema'
+import { book, InsufficientBalance } from './ledger'
+import { MOVE, type Db } from './schema'
 import { closeOrder, placeServiceOrder, setOrderDocument } from './services'
 
 /**
@@ -146,7 +147,16 @@ export function demoServiceOrders(db: Db, shop: ShopSeed, m: DemoServiceMembers,
   const hoursAgo = (h: number) => now - h * 3_600_000
   const place = (member: number, goods: string, spec: string, withDebtPackages: boolean, at: number) => {
     const s = shop.spec(goods, spec)
-    return placeServiceOrder(db, { memberId: member, goodsId: s.goodsId, specId: s.id, cnum: 1, withDebtPackages, now: at })
+    const order = () => placeServiceOrder(db, { memberId: member, goodsId: s.goodsId, specId: s.id, cnum: 1, withDebtPackages, now: at })
+    try {
+      return order()
+    } catch (e) {
+      // What the random history leaves in a member's 银米 on the day depends on the clock the demo
+      // is seeded at; these orders belong to the story, so a member short of 银米 tops up first.
+      if (!(e instanceof InsufficientBalance) || e.accountId !== 1) throw e
+      book(db, { memberId: member, accountId: 1, type: MOVE.topUp, amount: e.wanted - e.available, remark: '平台充值', at })
+      return order()
+    }
   }
   // texts only: a picture document must be an upload of the member, and the seed uploads nothing
   const fill = (orderId: number, memberId: number, at: number, documents: Record<string, string>) => {

@@ -388,6 +388,18 @@ describe('the seeded services area', () => {
     expect(orders.some((o) => o.status === 701 && o.f3 === '2')).toBe(true)
   })
 
+  // the random history of these clocks leaves the main member short of 银米 on the day of a demo order
+  it.each(['2026-12-07 12:47', '2026-12-10 12:47', '2027-01-01 12:47'])('seeds the demo orders paid at %s as well', async (at) => {
+    svc = await startService({ at })
+    const token = await svc.login(MAIN_PHONE)
+    // the demo orders are those with documents
+    const orders = ((await svc.call(listServiceOrders, {}, { token })).data ?? []).filter((o) => o.czname || o.zxname)
+    expect(orders.map((o) => o.status).sort()).toEqual([701, 702, 703])
+    const cents = (v: unknown) => Math.round(Number(v ?? 0) * 100)
+    for (const o of orders.filter((x) => x.status !== 701)) expect(cents(o.f1) + cents(o.f2), o.title).toBe(cents(o.price))
+    expect(orders.find((o) => o.status === 701)?.f3).toBe('2')
+  })
+
   it('gives staff every member with the figures his own pages show', async () => {
     svc = await startService()
     const staff = await svc.login(STAFF_PHONE)
