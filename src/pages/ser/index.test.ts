@@ -185,6 +185,31 @@ describe('service catalogue: buying', () => {
     expect(shown.modals).toHaveLength(1)
   })
 
+  it.each([
+    ['after the order was placed', false],
+    ['while the order was being placed', true],
+  ])('a member who left the catalogue %s is not thrown onto the order page', async (_when, holdReply) => {
+    vi.useFakeTimers()
+    let release = () => {}
+    const p = await catalogue({
+      prepare: (s) => {
+        if (holdReply) release = s.hold('/order/add')
+      },
+    })
+    await p.tile(8)
+    await p.spec(81)
+    await p.buy()
+    // the orders tab: an order page opened now would land on top of it
+    await p.host.relaunch('/pages/ser/order')
+    release()
+    await p.settle()
+    await vi.advanceTimersByTimeAsync(2000)
+    await p.settle()
+    expect(p.orders()).toHaveLength(1)
+    expect(p.routes()).toEqual(['pages/ser/order'])
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it('too few debt packages stops before the dialog', async () => {
     const p = await catalogue({ balance: { f1: '9999.00', f2: '0', f3: '3' } })
     await p.tile(7)
