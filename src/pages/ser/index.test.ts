@@ -89,7 +89,9 @@ describe('service catalogue: what it asks and shows', () => {
       { path: '/goods/page', method: 'GET', params: { bj: 'goodsapp01', page: '1', limit: '20', zoneid: '101' }, token: 'tok' },
       { path: '/finane/getbalance', method: 'GET', params: { ftype: '100' }, token: 'tok' },
     ])
-    expect(p.top().findAll('button.tile .name').map((n) => n.text())).toEqual(['服务7', '服务8'])
+    expect(p.top().findAll('button.tile .title').map((n) => n.text())).toEqual(['服务7', '服务8'])
+    // a service's price comes with the package chosen, not on its tile
+    expect(p.top().find('button.tile .price').exists()).toBe(false)
     expect(p.top().find('.footbar .tab.active').attributes('data-tab')).toBe('2')
   })
 
