@@ -5,7 +5,7 @@ import { listCategories } from '../src/api/category'
 import { getBalance } from '../src/api/finance'
 import { getServiceOrder } from '../src/api/service'
 import { login } from '../src/api/user'
-import { journey, loggedIn, PHONE, snap } from './harness'
+import { journey, loggedIn, snap } from './harness'
 
 const PASSWORD = '123456'
 /** the demo agents, the main one first */
@@ -65,14 +65,8 @@ describe('staff process a service order the member filled in, and change a membe
     await snap(page, 'staff-member-documents')
 
     // staff: the order found by its number, its documents copied at once, the order completed
-    const staffSession = await j.api(login, { phone: STAFF.phone, pwd1: STAFF.password })
-    const context = await j.browser.newContext({ ...PHONE, baseURL: j.stack.base, permissions: ['clipboard-read', 'clipboard-write'] })
-    const staff = await context.newPage()
-    await staff.goto('/pages/about/contact')
-    await staff.evaluate((s) => {
-      localStorage.setItem('token', s.token)
-      localStorage.setItem('id', String(s.id))
-    }, staffSession)
+    // what "全部复制" put on the clipboard is read back from it
+    const { page: staff, session: staffSession } = await loggedIn(j, STAFF, { permissions: ['clipboard-read', 'clipboard-write'] })
     await staff.goto('/pages/admin/order')
     await staff.getByRole('searchbox').fill(bought.orderno)
     await staff.getByRole('button', { name: '搜索订单号' }).click()
@@ -100,7 +94,7 @@ describe('staff process a service order the member filled in, and change a membe
     await staff.locator('.tname', { hasText: '已成功' }).waitFor()
     assert.equal(await staff.getByRole('button', { name: '服务完成' }).count(), 0)
     assert.equal((await j.api(getServiceOrder, { id }, session.token)).status, 702)
-    await context.close()
+    await staff.context().close()
   })
 
   it('staff find a member by his number and change his level', async () => {
