@@ -7,7 +7,7 @@ import { join } from 'node:path'
 import { createServer } from 'node:net'
 import { after, before } from 'node:test'
 import assert from 'node:assert/strict'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
 import type { Envelope, Operation, ParamsOf, ReplyOf } from '../src/api/envelope'
 import { login, type LoginReply } from '../src/api/user'
 
@@ -94,8 +94,9 @@ export async function launch(extraArgs: string[] = []): Promise<Browser> {
 
 export const PHONE = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
 
-export async function phone(browser: Browser, base: string): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ ...PHONE, baseURL: base, acceptDownloads: true })
+/** A phone-sized page; `extra` adds to the context (permissions such as reading the clipboard). */
+export async function phone(browser: Browser, base: string, extra: BrowserContextOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ ...PHONE, baseURL: base, acceptDownloads: true, ...extra })
   const page = await context.newPage()
   return { context, page }
 }
@@ -155,9 +156,13 @@ export function journey(): Journey {
  * A phone-sized page of a member already logged in: the session comes from the service's login and
  * is stored where the app keeps it, as a login on this phone would have left it.
  */
-export async function loggedIn(j: Journey, who: { phone: string; password: string }): Promise<{ page: Page; session: LoginReply }> {
+export async function loggedIn(
+  j: Journey,
+  who: { phone: string; password: string },
+  extra: BrowserContextOptions = {},
+): Promise<{ page: Page; session: LoginReply }> {
   const session = await j.api(login, { phone: who.phone, pwd1: who.password })
-  const { page } = await phone(j.browser, j.stack.base)
+  const { page } = await phone(j.browser, j.stack.base, extra)
   await page.goto('/pages/about/contact')
   await page.evaluate((s) => {
     localStorage.setItem('token', s.token)

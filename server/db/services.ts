@@ -173,9 +173,12 @@ export interface CloseOrder {
 const paidShares = (o: OrderRow): PerAccount => [o.paid1, o.paid2, o.paid3, o.paid4, o.paid5]
 
 /**
- * Ends an order in service (701) as succeeded or failed, once. A failed order gives back, in the
- * same transaction, what each fund account paid for it. Exchange orders are completed in the ETC
- * area, where the devices are handed over; here they can only fail.
+ * Ends an order in service (701) as succeeded or failed, once. A failed order was never delivered,
+ * so, in the same transaction, it gives back what it took when it was placed, as a closed unpaid
+ * order does: what each fund account paid, and its units to the package's stock. What was paid
+ * through WeChat Pay (`cash`) is not given back here: the demo has no payment service to refund it
+ * through, so the order keeps it as paid and no movement claims otherwise. Exchange orders are
+ * completed in the ETC area, where the devices are handed over; here they can only fail.
  */
 export function closeOrder(db: Db, p: CloseOrder): OrderRow {
   return db.transaction((): OrderRow => {
@@ -196,6 +199,7 @@ export function closeOrder(db: Db, p: CloseOrder): OrderRow {
           book(db, { memberId: o.member_id, accountId: k + 1, type: MOVE.failedOrderReturn, amount, remark: `订单失败退回-${o.orderno}`, at: p.now, orderId: o.id, peerId })
         }
       })
+      if (o.spec_id !== null) db.prepare('UPDATE goods_spec SET stock = stock + ? WHERE id = ?').run(o.cnum, o.spec_id)
     }
     return findOrder(db, o.id)!
   })()

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { listServiceOrders } from '../../src/api/service'
 import { listPlacedExchanges } from '../../src/api/etc'
+import { listServiceOrders } from '../../src/api/service'
 import { MAIN_PHONE, startService, type TestService } from './helpers'
 import { expectBooksBalanced } from './wallet-fixture'
 
@@ -10,16 +10,37 @@ afterEach(() => {
   svc = undefined
 })
 
-// The seed's random movements fall into different days and months depending on the clock, so a
-// member's balance at the moment a demo order is paid differs from one start to the next. These
-// clocks once left a member short (of 银米 for a service order, of ETC points for an exchange).
+const cents = (v: unknown) => Math.round(Number(v ?? 0) * 100)
+
+// The seed's random movements fall into different days and months depending on the clock, so what
+// a member holds at the moment a demo order is paid differs from one start to the next. Each of
+// these clocks once left a member short: of 银米 for a service order (the main member or an
+// agent), of ETC points for an exchange.
 describe('the demo data at any hour', () => {
-  it.each(['2026-12-23 08:00', '2026-12-23 23:00', '2026-12-24 00:00', '2026-12-24 05:00'])('is seeded in full, its books balanced (clock %s)', async (at) => {
+  it.each([
+    '2026-12-07 12:47',
+    '2026-12-10 12:47',
+    '2026-12-13 20:51',
+    '2026-12-15 07:51',
+    '2026-12-23 08:00',
+    '2026-12-23 23:00',
+    '2026-12-24 00:00',
+    '2026-12-24 05:00',
+    '2026-12-24 22:51',
+    '2026-12-28 03:51',
+    '2027-01-01 12:47',
+  ])('is seeded in full, its books balanced (clock %s)', async (at) => {
     const s = (svc = await startService({ at }))
     const token = await s.login(MAIN_PHONE)
-    const services = (await s.call(listServiceOrders, {}, { token })).data!
-    expect(new Set(services.map((o) => o.status))).toEqual(new Set([701, 702, 703]))
-    const placed = (await s.call(listPlacedExchanges, { bj: 'order11sd', page: 1, limit: 50 }, { token })).data!
+    // the main member's demo service orders are those with documents
+    const orders = ((await s.call(listServiceOrders, {}, { token })).data ?? []).filter((o) => o.czname || o.zxname)
+    expect(orders.map((o) => o.status).sort()).toEqual([701, 702, 703])
+    for (const o of orders.filter((x) => x.status !== 701)) expect(cents(o.f1) + cents(o.f2), o.title).toBe(cents(o.price))
+    expect(orders.find((o) => o.status === 701)?.f3).toBe('2')
+    const agent = await s.login('13800000003')
+    const agentOrders = (await s.call(listServiceOrders, {}, { token: agent })).data ?? []
+    expect(agentOrders.filter((o) => o.status === 701 && cents(o.f1) > 0)).toHaveLength(1)
+    const placed = (await s.call(listPlacedExchanges, { bj: 'order11sd', page: 1, limit: 50 }, { token })).data ?? []
     expect(placed.length).toBeGreaterThan(0)
     expectBooksBalanced(s.db)
   })

@@ -237,18 +237,25 @@ describe('staff operations', () => {
 })
 
 describe('closing an order', () => {
-  it('ends an order in service once, and a failed one gives back exactly what it paid', async () => {
+  it('ends an order in service once, and a failed one gives back exactly what it paid and the unit it took', async () => {
     const f = await fixture()
+    const stock = () => svc.db.prepare<[number], { stock: number }>('SELECT stock FROM goods_spec WHERE id = ?').get(f.service.spec)!.stock
     f.credit(f.buyer.row.id, 2, 30 * YUAN)
     const id = await placed(f)
     expect(f.balances(f.buyer.row.id)).toEqual([30 * YUAN, 0, 0])
+    expect(stock()).toBe(98)
     const staff = { token: f.staff.token }
     expect((await svc.call(failOrder, { id }, staff)).code).toBe('000000')
     expect(f.balances(f.buyer.row.id)).toEqual([100 * YUAN, 30 * YUAN, 0])
+    expect(stock()).toBe(99)
     for (const op of [failOrder, completeOrder]) {
       expect((await svc.call(op, { id }, staff)).code).toBe('800004')
     }
     expect(f.balances(f.buyer.row.id)).toEqual([100 * YUAN, 30 * YUAN, 0])
+    expect(stock()).toBe(99)
+    // a completed order was delivered: its unit stays sold
+    await svc.call(completeOrder, { id: await placed(f) }, staff)
+    expect(stock()).toBe(98)
     const order = (await svc.call(getServiceOrder, { id }, { token: f.buyer.token })).data
     expect(order).toMatchObject({ status: 703, tname: '失败' })
     const row = svc.db.prepare<[number], { decided_by: number; decided_at: number }>('SELECT decided_by, decided_at FROM shop_order WHERE id = ?').get(id)

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Envelope } from '../../src/api/envelope'
 import { addressAdd, addressGet, addressGetByGet, addressList, addressSet, areaList } from '../../src/api/address'
 import { exchangePoints, specGet } from '../../src/api/goods'
+import { failOrder } from '../../src/api/admin'
 import { addOrder, getOrder, getOrderToPay, listShopOrders, payOrder, searchAgents } from '../../src/api/order'
 import { prepareWechatPay, wechatPayState, type HostOperation, type PreparedPayment } from '../../src/api/pay'
 import { balanceOf, book } from '../db/ledger'
@@ -176,6 +177,24 @@ describe('placing and settling an order', () => {
       expect((await host(prepareWechatPay, { orderno, fee, wxid: 1, openId: 'APP' }, buyer.token)).code).not.toBe('000000')
     }
     expect(svc.db.prepare('SELECT COUNT(*) AS n FROM payment').get()).toEqual({ n: 0 })
+  })
+
+  it('failed by staff, a paid order gives back its stock and fund shares once; its WeChat Pay share stays paid, with no movement', async () => {
+    const staff = await f.member('13900000009')
+    svc.db.prepare('UPDATE member SET admin = 1 WHERE id = ?').run(staff.row.id)
+    const { oid, orderno } = (await order()).data!
+    const prepared = (await host(prepareWechatPay, { orderno, fee: '50.00', wxid: 1, openId: 'APP' }, buyer.token)).data!
+    expect(await sheetPay(prepared.prepayId)).toEqual({ ok: true })
+    expect([stockOf(spec.id), balanceOf(svc.db, buyer.row.id, 1), balanceOf(svc.db, buyer.row.id, 2)]).toEqual([9, 0, 3_000])
+    for (const code of ['000000', '800004']) expect((await svc.call(failOrder, { id: oid }, { token: staff.token })).code).toBe(code)
+    expect([stockOf(spec.id), balanceOf(svc.db, buyer.row.id, 1), balanceOf(svc.db, buyer.row.id, 2)]).toEqual([10, 3_000, 5_000])
+    // only what the accounts paid comes back; the 50.00 paid through WeChat Pay is not booked as returned
+    expect(svc.db.prepare('SELECT account_id, amount FROM ledger WHERE order_id = ? AND amount > 0 ORDER BY account_id').all(oid)).toEqual([
+      { account_id: 1, amount: 3_000 },
+      { account_id: 2, amount: 2_000 },
+    ])
+    expect((await svc.call(getOrder, { id: oid }, { token: buyer.token })).data).toMatchObject({ status: 703, tname: '失败', cash: '50.00' })
+    booksBalance()
   })
 
   it('closes an unpaid order when its time runs out and gives back its stock and shares; a late payment is refused', async () => {

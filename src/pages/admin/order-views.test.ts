@@ -172,7 +172,7 @@ describe('the hand-over on the shop order screen', () => {
 describe('the documents of a service order, read only', () => {
   async function documents() {
     const p = await view(VIEWS[0], { zd_name: '王五', zd_card: '/up/card.png', zd_note: '' })
-    const docs = () => p.top().findAll('.doc')
+    const docs = () => p.top().findAll('.document-fields .field')
     return { ...p, docs }
   }
 
@@ -190,7 +190,7 @@ describe('the documents of a service order, read only', () => {
 
   it('a picture opens enlarged until the darkened part is tapped', async () => {
     const p = await documents()
-    await p.docs()[2].find('.pic-button').trigger('click')
+    await p.docs()[2].find('button.picture').trigger('click')
     expect(p.top().find('.shade .big').attributes('src')).toBe('/up/card.png')
     await p.top().find('.shade .big').trigger('click')
     expect(p.top().find('.shade').exists()).toBe(true)

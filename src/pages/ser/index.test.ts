@@ -89,7 +89,9 @@ describe('service catalogue: what it asks and shows', () => {
       { path: '/goods/page', method: 'GET', params: { bj: 'goodsapp01', page: '1', limit: '20', zoneid: '101' }, token: 'tok' },
       { path: '/finane/getbalance', method: 'GET', params: { ftype: '100' }, token: 'tok' },
     ])
-    expect(p.top().findAll('button.tile .name').map((n) => n.text())).toEqual(['服务7', '服务8'])
+    expect(p.top().findAll('button.tile .title').map((n) => n.text())).toEqual(['服务7', '服务8'])
+    // a service's price comes with the package chosen, not on its tile
+    expect(p.top().find('button.tile .price').exists()).toBe(false)
     expect(p.top().find('.footbar .tab.active').attributes('data-tab')).toBe('2')
   })
 
@@ -183,6 +185,31 @@ describe('service catalogue: buying', () => {
     await p.buy()
     expect(p.orders()).toHaveLength(1)
     expect(shown.modals).toHaveLength(1)
+  })
+
+  it.each([
+    ['after the order was placed', false],
+    ['while the order was being placed', true],
+  ])('a member who left the catalogue %s is not thrown onto the order page', async (_when, holdReply) => {
+    vi.useFakeTimers()
+    let release = () => {}
+    const p = await catalogue({
+      prepare: (s) => {
+        if (holdReply) release = s.hold('/order/add')
+      },
+    })
+    await p.tile(8)
+    await p.spec(81)
+    await p.buy()
+    // the orders tab: an order page opened now would land on top of it
+    await p.host.relaunch('/pages/ser/order')
+    release()
+    await p.settle()
+    await vi.advanceTimersByTimeAsync(2000)
+    await p.settle()
+    expect(p.orders()).toHaveLength(1)
+    expect(p.routes()).toEqual(['pages/ser/order'])
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it('too few debt packages stops before the dialog', async () => {
