@@ -70,7 +70,7 @@ describe('staff process a service order the member filled in, and change a membe
     await staff.goto('/pages/admin/order')
     await staff.getByRole('searchbox').fill(bought.orderno)
     await staff.getByRole('button', { name: '搜索订单号' }).click()
-    const row = staff.locator(`article.staff-order[data-order="${id}"]`)
+    const row = staff.locator(`article.order-card[data-order="${id}"]`)
     await row.locator('.tname', { hasText: '服务中' }).waitFor()
     await row.getByRole('button', { name: `订单号:${bought.orderno}` }).click()
     await staff.waitForURL(`**/pages/admin/detail?id=${id}`)
