@@ -578,6 +578,16 @@ const MIGRATIONS: ReadonlyArray<string | ((db: Db) => void)> = [
   INSERT INTO movement_type (type, name, kind) VALUES (132, '兑换退回', 'credit');
   INSERT INTO config (key, value) VALUES ('etc_commission_rate', '50') ON CONFLICT (key) DO NOTHING;
   `,
+  // runs of the data-reading task; the token it was started with is kept only as its hash
+  `
+  CREATE TABLE data_task_run (
+    id         INTEGER PRIMARY KEY,
+    started_by INTEGER NOT NULL REFERENCES member(id),
+    started_at INTEGER NOT NULL,
+    ends_at    INTEGER NOT NULL CHECK (ends_at > started_at),
+    token_hash TEXT NOT NULL UNIQUE
+  );
+  `,
 ]
 
 /**

@@ -70,7 +70,8 @@ export const REFUSAL = {
   exchangeState: { code: '700007', msg: '兑换订单状态不符' },
   exchangeCount: { code: '700008', msg: '划拨数量不符' },
   exchangeRecipient: { code: '700009', msg: '划拨对象与订单不符' },
-  taskUnavailable: { code: '700010', msg: '数据读取任务不可用' },
+  taskRunning: { code: '700011', msg: '任务正在进行中' },
+  taskTokenInvalid: { code: '700012', msg: 'Velkor令无效' },
 } as const satisfies Record<string, { code: string; msg: string }>
 
 export type RefusalKind = keyof typeof REFUSAL

@@ -34,6 +34,7 @@ import {
 import type { OrderRecord } from '../../src/api/order'
 import { serve, type Deps } from '../context'
 import { activateDevice as activate, countDevices as counts, findDevices, moveLog, type DeviceFilter } from '../db/devices'
+import { dataTaskState, startDataTask } from '../db/data-task'
 import { confirmExchange, endExchange, handles } from '../db/exchanges'
 import type { MemberRow } from '../db/members'
 import { ORDER_STATUS, ORDER_TYPE } from '../db/orders'
@@ -120,12 +121,11 @@ export function etcRoutes(app: Hono, deps: Deps): void {
     },
   )
 
-  // The data-reading task reads devices' transactions from the ETC operator with a token staff
-  // get there. The demo service reaches no operator: the task never runs, and a start is refused
-  // rather than answered as started.
-  serve(app, deps, getTaskState, z.object({}), () => 0)
-  serve(app, deps, startTask, z.object({ userRandom: text('Velkor令', { min: 1, max: 64 }) }), () => {
-    throw new Refusal('taskUnavailable', '演示服务不连接ETC运营方，数据读取任务不能开始')
+  // The data-reading task: a simulated run, see db/data-task.
+  serve(app, deps, getTaskState, z.object({}), () => dataTaskState(db, deps.now()))
+  serve(app, deps, startTask, z.object({ userRandom: text('Velkor令', { min: 1, max: 64 }) }), (p, staff) => {
+    startDataTask(db, { staffId: staff.id, token: p.userRandom, now: deps.now() })
+    return null
   })
 
   figureRoutes(
