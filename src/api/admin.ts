@@ -1,6 +1,6 @@
 import type { WireAmount } from './money'
 import { memberOp, staffOp, type NoParams } from './envelope'
-import type { OrderRecord } from './order'
+import type { OrderListParams as StaffOrderListParams, OrderRecord, StatusCount } from './order'
 import type { ServiceOrderRecord } from './service'
 
 /** A member as the staff list shows him, with his team's figures. Amounts are money, two decimals. */
@@ -62,22 +62,7 @@ export interface UpgradeParams {
   ulevel: number
 }
 
-export interface StaffOrderListParams {
-  /** a marker of the calling list ("order1sd", "order11sd"); received as sent */
-  bj: string
-  page: number
-  /** at most 50 */
-  limit: number
-  /** part of an order number */
-  orderno?: string
-  /** 701, 702 or 703 */
-  status?: number
-}
-
-export interface StatusCount {
-  status: number
-  num: number
-}
+export type { StaffOrderListParams, StatusCount }
 
 export interface CloseOrderParams {
   id: number

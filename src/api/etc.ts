@@ -1,6 +1,6 @@
 import { memberOp, publicOp, staffOp, type NoParams } from './envelope'
 import type { WireAmount } from './money'
-import type { OrderRecord } from './order'
+import type { OrderListParams as ExchangeListParams, OrderRecord, StatusCount } from './order'
 
 /**
  * A device of the ETC business (a toll-collection unit) as the member's and the staff lists show
@@ -158,18 +158,7 @@ export const listDirectReferrals = memberOp<NoParams, DeviceReferral[]>('/etc/di
 
 // --- exchange orders (shop orders of type 3 that hand over ETC devices) -------------------------
 /** "order11sd" all; "order1sd" with `orderno` (contained in the order number) and/or `status` 701..703 */
-export interface ExchangeListParams {
-  bj: string
-  page: number
-  limit: number
-  orderno?: string
-  status?: number
-}
-
-export interface StatusCount {
-  status: number
-  num: number
-}
+export type { ExchangeListParams, StatusCount }
 
 export interface OrderIdParams {
   id: number

@@ -150,3 +150,22 @@ export const searchAgents = memberOp<AgentSearchParams, AgentRecord[]>('/get/aus
 export function maskPhone(phone: string): string {
   return phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone
 }
+
+/** The order lists with status tabs (staff lists, exchange lists). */
+export interface OrderListParams {
+  /** a marker of the calling list ("order1sd", "order11sd"); received as sent */
+  bj: string
+  page: number
+  /** at most 50 */
+  limit: number
+  /** part of an order number */
+  orderno?: string
+  /** 701, 702 or 703 */
+  status?: number
+}
+
+/** How many orders of a list have a status. */
+export interface StatusCount {
+  status: number
+  num: number
+}

@@ -245,13 +245,39 @@ export function allocationChecks(
   ]
 }
 
+/** Marks on the rows of a device list, by id, and "全选" over the rows listed now. */
+export function useMarks(rows: () => readonly Pick<DeviceRow, 'id'>[]) {
+  const marked = shallowRef<ReadonlySet<number>>(new Set())
+  const allChecked = ref(false)
+
+  function isMarked(row: Pick<DeviceRow, 'id'>): boolean {
+    return marked.value.has(row.id)
+  }
+
+  function toggle(row: Pick<DeviceRow, 'id'>): void {
+    const next = new Set(marked.value)
+    if (next.has(row.id)) next.delete(row.id)
+    else next.add(row.id)
+    marked.value = next
+  }
+
+  function toggleAll(): void {
+    allChecked.value = !allChecked.value
+    marked.value = allChecked.value ? new Set(rows().map((r) => r.id)) : new Set()
+  }
+
+  function clear(): void {
+    marked.value = new Set()
+  }
+
+  return { marked, allChecked, isMarked, toggle, toggleAll, clear }
+}
+
 export function useDevices(kindName: DeviceKindName) {
   const kind = DEVICE_KINDS[kindName]
   const sn = ref('')
   const muid = ref(-1)
   const counts = ref<Counts>(readCounts(null, kind.wnumWithFnum))
-  const marked = shallowRef<ReadonlySet<number>>(new Set())
-  const allChecked = ref(false)
   const phone = ref('')
   const { found } = useMemberLookup({ phone, requireId: true })
 
@@ -263,6 +289,7 @@ export function useDevices(kindName: DeviceKindName) {
     ignoreReplyWithoutData: kind.ignoreReplyWithoutData,
   })
   const rows: Ref<DeviceRow[]> = list.list
+  const { marked, allChecked, isMarked, toggle, toggleAll, clear: clearMarks } = useMarks(() => rows.value)
 
   async function loadCounts(): Promise<void> {
     const result = await $call(kind.counts, {})
@@ -270,7 +297,7 @@ export function useDevices(kindName: DeviceKindName) {
   }
 
   function restart(): void {
-    marked.value = new Set()
+    clearMarks()
     list.reload()
   }
 
@@ -290,22 +317,6 @@ export function useDevices(kindName: DeviceKindName) {
   function search(): void {
     muid.value = SEARCHED
     restart()
-  }
-
-  function isMarked(row: DeviceRow): boolean {
-    return marked.value.has(row.id)
-  }
-
-  function toggle(row: DeviceRow): void {
-    const next = new Set(marked.value)
-    if (next.has(row.id)) next.delete(row.id)
-    else next.add(row.id)
-    marked.value = next
-  }
-
-  function toggleAll(): void {
-    allChecked.value = !allChecked.value
-    marked.value = allChecked.value ? new Set(rows.value.map((r) => r.id)) : new Set()
   }
 
   const markedCount = computed(() => rows.value.filter((r) => marked.value.has(r.id)).length)
