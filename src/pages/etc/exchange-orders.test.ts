@@ -327,6 +327,22 @@ describe('handing devices over for an order', () => {
     expect(p.sent('/etc/list')).toHaveLength(2)
   })
 
+  it('loads the next 20 candidates 500 ms after their own area is scrolled to its end', async () => {
+    const full = Array.from({ length: 20 }, (_, i) => device(100 + i, `32010${100 + i}`))
+    const p = await allocation(undefined, (s) => s.on('/etc/list', (r: SeenRequest) => ok(r.params.page === '1' ? full : [device(200, '3201200')])))
+    expect(p.candidates()).toHaveLength(20)
+    await p.top().find('.candidates').trigger('scroll')
+    await vi.advanceTimersByTimeAsync(499)
+    expect(p.sent('/etc/list')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    await p.settle()
+    expect(p.sent('/etc/list').map((r) => r.page)).toEqual(['1', '2'])
+    expect(p.candidates()).toHaveLength(21)
+    await p.top().find('.candidates').trigger('scroll')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(p.sent('/etc/list')).toHaveLength(2)
+  })
+
   it('"选择" adds the marked candidates once each, in list order, and keeps the marks', async () => {
     const p = await allocation()
     await p.mark(2, 0)
