@@ -441,11 +441,11 @@ describe('the allocation log', () => {
   it('"拨入" empties the field and lists what came in; "暂无记录" while it is empty; a search sends the serial', async () => {
     const p = await log()
     await p.top().find('#log-sn').setValue('3201')
-    await p.top().find('.log-tab[data-muid="2"]').trigger('click')
+    await p.top().find('.device-tab[data-muid="2"]').trigger('click')
     await p.settle()
     expect((p.top().find('#log-sn').element as HTMLInputElement).value).toBe('')
     expect(p.top().find('.paged-list-empty').text()).toBe('暂无记录')
-    await p.top().find('.log-tab[data-muid="2"]').trigger('click')
+    await p.top().find('.device-tab[data-muid="2"]').trigger('click')
     await p.top().find('#log-sn').setValue('3201')
     await p.top().find('form.sn-search').trigger('submit')
     await p.settle()
