@@ -80,9 +80,14 @@ export function readCounts(data: unknown, withFnum: boolean): Counts {
   return { snum, cnum, fnum, wnum: snum - cnum - (withFnum ? fnum : 0) }
 }
 
-/** The id list of the marked rows: "0", then a comma and each marked row's id in list order. */
+/** The id list the service takes: "0", then a comma and each row's id, in order. */
+export function idsOf(rows: readonly Pick<DeviceRow, 'id'>[]): string {
+  return ['0', ...rows.map((r) => String(r.id))].join(',')
+}
+
+/** The id list of the marked rows, in list order. */
 export function idList(rows: readonly Pick<DeviceRow, 'id'>[], marked: ReadonlySet<number>): string {
-  return ['0', ...rows.filter((r) => marked.has(r.id)).map((r) => String(r.id))].join(',')
+  return idsOf(rows.filter((r) => marked.has(r.id)))
 }
 
 /** "," and the serial number of each marked row, in list order. */

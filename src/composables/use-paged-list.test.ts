@@ -140,6 +140,19 @@ describe('paged list', () => {
     expect(list.list.value.map((r) => r.id)).toEqual([301, 302])
   })
 
+  it('cleared, it is empty at page 1, asks nothing, and drops the reply still out', async () => {
+    service.on('/finane/list', pagesOf(5))
+    await open()
+    const release = service.hold('/finane/list')
+    end()
+    await vi.advanceTimersByTimeAsync(500) // page 2 is out
+    list.clear()
+    release()
+    await settle()
+    expect(service.requests.map((r) => r.params.page)).toEqual(['1', '2'])
+    expect([list.list.value, list.page.value, list.loadingStatus.value]).toEqual([[], 1, 'more'])
+  })
+
   it('never lists a short last page twice when two requests for it race', async () => {
     service.on('/finane/list', pagesOf(5))
     await open()

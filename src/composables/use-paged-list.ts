@@ -81,6 +81,8 @@ export interface UsePagedListReturn<T> {
   load: () => void
   /** empties the list and loads from page 1 */
   reload: () => void
+  /** empties the list back to page 1 without loading; replies still out are dropped */
+  clear: () => void
   /** an end-of-list event: the next page loads 500 ms after the last such event */
   reachEnd: () => void
 }
@@ -197,7 +199,7 @@ function pagedList<T>(ask: (paging: PageParams) => Promise<CallResult<T[]>>, opt
     load()
   }
 
-  function reload(): void {
+  function clear(): void {
     generation++
     landed = 0
     out = 0
@@ -206,6 +208,11 @@ function pagedList<T>(ask: (paging: PageParams) => Promise<CallResult<T[]>>, opt
     list.value = []
     page.value = 1
     loadingStatus.value = 'more'
+    failed.value = false
+  }
+
+  function reload(): void {
+    clear()
     load()
   }
 
@@ -228,5 +235,5 @@ function pagedList<T>(ask: (paging: PageParams) => Promise<CallResult<T[]>>, opt
     timer = undefined
   })
 
-  return { list, page, limit, loadingStatus, failed: readonly(failed), load, reload, reachEnd }
+  return { list, page, limit, loadingStatus, failed: readonly(failed), load, reload, clear, reachEnd }
 }
