@@ -438,6 +438,25 @@ describe('the allocation log', () => {
     ])
   })
 
+  it('drops a page of the log left behind that answers after the other tab is chosen', async () => {
+    let release = () => {}
+    const p = await log((s) => {
+      s.on('/order/etc/log1', ok(Array.from({ length: 15 }, (_, i) => row(`32010${i}`))))
+      release = s.hold('/order/etc/log1')
+    })
+    await p.top().find('.device-tab[data-muid="2"]').trigger('click')
+    await p.settle()
+    release()
+    await p.settle()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(p.asked()).toEqual([
+      ['/order/etc/log1', { bj: 'ouidlog11', page: '1', limit: '15' }],
+      ['/order/etc/log2', { bj: 'ouidlog11', page: '1', limit: '15' }],
+    ])
+    expect(p.top().findAll('.log-row')).toHaveLength(0)
+    expect(p.top().find('.paged-list-empty').text()).toBe('暂无记录')
+  })
+
   it('"拨入" empties the field and lists what came in; "暂无记录" while it is empty; a search sends the serial', async () => {
     const p = await log()
     await p.top().find('#log-sn').setValue('3201')
