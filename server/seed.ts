@@ -5,7 +5,7 @@
  */
 import type { Db } from './db/schema'
 import { HEADQUARTERS_ID, MOVE, VIDEOS } from './db/schema'
-import { balanceOf, book, InsufficientBalance } from './db/ledger'
+import { book, bookShortfall, InsufficientBalance } from './db/ledger'
 import { decideWithdrawal, fileWithdrawal, withdrawalRules, WITHDRAWAL_STATE, type WithdrawalRow } from './db/withdrawals'
 import { periodsBack } from './figures'
 import { insertMember, memberNumber } from './db/members'
@@ -404,9 +404,7 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedSummar
       const buyer = o.member
       if (o.otype === ORDER_TYPE.exchange) {
         at(o.paidAt, () => {
-          // the points he holds then come from the random movements before; what is short is given first
-          const short = o.amount - balanceOf(db, ids[buyer], 4)
-          if (short > 0) book(db, { memberId: ids[buyer], accountId: 4, type: MOVE.etcPoints, amount: short, remark: '活动赠送ETC积分', at: o.paidAt! - 60_000 })
+          bookShortfall(db, { memberId: ids[buyer], accountId: 4, wanted: o.amount, type: MOVE.etcPoints, remark: '活动赠送ETC积分', at: o.paidAt! })
           book(db, { memberId: ids[buyer], accountId: 4, type: MOVE.shopPayment, amount: -o.amount, remark: `积分兑换-${o.title}`, at: o.paidAt!, orderId, peerId: HEADQUARTERS_ID })
         })
         continue

@@ -1,6 +1,6 @@
 import type { Db } from './schema'
 import { HEADQUARTERS_ID, MOVE } from './schema'
-import { balanceOf, book } from './ledger'
+import { book, bookShortfall } from './ledger'
 import { activateDevice, moveDevices, type DeviceKind } from './devices'
 import { confirmExchange, endExchange } from './exchanges'
 import { findMember, findMemberByPhone, type MemberRow } from './members'
@@ -153,8 +153,7 @@ export function demoDevices(db: Db, shop: ShopSeed, now: number): Array<[number,
   // with an agent (confirmed, cancelled); the seed's own orders add his open ones
   const exchange = (placer: MemberRow, ghid: number, cnum: number, t: number) => {
     const s = shop.spec('ETC积分兑换-洗车券', '单次洗车')
-    const short = s.price * cnum - balanceOf(db, placer.id, 4)
-    if (short > 0) book(db, { memberId: placer.id, accountId: 4, type: MOVE.etcPoints, amount: short, remark: '活动赠送ETC积分', at: t - 60_000 })
+    bookShortfall(db, { memberId: placer.id, accountId: 4, wanted: s.price * cnum, type: MOVE.etcPoints, remark: '活动赠送ETC积分', at: t })
     return placeOrder(db, { memberId: placer.id, specId: s.id, goodsId: s.goodsId, cnum, otype: ORDER_TYPE.exchange, addressId: 0, ghid, now: t }).id
   }
   const heldIdle = (holder: number, n: number) =>

@@ -71,3 +71,13 @@ export function balanceOf(db: Db, memberId: number, accountId: number): number {
       .get(memberId, accountId)?.units ?? 0
   )
 }
+
+/**
+ * Demo data: the balances a seeded member holds when a demo order is paid come from the random
+ * movements before it. When they do not reach `wanted`, he is given the difference a minute
+ * earlier, so the order can be paid at any hour the demo is seeded.
+ */
+export function bookShortfall(db: Db, s: { memberId: number; accountId: number; wanted: number; type: number; remark: string; at: number }): void {
+  const short = s.wanted - balanceOf(db, s.memberId, s.accountId)
+  if (short > 0) book(db, { memberId: s.memberId, accountId: s.accountId, type: s.type, amount: short, remark: s.remark, at: s.at - 60_000 })
+}

@@ -3,7 +3,7 @@ import { shopPicture } from '../lib/shop-pictures'
 import { DAY_MS } from '../lib/time'
 import type { ShopSeed } from './shop-seed'
 import { MOVE, type Db } from './schema'
-import { balanceOf, book } from './ledger'
+import { balanceOf, bookShortfall } from './ledger'
 import { closeOrder, placeServiceOrder, setOrderDocument } from './services'
 
 /**
@@ -147,15 +147,10 @@ export function demoServiceOrders(db: Db, shop: ShopSeed, m: DemoServiceMembers,
   const hoursAgo = (h: number) => now - h * 3_600_000
   const place = (member: number, goods: string, spec: string, withDebtPackages: boolean, at: number) => {
     const s = shop.spec(goods, spec)
-    // The member's balances at that moment come from the seed's random movements before it: when
-    // they do not reach, he is given the difference first, so the demo order exists at any hour.
     const caps = db.prepare<[number], { f2: number; f3: number }>('SELECT f2, f3 FROM goods_spec WHERE id = ?').get(s.id) ?? { f2: 0, f3: 0 }
-    const give = (accountId: number, wanted: number, type: number, remark: string) => {
-      const short = wanted - balanceOf(db, member, accountId)
-      if (short > 0) book(db, { memberId: member, accountId, type, amount: short, remark, at: at - 60_000 })
-    }
-    if (withDebtPackages) give(3, caps.f3, MOVE.debtPackages, '债务包发放')
-    else give(1, s.price - Math.min(caps.f2, balanceOf(db, member, 2)), MOVE.topUp, '平台充值')
+    if (withDebtPackages) bookShortfall(db, { memberId: member, accountId: 3, wanted: caps.f3, type: MOVE.debtPackages, remark: '债务包发放', at })
+    // 金米 pays up to the package's cap, 银米 the rest
+    else bookShortfall(db, { memberId: member, accountId: 1, wanted: s.price - Math.min(caps.f2, balanceOf(db, member, 2)), type: MOVE.topUp, remark: '平台充值', at })
     return placeServiceOrder(db, { memberId: member, goodsId: s.goodsId, specId: s.id, cnum: 1, withDebtPackages, now: at })
   }
   // texts only: a picture document must be an upload of the member, and the seed uploads nothing

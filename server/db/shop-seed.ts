@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto'
 import { shopPicture } from '../lib/shop-pictures'
 import { yuan } from '../lib/money'
 import { areaChildren, ensureAreas } from './areas'
-import { balanceOf, book } from './ledger'
+import { bookShortfall } from './ledger'
 import { ORDER_STATUS } from './orders'
 import { HEADQUARTERS_ID, MOVE, type Db } from './schema'
 import { closeExpiredOrders, PAYMENT_WINDOW_MS, placeOrder, preparePayment, recordPayment, findOrder } from './shop'
@@ -172,8 +172,7 @@ export function demoShopOrders(db: Db, shop: ShopSeed, m: DemoShopMembers, addre
   /** an exchange in person; the member is given the points first when his own do not reach */
   const exchange = (member: number, goods: string, spec: string, cnum: number, at: number, ghid: number) => {
     const wanted = shop.spec(goods, spec).price * cnum
-    const short = wanted - balanceOf(db, member, 4)
-    if (short > 0) book(db, { memberId: member, accountId: 4, type: MOVE.etcPoints, amount: short, remark: '活动赠送ETC积分', at: at - 60_000 })
+    bookShortfall(db, { memberId: member, accountId: 4, wanted, type: MOVE.etcPoints, remark: '活动赠送ETC积分', at })
     return order(member, goods, spec, cnum, at, { otype: 3, addressId: 0, ghid })
   }
   return [
