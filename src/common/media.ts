@@ -1,11 +1,11 @@
 // The phone's media services as pages use them: the video player and the dialler that says
 // whether the call could be placed.
-import { dial } from '@/host/phone'
-
 export { default as VideoPlayer } from '@/host/VideoPlayer.vue'
 
 /** Places a phone call; resolves false when the number cannot be dialled. */
 export async function $dialPhone(phone: string | null | undefined): Promise<boolean> {
+  // loads on first use: most pages have no number to call
+  const { dial } = await import('@/host/phone')
   try {
     await dial(phone)
     return true

@@ -84,7 +84,15 @@ const TABLE: [path: string, title: string][] = [
 ]
 
 type PageModule = { default: Component }
-const built = import.meta.glob<PageModule>('../pages/**/*.vue')
+
+// The two pages a start can land on (the entry page, and the login page for a first visit) are
+// imported from here; every other page's loader, with the list of the chunks each one needs, lives
+// in a chunk of its own that is fetched when another page is first asked for, so the start does
+// not carry the loaders of all pages.
+const START_PAGES: Record<string, () => Promise<PageModule>> = {
+  'pages/index': () => import('../pages/index.vue'),
+  'pages/login': () => import('../pages/login.vue'),
+}
 
 function placeholder(title: string): () => Promise<PageModule> {
   return async () => {
@@ -93,9 +101,13 @@ function placeholder(title: string): () => Promise<PageModule> {
   }
 }
 
-export const pageTable: PageDef[] = TABLE.map(([path, title]) => ({
-  path,
-  title,
-  load: built[`../${path}.vue`] ?? placeholder(title),
-}))
+function loaderOf(path: string, title: string): () => Promise<PageModule> {
+  const start = START_PAGES[path]
+  if (start) return start
+  return async () => {
+    const { pageLoader } = await import('./page-loaders')
+    return (pageLoader(path) ?? placeholder(title))()
+  }
+}
 
+export const pageTable: PageDef[] = TABLE.map(([path, title]) => ({ path, title, load: loaderOf(path, title) }))

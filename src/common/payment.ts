@@ -1,12 +1,15 @@
 // Payment as pages use it: the host's payment service, pointed at this service's web sheet.
 import { PAYMENT_SHEET_PATH } from '@/api/pay'
-import { requestPayment, type PaymentOutcome } from '@/host/payment'
+import type { PaymentOutcome } from '@/host/payment'
 import { $host } from './globals'
 
 export { $hostCall } from './host-call'
 export type { PaymentOutcome, PaymentFailure } from '@/host/payment'
 
 /** Hands the order description (a JSON text) to the host's payment service of `provider`. */
-export function $requestPayment(options: { provider: 'wxpay'; orderInfo: string }): Promise<PaymentOutcome> {
+// The payment service (and the native bridge behind it) loads when a payment starts: most screens
+// never pay, and the start of the app does not carry it.
+export async function $requestPayment(options: { provider: 'wxpay'; orderInfo: string }): Promise<PaymentOutcome> {
+  const { requestPayment } = await import('@/host/payment')
   return requestPayment({ ...options, sheet: $host + PAYMENT_SHEET_PATH })
 }
