@@ -43,10 +43,15 @@ describe('landing pages: the category they ask for', () => {
     expect(p.service.requests).toEqual([{ path: '/ctype/get', method: 'GET', params: { id }, token: 'tok' }])
   })
 
-  it('shows the title in the header and as page title, the picture and the sanitised description', async () => {
+  it('shows the title at once, then the picture and the sanitised description together', async () => {
+    // the test document never loads the picture: the description waits for it 1.2 s at most
+    vi.useFakeTimers()
     const p = await landing('/pages/etc/index')
     expect(p.host.top()?.title).toBe('分润ETC')
     expect(p.top().find('h1').text()).toBe('分润ETC')
+    expect(p.top().find('img.cover').exists()).toBe(false)
+    expect(p.top().find('.rich-text').text()).toBe('')
+    await vi.advanceTimersByTimeAsync(1200)
     expect(p.top().find('img.cover').attributes('src')).toBe('http://app.test/c/802.png')
     // The description goes through the sanitising rich-text component (its sanitising is seen in
     // the browser: happy-dom's parser defeats DOMPurify).

@@ -1,0 +1,47 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { pictureReady } from './picture-ready'
+
+// A picture whose arrival the test decides.
+let last: FakeImage | null = null
+class FakeImage {
+  onload: (() => void) | null = null
+  onerror: (() => void) | null = null
+  complete = false
+  naturalWidth = 0
+  src = ''
+  constructor() {
+    last = this
+  }
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+  vi.useRealTimers()
+  last = null
+})
+
+describe('pictureReady', () => {
+  it.each([
+    ['arrives in time', (img: FakeImage) => img.onload?.(), 100, true],
+    ['fails in time (its broken box has its size)', (img: FakeImage) => img.onerror?.(), 100, true],
+    ['is still on its way at the cap', () => undefined, 1000, false],
+  ])('resolves when the picture %s', async (_, event, at, expected) => {
+    vi.useFakeTimers()
+    vi.stubGlobal('Image', FakeImage)
+    let outcome: boolean | undefined
+    void pictureReady('http://app.test/a.png', 1000).then((r) => (outcome = r))
+    expect(last?.src).toBe('http://app.test/a.png')
+    await vi.advanceTimersByTimeAsync(at - 1)
+    expect(outcome).toBeUndefined()
+    if (last) event(last)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(outcome).toBe(expected)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('does not wait for an empty address', async () => {
+    vi.stubGlobal('Image', FakeImage)
+    expect(await pictureReady('', 1000)).toBe(false)
+    expect(last).toBeNull()
+  })
+})
