@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { pictureReady } from './picture-ready'
 
 // A picture whose arrival the test decides.
-let last: FakeImage | null = null
+const made: FakeImage[] = []
 class FakeImage {
   onload: (() => void) | null = null
   onerror: (() => void) | null = null
@@ -10,14 +10,14 @@ class FakeImage {
   naturalWidth = 0
   src = ''
   constructor() {
-    last = this
+    made.push(this)
   }
 }
 
 afterEach(() => {
   vi.unstubAllGlobals()
   vi.useRealTimers()
-  last = null
+  made.length = 0
 })
 
 describe('pictureReady', () => {
@@ -30,10 +30,10 @@ describe('pictureReady', () => {
     vi.stubGlobal('Image', FakeImage)
     let outcome: boolean | undefined
     void pictureReady('http://app.test/a.png', 1000).then((r) => (outcome = r))
-    expect(last?.src).toBe('http://app.test/a.png')
+    expect(made[0]?.src).toBe('http://app.test/a.png')
     await vi.advanceTimersByTimeAsync(at - 1)
     expect(outcome).toBeUndefined()
-    if (last) event(last)
+    event(made[0])
     await vi.advanceTimersByTimeAsync(1)
     expect(outcome).toBe(expected)
     expect(vi.getTimerCount()).toBe(0)
@@ -42,6 +42,6 @@ describe('pictureReady', () => {
   it('does not wait for an empty address', async () => {
     vi.stubGlobal('Image', FakeImage)
     expect(await pictureReady('', 1000)).toBe(false)
-    expect(last).toBeNull()
+    expect(made).toEqual([])
   })
 })
