@@ -33,6 +33,7 @@ async function main(): Promise<void> {
       })
       const body = (await res.json()) as Envelope<{ token: string; id: number }>
       if (body.code !== '000000') throw new Error(`demo login of ${who} failed`)
+      if (!body.data) throw new Error(`demo login of ${who} sent no session`)
       sessions.set(who as Who, { token: body.data.token, id: String(body.data.id) })
     }
 

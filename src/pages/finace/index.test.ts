@@ -108,6 +108,16 @@ describe('finance overview', () => {
     expect(p.top().find('ul[data-list="transfer"]').exists()).toBe(seen)
   })
 
+  it('draws the rows under the totals once the member record has said whether "转让" stands above them', async () => {
+    let release = () => {}
+    const p = await overview({ extra: (s) => void (release = s.hold('/user/get')) })
+    expect(p.top().text()).toContain('总收益：￥880.50')
+    expect(p.top().findAll('ul[data-list]')).toEqual([])
+    release()
+    await p.settle()
+    expect(p.top().findAll('ul[data-list]').map((u) => u.attributes('data-list'))).toEqual(['transfer', 'accounts', 'flows'])
+  })
+
   it.each([
     ['转让', 'transfer', 'pages/finace/transfer', { b1: '382.60', b2: '50.00', b3: '3', b4: '120.00', b5: '7.00' }],
     ['银米', 'accounts', 'pages/finace/flist', { type: '1' }],
