@@ -50,6 +50,7 @@ export {
   type PickedImage,
   type ScanOutcome,
 } from './ui'
+export { $prefetch, $preloadNow, $routeOf } from './prefetch'
 export { $pageFillsWindow, $scrollAreaFills, $isPageInView } from './page-view'
 export { buildAddress, type PageQuery } from '@/host/address'
 export { onLoad, onShow, onReachBottom, onUnload, usePage } from '@/host/lifecycle'

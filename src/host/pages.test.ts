@@ -202,6 +202,23 @@ describe('page host', () => {
     expect(host.top()!.component).toBe(component)
   })
 
+  it('preloads a page’s module for a later open; an address outside the table or a lost chunk preloads nothing', async () => {
+    const component = defineComponent({ render: () => h('p', 'detail') })
+    let online = false
+    const load = vi.fn(() => (online ? Promise.resolve({ default: component }) : Promise.reject(new TypeError('Failed to fetch dynamically imported module'))))
+    const detail: PageDef = { path: 'pages/etc/orderdetail', title: 'detail', load }
+    const host = createPageHost({ table: [table[0], table[2], detail] })
+    await host.start('/pages/etc/order')
+    expect(await host.preload('./orderdetail')).toBe(false)
+    expect(await host.preload('/pages/nowhere')).toBe(false)
+    online = true
+    expect(await host.preload('./orderdetail')).toBe(true)
+    expect(await host.preload('/pages/etc/orderdetail?id=7')).toBe(true)
+    expect(await host.open('./orderdetail?id=7')).toBe(true)
+    expect(load).toHaveBeenCalledTimes(2)
+    expect(host.pages().map((p) => p.route)).toEqual(['pages/etc/order', 'pages/etc/orderdetail'])
+  })
+
   it('titles a page with the default title until it sets its own', async () => {
     const host = createPageHost({ table, defaultTitle: 'Corvane' })
     await host.start('/pages/index')

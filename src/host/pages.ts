@@ -113,19 +113,27 @@ export function createPageHost(options: PageHostOptions) {
     if (entry === top()) show(entry)
   }
 
-  async function makeEntry(address: string): Promise<PageEntry | null> {
-    const here = top()
-    const resolved = resolveAddress(address, here?.route)
-    const def = byPath.get(resolved.route) ?? (resolved.route === '' ? table[0] : undefined)
-    if (!def) {
-      options.onUnknownAddress?.(address)
-      return null
-    }
+  function defOf(address: string): { def: PageDef | undefined; resolved: ReturnType<typeof resolveAddress> } {
+    const resolved = resolveAddress(address, top()?.route)
+    return { def: byPath.get(resolved.route) ?? (resolved.route === '' ? table[0] : undefined), resolved }
+  }
+
+  async function componentOf(def: PageDef): Promise<Component> {
     let component = loaded.get(def)
     if (!component) {
       component = markRaw((await def.load()).default)
       loaded.set(def, component)
     }
+    return component
+  }
+
+  async function makeEntry(address: string): Promise<PageEntry | null> {
+    const { def, resolved } = defOf(address)
+    if (!def) {
+      options.onUnknownAddress?.(address)
+      return null
+    }
+    const component = await componentOf(def)
     return {
       uid: nextUid++,
       route: def.path,
@@ -279,6 +287,24 @@ export function createPageHost(options: PageHostOptions) {
     })
   }
 
+  /**
+   * Loads the code of the page an address names (relative to the top page), so that opening it
+   * later draws it at once. Resolves false, and changes nothing, for an address that names no page
+   * or a page whose code could not be loaded now: opening it will try again.
+   */
+  async function preload(address: string): Promise<boolean> {
+    const { def } = defOf(address)
+    if (!def) return false
+    if (loaded.has(def)) return true
+    try {
+      await componentOf(def)
+      return true
+    } catch (e) {
+      if (e instanceof Error) return false
+      throw e
+    }
+  }
+
   function setTitle(title: string): void {
     const entry = active ?? top()
     if (!entry) return
@@ -312,6 +338,7 @@ export function createPageHost(options: PageHostOptions) {
     back,
     relaunch,
     start,
+    preload,
     mounted,
     setTitle,
     onPopState,
