@@ -1,7 +1,11 @@
 // What the measuring scripts and the layout journey share: a cheap phone on a slow network (the
 // conditions Lighthouse's mobile run simulates), the layout shift the browser reports, and a sample
 // address with the member who can open it for every page of the page table.
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
 import type { BrowserContext, CDPSession, Page } from 'playwright-core'
+import { PREFETCH_MARK } from '../src/common/prefetch-mark'
 
 /** Lighthouse's mobile network: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
 export const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
@@ -143,4 +147,25 @@ export const PAGE_SAMPLES: Record<string, { query?: string; who?: Who }> = {
 export function sampleAddress(route: string): { url: string; who: Who } {
   const s = PAGE_SAMPLES[route] ?? {}
   return { url: '/' + route + (s.query ? '?' + s.query : ''), who: s.who ?? 'agent' }
+}
+
+/** Gzip size of a file of the build. */
+export function gzipSize(file: string): number {
+  return gzipSync(readFileSync(join('dist', file))).length
+}
+
+/**
+ * The scripts a page loaded for itself: those asked for before the app began to load the code of
+ * the next pages ahead of time (or all of them, when it has not begun), with their gzip sizes.
+ */
+export async function ownScripts(page: Page): Promise<{ files: string[]; gzip: number }> {
+  const files = await page.evaluate((mark) => {
+    const start = performance.getEntriesByName(mark)[0]?.startTime ?? Infinity
+    return performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime < start && new URL(e.name).origin === location.origin && new URL(e.name).pathname.endsWith('.js'))
+      .map((e) => new URL(e.name).pathname.slice(1))
+  }, PREFETCH_MARK)
+  const unique = [...new Set(files)]
+  return { files: unique, gzip: unique.reduce((sum, f) => sum + gzipSize(f), 0) }
 }

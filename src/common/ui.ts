@@ -1,7 +1,7 @@
 // Toasts, alerts, navigation and titles for every page.
 import * as hostUi from '@/host/ui'
 import { pageHost } from '@/host/runtime'
-import { scanQrCode, type ScanOutcome } from '@/host/scanner'
+import type { ScanOutcome } from '@/host/scanner'
 
 export function $msg(text?: string | number | null, icon: 'none' | 'success' = 'none', duration = 3000, mask = false): void {
   if (text === undefined || text === null || text === '') return
@@ -121,6 +121,8 @@ export function $saveImage(address: string): Promise<void> {
 export type { ScanOutcome } from '@/host/scanner'
 
 /** The QR scanner with the camera light; the signal closes it (its page was closed). */
-export function $scan(options: { signal?: AbortSignal } = {}): Promise<ScanOutcome> {
+// The scanner (and its camera code) loads when a page first scans: the start does not carry it.
+export async function $scan(options: { signal?: AbortSignal } = {}): Promise<ScanOutcome> {
+  const { scanQrCode } = await import('@/host/scanner')
   return scanQrCode(options)
 }
