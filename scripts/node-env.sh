@@ -81,96 +81,95 @@ corvane_fetch_package() {
   rm -rf "$tmp"
 }
 
-# Unpacks the pinned Node for this platform under .tools/ (once) and prints its folder.
+# Lays out folder $1 once from package $3@$4 (checksum $5), unpacked into its sub-folder $6: in a
+# staging folder that takes the name only when function $7 (given a folder and the version) finds
+# it working, after function $8 (if any) has finished the layout. $2 names it in messages. Prints
+# the folder.
+corvane_tool() {
+  local dir=$1 what=$2 pkg=$3 version=$4 integrity=$5 sub=$6 works=$7 finish=${8:-}
+  if "$works" "$dir" "$version"; then
+    echo "$dir"
+    return 0
+  fi
+  if ! command -v npm >/dev/null 2>&1; then
+    echo "Fetching $what needs npm, and there is none on PATH; install Node $(corvane_node_floor) or newer yourself." >&2
+    return 1
+  fi
+  echo "Fetching $what from the npm registry ..." >&2
+  rm -rf "$dir.partial"
+  corvane_fetch_package "$pkg" "$version" "$integrity" "$dir.partial$sub" || { rm -rf "$dir.partial"; return 1; }
+  if [ -n "$finish" ]; then "$finish" "$dir.partial"; fi
+  if ! "$works" "$dir.partial" "$version"; then
+    rm -rf "$dir.partial"
+    echo "$what ($pkg@$version) does not run on this machine." >&2
+    return 1
+  fi
+  rm -rf "$dir"
+  mv "$dir.partial" "$dir"
+  echo "$dir"
+}
+
+corvane_node_works() { [ "$("$1/bin/node" -v 2>/dev/null)" = "v$2" ]; }
+corvane_npm_works() { [ "$(PATH="$1/bin:$PATH" npm -v 2>/dev/null)" = "$2" ]; }
+
+# npm as in Node's own distribution: lib/node_modules/npm, with bin/npm and bin/npx.
+corvane_npm_layout() {
+  mkdir -p "$1/bin"
+  ln -s ../lib/node_modules/npm/bin/npm-cli.js "$1/bin/npm"
+  ln -s ../lib/node_modules/npm/bin/npx-cli.js "$1/bin/npx"
+  chmod +x "$1/lib/node_modules/npm/bin/npm-cli.js" "$1/lib/node_modules/npm/bin/npx-cli.js"
+}
+
+# The pinned Node for this platform under .tools/ (unpacked once); prints its folder.
 corvane_fetch_node() {
-  local platform pkg version integrity dir
+  local platform pkg version integrity
   platform=$(corvane_platform)
   read -r pkg version integrity <<<"$(corvane_pinned "$platform")"
   if [ -z "$pkg" ]; then
     echo "No Node build is pinned for $platform in scripts/node-dist.txt; install Node $(corvane_node_floor) or newer yourself." >&2
     return 1
   fi
-  dir="$corvane_root/.tools/node-v$version-$platform"
-  if [ "$("$dir/bin/node" -v 2>/dev/null)" = "v$version" ]; then
-    echo "$dir"
-    return 0
-  fi
-  if ! command -v npm >/dev/null 2>&1; then
-    echo "Fetching Node $version needs npm, and there is none on PATH; install Node $(corvane_node_floor) or newer yourself." >&2
-    return 1
-  fi
-  echo "Fetching Node $version for $platform ($pkg, about 60 MB) from the npm registry ..." >&2
-  rm -rf "$dir.partial"
-  corvane_fetch_package "$pkg" "$version" "$integrity" "$dir.partial" || return 1
-  chmod +x "$dir.partial/bin/node"
-  if [ "$("$dir.partial/bin/node" -v 2>/dev/null)" != "v$version" ]; then
-    rm -rf "$dir.partial"
-    echo "The Node of $pkg@$version does not run on this machine." >&2
-    return 1
-  fi
-  rm -rf "$dir"
-  mv "$dir.partial" "$dir"
-  echo "$dir"
+  corvane_tool "$corvane_root/.tools/node-v$version-$platform" "Node $version for $platform (about 60 MB)" \
+    "$pkg" "$version" "$integrity" "" corvane_node_works
 }
 
-# Unpacks the pinned npm under .tools/ (once), laid out as in Node's own distribution
-# (lib/node_modules/npm, bin/npm and bin/npx), and prints its folder.
+# The pinned npm under .tools/ (unpacked once); prints its folder.
 corvane_fetch_npm() {
-  local pkg version integrity dir
+  local pkg version integrity
   read -r pkg version integrity <<<"$(corvane_pinned npm)"
-  dir="$corvane_root/.tools/npm-v$version"
-  if [ "$(PATH="$dir/bin:$PATH" npm -v 2>/dev/null)" = "$version" ]; then
-    echo "$dir"
-    return 0
-  fi
-  if ! command -v npm >/dev/null 2>&1; then
-    echo "Fetching npm $version needs npm, and there is none on PATH; install npm $version or newer yourself." >&2
-    return 1
-  fi
-  echo "Fetching npm $version from the npm registry ..." >&2
-  rm -rf "$dir.partial"
-  corvane_fetch_package "$pkg" "$version" "$integrity" "$dir.partial/lib/node_modules/npm" || { rm -rf "$dir.partial"; return 1; }
-  mkdir -p "$dir.partial/bin"
-  ln -s ../lib/node_modules/npm/bin/npm-cli.js "$dir.partial/bin/npm"
-  ln -s ../lib/node_modules/npm/bin/npx-cli.js "$dir.partial/bin/npx"
-  chmod +x "$dir.partial/lib/node_modules/npm/bin/npm-cli.js" "$dir.partial/lib/node_modules/npm/bin/npx-cli.js"
-  if [ "$(PATH="$dir.partial/bin:$PATH" npm -v 2>/dev/null)" != "$version" ]; then
-    rm -rf "$dir.partial"
-    echo "npm $version does not run under Node $(node -v)." >&2
-    return 1
-  fi
-  rm -rf "$dir"
-  mv "$dir.partial" "$dir"
-  echo "$dir"
+  corvane_tool "$corvane_root/.tools/npm-v$version" "npm $version" \
+    "$pkg" "$version" "$integrity" /lib/node_modules/npm corvane_npm_works corvane_npm_layout
 }
 
 corvane_use_node() {
-  local floor current dir prefix major npm_current npm_pinned globalconfig
+  local floor current dir prefix major npm_current npm_pinned globalconfig=
   floor=$(corvane_node_floor)
   current=$(node -p 'process.versions.node' 2>/dev/null || true)
   if [ -z "$current" ] || ! corvane_version_ge "$current" "$floor"; then
     echo "Node ${current:-(none)} on PATH is older than $floor; using the project's own." >&2
+    # npm looks for its global npmrc (a registry, a certificate file) beside the Node that runs it:
+    # the machine's one is kept.
+    globalconfig=$(npm config get globalconfig 2>/dev/null || true)
     dir=$(corvane_fetch_node) || return 1
     PATH="$dir/bin:$PATH"
     export PATH
     hash -r
   fi
   # The packages of Node's own builds carry no npm: the machine's npm runs under the Node above
-  # when it is of the pinned npm's major or newer, otherwise the pinned npm is brought too (with the
-  # machine's global npm settings, such as a registry or a certificate file, kept).
+  # when it is of the pinned npm's major or newer, otherwise the pinned npm is brought too.
   npm_current=$(npm -v 2>/dev/null || true)
   read -r _ npm_pinned _ <<<"$(corvane_pinned npm)"
   if [ -z "$npm_current" ] || ! corvane_version_ge "$npm_current" "${npm_pinned%%.*}.0.0"; then
-    globalconfig=$(npm config get globalconfig 2>/dev/null || true)
     echo "npm ${npm_current:-(none)} on PATH is older than ${npm_pinned%%.*}; using the project's own." >&2
+    [ -n "$globalconfig" ] || globalconfig=$(npm config get globalconfig 2>/dev/null || true)
     dir=$(corvane_fetch_npm) || return 1
     PATH="$dir/bin:$PATH"
     export PATH
     hash -r
-    if [ -f "$globalconfig" ]; then
-      npm_config_globalconfig="$globalconfig"
-      export npm_config_globalconfig
-    fi
+  fi
+  if [ -z "${npm_config_globalconfig:-}" ] && [ -f "$globalconfig" ]; then
+    npm_config_globalconfig="$globalconfig"
+    export npm_config_globalconfig
   fi
   # node-gyp builds against the headers of the Node that runs it, not those of a nodedir set for
   # another Node (an npmrc's nodedir=/usr on a machine whose system Node is older). node-gyp takes

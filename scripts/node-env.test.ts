@@ -124,6 +124,8 @@ describe('the Node the scripts run on', () => {
     expect(first.out).toContain(`node=${nodeDir}/bin/node v${PINNED_NODE}`)
     // the machine's npm is of the pinned major: it runs under the brought Node
     expect(first.out).toContain(`npm=${join(dir, 'machine', 'npm')} 11.19.1`)
+    // which would otherwise look for its global npmrc beside the brought Node
+    expect(first.out).toContain(`gc=${join(fixtures, 'npmrc')}`)
     expect(first.err).toContain('Node 20.20.2 on PATH is older than 26.10.0')
 
     const again = source(report)
