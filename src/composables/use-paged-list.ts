@@ -77,6 +77,8 @@ export interface UsePagedListReturn<T> {
   loadingStatus: Ref<LoadingStatus>
   /** the last request of this list got no listed reply (lost, refused or an expired session) */
   failed: Readonly<Ref<boolean>>
+  /** what the service said when it refused that request; empty for a lost request or an expired session */
+  refusal: Readonly<Ref<string>>
   /** loads the page `page` now; also the retry of a failed page */
   load: () => void
   /** empties the list and loads from page 1 */
@@ -108,6 +110,7 @@ function pagedList<T>(ask: (paging: PageParams) => Promise<CallResult<T[]>>, opt
   const page = ref(1)
   const loadingStatus = ref<LoadingStatus>('more')
   const failed = ref(false)
+  const refusal = ref('')
   const { limit } = options
   const single = options.single === true
   const view = usePage()
@@ -139,6 +142,7 @@ function pagedList<T>(ask: (paging: PageParams) => Promise<CallResult<T[]>>, opt
     const gen = generation
     out++
     failed.value = false
+    refusal.value = ''
     if (!options.keepStatusWhileLoading) loadingStatus.value = 'loading'
     void ask({ page: asked, limit }).then((result) => {
       if (gen !== generation) return
@@ -157,6 +161,9 @@ function pagedList<T>(ask: (paging: PageParams) => Promise<CallResult<T[]>>, opt
       if (out > 0 || loadingStatus.value === 'noMore') return
       loadingStatus.value = 'more'
       failed.value = true
+      // a refusal is the service's answer, not a mishap: the member reads why (a staff list
+      // opened by a member who is not staff says so)
+      refusal.value = result.kind === 'refused' && !result.expired ? result.text : ''
     })
   }
 
@@ -209,6 +216,7 @@ function pagedList<T>(ask: (paging: PageParams) => Promise<CallResult<T[]>>, opt
     page.value = 1
     loadingStatus.value = 'more'
     failed.value = false
+    refusal.value = ''
   }
 
   function reload(): void {
@@ -235,5 +243,5 @@ function pagedList<T>(ask: (paging: PageParams) => Promise<CallResult<T[]>>, opt
     timer = undefined
   })
 
-  return { list, page, limit, loadingStatus, failed: readonly(failed), load, reload, clear, reachEnd }
+  return { list, page, limit, loadingStatus, failed: readonly(failed), refusal: readonly(refusal), load, reload, clear, reachEnd }
 }

@@ -138,16 +138,32 @@ describe('paged list shell', () => {
     expect(retry()).toBeUndefined()
   })
 
-  it('without a load-more line the retry still shows after a failure', async () => {
+  it.each([
+    { what: 'a lost page', answer: new Error('offline'), says: null },
+    { what: 'a refusal without a text', answer: { code: '100001' }, says: null },
+    { what: 'a refusal', answer: { code: '100403', msg: '无权操作', errorDetail: '该功能仅限管理人员使用' }, says: '该功能仅限管理人员使用' },
+  ])('without a load-more line, $what still shows after a failure: the service\'s text, else the retry', async ({ answer, says }) => {
     noLoadMore = true
     service.on('/finane/list', rowsOf(5))
     await open()
     expect(line()).toBeNull()
-    service.on('/finane/list', { code: '100001', msg: '系统繁忙' })
+    service.on('/finane/list', answer)
     end()
     await vi.advanceTimersByTimeAsync(500)
     await settle()
-    expect(retry()).toBeDefined()
+    if (says === null) expect(retry()).toBeDefined()
+    else {
+      expect(retry()).toBeUndefined()
+      expect(line()).toBe(says)
+    }
+  })
+
+  it('a refused first page says why instead of offering the retry or the empty text', async () => {
+    service.on('/finane/list', { code: '100403', msg: '无权操作', errorDetail: '该功能仅限管理人员使用' })
+    await open()
+    expect(empty()).toBeNull()
+    expect(retry()).toBeUndefined()
+    expect(line()).toBe('该功能仅限管理人员使用')
   })
 
   it('leaves no timer behind when its page closes', async () => {
