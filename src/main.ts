@@ -5,6 +5,7 @@ import { setPageHost } from '@/host/runtime'
 import { pageScrollView } from '@/host/window'
 import { installNativeBackButton } from '@/host/native'
 import { $msg } from '@/common/ui'
+import { TRANSPORT_TOAST } from '@/common/request'
 import { startup } from '@/common/startup'
 import { APP_NAME } from '@/common/app'
 import { pageTable } from '@/common/page-table'
@@ -15,6 +16,8 @@ const host = createPageHost({
   defaultTitle: APP_NAME,
   history: window.history,
   onUnknownAddress: (address) => $msg(`页面不存在：${address.split('?')[0]}`),
+  // A page whose code did not arrive is a lost request like any other.
+  onLoadFailed: () => $msg(TRANSPORT_TOAST + '(网络连接失败)'),
   setDocumentTitle: (title) => {
     document.title = title
   },
