@@ -2,6 +2,7 @@
 import type { Ref } from 'vue'
 import type { FormCheck } from './form-checks'
 import type { RegionChoice } from '@/composables/use-region-cascade'
+import { TEXT_LIMITS, textLimitProblem, type TextLimit } from '@/api/limits'
 
 export const NAME_MISSING = '请输入姓名'
 export const PHONE_INVALID = '请输入手机号'
@@ -25,11 +26,18 @@ export interface AddressForm {
   address: Readonly<Ref<string>>
 }
 
+/** A check that the text stays within what the service takes, worded as the service words it. */
+function within(text: Readonly<Ref<string>>, limit: TextLimit): FormCheck {
+  return [() => textLimitProblem(text.value, limit) !== null, () => textLimitProblem(text.value, limit) ?? '']
+}
+
 export function addressChecks(f: AddressForm): FormCheck[] {
   return [
     [() => blank(f.name.value), NAME_MISSING],
+    within(f.name, TEXT_LIMITS.addressName),
     [() => !MOBILE.test(f.phone.value), PHONE_INVALID],
     [() => !regionComplete(f.areaObj.value), REGION_MISSING],
     [() => blank(f.address.value), DETAIL_MISSING],
+    within(f.address, TEXT_LIMITS.addressDetail),
   ]
 }
