@@ -29,11 +29,14 @@ export function password(label: string) {
 }
 
 export function integer(label: string, { min = 0, max = 1_000_000_000 }: { min?: number; max?: number } = {}) {
+  // Any number of digits is a whole number: one too large for the field is refused as too large,
+  // so the member reads what is wrong with it.
   return z
     .string({ error: missing(label) })
-    .regex(/^-?\d{1,10}$/, `${label}应为整数`)
+    .regex(/^-?\d+$/, `${label}应为整数`)
     .transform(Number)
-    .refine((n) => n >= min && n <= max, `${label}超出范围`)
+    .refine((n) => n >= min, min === 1 ? `${label}应大于0` : `${label}不能小于${min}`)
+    .refine((n) => n <= max, `${label}不能超过${max}`)
 }
 
 const AMOUNT_PROBLEM: Record<AmountProblem, (label: string) => string> = {

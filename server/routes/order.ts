@@ -1,6 +1,7 @@
 import type { Hono } from 'hono'
 import { z } from 'zod'
 import { addOrder, getOrder, getOrderToPay, listShopOrders, maskPhone, payOrder, searchAgents, type AgentRecord, type OrderRecord } from '../../src/api/order'
+import { MAX_QUANTITY } from '../../src/api/goods'
 import { formatCents, parseAmount } from '../../src/api/money'
 import { absolute, serve, type Deps } from '../context'
 import { findMember, type MemberRow } from '../db/members'
@@ -80,7 +81,7 @@ export function orderRoutes(app: Hono, deps: Deps): void {
     z.object({
       gid: integer('gid', { min: 1 }),
       blf3: integer('blf3'),
-      cnum: integer('数量', { min: 1, max: 9999 }),
+      cnum: integer('数量', { min: 1, max: MAX_QUANTITY }),
       specid: integer('specid', { min: 1 }),
       otype: integer('otype', { min: 1, max: 8 }),
       addressid: integer('addressid'),

@@ -1,6 +1,7 @@
 import type { Hono } from 'hono'
 import { z } from 'zod'
 import { DOCUMENT_KIND, getCategory, listCategories, type CategoryRecord } from '../../src/api/category'
+import { MAX_QUANTITY } from '../../src/api/goods'
 import { addServiceOrder, getServiceOrder, listServiceOrders, setDocument, type ServiceOrderRecord } from '../../src/api/service'
 import { absolute, serve, type Deps } from '../context'
 import type { MemberRow } from '../db/members'
@@ -54,7 +55,7 @@ export function serviceRoutes(app: Hono, deps: Deps): void {
     z.object({
       gid: integer('gid', { min: 1 }),
       specid: integer('specid', { min: 1 }),
-      cnum: integer('数量', { min: 1, max: 9999 }),
+      cnum: integer('数量', { min: 1, max: MAX_QUANTITY }),
       blf3: oneOf('blf3', [0, 1] as const),
       otype: integer('otype'),
     }),
