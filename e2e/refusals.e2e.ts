@@ -43,13 +43,16 @@ describe('a member is told what is wrong and never walks in circles', () => {
 
   it('a page whose code did not arrive says so, and the next tap opens it', async () => {
     const { page } = await loggedIn(j, MEMBER)
+    // no message has been shown yet, so the toast itself must have come before the network went
+    const widgets = page.waitForResponse(/\/assets\/ui-widgets-[^/]*\.js$/)
     await page.goto('/pages/userinfo/index')
     await inView(page).getByText('昵称').waitFor()
-    await page.route('**/assets/edit-nickname-*.js', (r) => r.abort('internetdisconnected'))
+    await widgets
+    await page.context().setOffline(true)
     await inView(page).getByText('昵称').click()
     assert.match(await toastText(page), /^加载出错啦，请稍后重试/)
     assert.equal(route(page), '/pages/userinfo/index')
-    await page.unroute('**/assets/edit-nickname-*.js')
+    await page.context().setOffline(false)
     await inView(page).getByText('昵称').click()
     await page.waitForURL('**/pages/userinfo/edit-nickname**')
 
