@@ -26,7 +26,8 @@ import { MOVE } from '../db/schema'
 import { findSpec, type SpecRow } from '../db/shop'
 import { Refusal } from '../lib/envelope'
 import { formatUnits } from '../lib/money'
-import { integer, text } from '../lib/params'
+import { integer, limited, text } from '../lib/params'
+import { TEXT_LIMITS } from '../../src/api/limits'
 import { renderShopPicture, SHOP_PICTURE } from '../lib/shop-pictures'
 
 interface GoodsRow {
@@ -144,7 +145,7 @@ export function goodsRoutes(app: Hono, deps: Deps): void {
     exchangeProducts,
     z.object({
       zoneid: integer('zoneid', { min: 101, max: 109 }).optional(),
-      name: text('关键词', { max: 50 }).optional(),
+      name: limited(TEXT_LIMITS.goodsKeyword).optional(),
       gid: integer('gid', { min: 1 }).optional(),
     }),
     (p) => {

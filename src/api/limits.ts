@@ -18,6 +18,7 @@ export const TEXT_LIMITS = {
   addressDetail: { label: '详细地址', max: 200 },
   bankname: { label: '银行名称', min: 1, max: 50 },
   document: { label: '资料内容', max: 4000 },
+  goodsKeyword: { label: '关键词', max: 50 },
 } as const satisfies Record<string, TextLimit>
 
 export const tooLongText = (label: string, max: number): string => `${label}不能超过${max}个字符`

@@ -122,6 +122,17 @@ describe('points exchange', () => {
     expect(p.top().find('.products .empty').exists()).toBe(false)
   })
 
+  it('a keyword longer than the service takes is named and not sent; the column keeps its products', async () => {
+    const p = await exchange()
+    const before = p.service.requests.length
+    await p.type('油'.repeat(51))
+    expect(shown.toasts.map((t) => t.title)).toEqual(['关键词不能超过50个字符'])
+    expect(p.service.requests).toHaveLength(before)
+    expect(p.products()).toHaveLength(2)
+    await p.type('油'.repeat(50))
+    expect(p.service.requests.slice(before).map((r) => r.params.name)).toEqual(['油'.repeat(50)])
+  })
+
   it('a reply that comes after the reply to a later search is not shown', async () => {
     const p = await exchange()
     const releaseA = p.service.hold('/goods/spec/list1')
