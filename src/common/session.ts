@@ -87,7 +87,7 @@ function openLogin(): Promise<boolean> {
   return host.open(LOGIN_PAGE)
 }
 
-/** Whether the login page has been put up over this page, or over the pages above it, since the last login. */
+/** Whether the top page is the login page, or stood on the stack when the login page was put up since the last login. */
 function offeredHere(): boolean {
   const here = pageHost().top()
   return here?.route === LOGIN_PAGE.slice(1) || (!!here && loginOfferedOver.has(here))
