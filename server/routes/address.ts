@@ -15,7 +15,7 @@ import { AREA_LEVELS, areaChildren, ensureAreas, findArea } from '../db/areas'
 import type { MemberRow } from '../db/members'
 import { Refusal } from '../lib/envelope'
 import { integer, limited, oneOf } from '../lib/params'
-import { TEXT_LIMITS, type TextLimit } from '../../src/api/limits'
+import { MOBILE, TEXT_LIMITS, type TextLimit } from '../../src/api/limits'
 
 /** A member keeps at most this many addresses. */
 export const MAX_ADDRESSES = 20
@@ -81,7 +81,7 @@ const areaId = (label: string) => integer(label, { min: 1, max: 999_999_999 })
 
 const FIELDS = {
   name: typed(TEXT_LIMITS.addressName, '请输入姓名'),
-  phone: z.string({ error: '缺少参数：手机号' }).regex(/^1[3-9]\d{9}$/, '请输入手机号'),
+  phone: z.string({ error: '缺少参数：手机号' }).regex(MOBILE, '请输入手机号'),
   provinceid: areaId('省份'),
   cityid: areaId('城市'),
   areaid: areaId('区县'),

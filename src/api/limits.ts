@@ -32,6 +32,9 @@ export function textLimitProblem(text: string, limit: TextLimit): string | null 
   return null
 }
 
+/** A mainland mobile number as a delivery address takes it: 1, then 3 to 9, then nine digits. */
+export const MOBILE = /^1[3-9]\d{9}$/
+
 /** An identity card number: 17 digits and a check digit or "X". */
 export const ID_NUMBER = /^\d{17}[\dXx]$/
 export const ID_NUMBER_INVALID = '身份证号码应为18位'

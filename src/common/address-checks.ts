@@ -2,15 +2,13 @@
 import type { Ref } from 'vue'
 import type { FormCheck } from './form-checks'
 import type { RegionChoice } from '@/composables/use-region-cascade'
-import { TEXT_LIMITS, textLimitProblem, type TextLimit } from '@/api/limits'
+import { MOBILE, TEXT_LIMITS, textLimitProblem, type TextLimit } from '@/api/limits'
 
 export const NAME_MISSING = '请输入姓名'
 export const PHONE_INVALID = '请输入手机号'
 export const REGION_MISSING = '请选择所在区域'
 export const DETAIL_MISSING = '请输入详细地址'
 
-/** a mainland mobile number: 1, then 3 to 9, then nine digits */
-export const MOBILE = /^1[3-9]\d{9}$/
 
 const blank = (text: string) => text.replace(/\s/g, '') === ''
 
