@@ -14,11 +14,11 @@ corvane_node_floor() {
   sed -n 's/^ *"node": *">= *\([0-9][0-9.]*\)".*/\1/p' "$corvane_root/package.json" | head -n 1
 }
 
-# Succeeds when version $1 is at least version $2 (both X.Y.Z).
+# Succeeds when version $1 is at least version $2 (both X.Y.Z, a "-pre" or "+build" tail ignored).
 corvane_version_ge() {
   local IFS=.
   local -a a b
-  a=($1) b=($2)
+  a=(${1%%[-+]*}) b=(${2%%[-+]*})
   local i
   for i in 0 1 2; do
     if [ "${a[i]:-0}" -gt "${b[i]:-0}" ]; then return 0; fi

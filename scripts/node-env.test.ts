@@ -180,15 +180,18 @@ describe('the Node the scripts run on', () => {
   it('compares versions by number and names each platform as the pinned table does', () => {
     setUp({ node: '26.15.1', npm: '11.19.1' })
     const ge = (a: string, b: string) => `corvane_version_ge ${a} ${b} && echo "${a}>=${b} yes" || echo "${a}>=${b} no"`
-    const r = source([ge('26.10.0', '26.10.0'), ge('26.9.9', '26.10.0'), ge('26.10.1', '26.10.0'), ge('3.0.0', '26.10.0'), ge('100.0.0', '26.10.0')].join('; '))
+    const cases = [
+      ['26.10.0', 'yes'],
+      ['26.9.9', 'no'],
+      ['26.10.1', 'yes'],
+      ['3.0.0', 'no'],
+      ['100.0.0', 'yes'],
+      ['27.0.0-pre', 'yes'],
+      ['26.9.0-rc.1', 'no'],
+    ]
+    const r = source(cases.map(([v]) => ge(v, '26.10.0')).join('; '))
     expect(r.status, r.err).toBe(0)
-    expect(r.out.trim().split('\n').slice(-5)).toEqual([
-      '26.10.0>=26.10.0 yes',
-      '26.9.9>=26.10.0 no',
-      '26.10.1>=26.10.0 yes',
-      '3.0.0>=26.10.0 no',
-      '100.0.0>=26.10.0 yes',
-    ])
+    expect(r.out.trim().split('\n').slice(-cases.length)).toEqual(cases.map(([v, answer]) => `${v}>=26.10.0 ${answer}`))
     const platforms = [
       ['Linux', 'x86_64', 'linux-x64'],
       ['Linux', 'aarch64', 'linux-arm64'],
