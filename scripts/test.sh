@@ -15,3 +15,4 @@ fi
 
 npm ci --no-audit --no-fund
 npm test
+bash scripts/check-native.sh
