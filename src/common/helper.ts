@@ -44,6 +44,7 @@ export {
   $showLoading,
   $hideLoading,
   $chooseImage,
+  $fitPicture,
   $saveImage,
   $scan,
   type ConfirmOptions,
