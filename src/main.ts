@@ -3,7 +3,7 @@ import PageHost from '@/host/PageHost.vue'
 import { createPageHost } from '@/host/pages'
 import { setPageHost } from '@/host/runtime'
 import { pageScrollView } from '@/host/window'
-import { installNativeBackButton } from '@/host/native'
+import { installNative } from '@/host/native'
 import { $msg } from '@/common/ui'
 import { startup } from '@/common/startup'
 import { APP_NAME } from '@/common/app'
@@ -32,4 +32,4 @@ window.addEventListener('scroll', () => host.onScroll(pageScrollView()), { passi
 const entry = location.pathname === '/' || location.pathname === '/index.html'
 const address = (entry ? '/' + pageTable[0].path : location.pathname) + location.search
 void host.start(address).then(() => createApp(PageHost, { host }).mount('#app'))
-void installNativeBackButton(host)
+void installNative(host)

@@ -1,5 +1,5 @@
 // The phone shells (Capacitor on Android and iOS) run the same build; these are the few places
-// where they differ from the web. Nothing here loads on the web.
+// where they differ from the web. The shells' plugins load only there, in their own chunk.
 import type { PageHost } from './pages'
 
 interface CapacitorGlobal {
@@ -11,12 +11,18 @@ export function isNative(): boolean {
   return !!cap?.isNativePlatform?.()
 }
 
-/** The hardware back button is back(1); on the entry page (one page left) it closes the app. */
-export async function installNativeBackButton(host: PageHost): Promise<void> {
-  if (!isNative()) return
-  const { App } = await import('@capacitor/app')
-  await App.addListener('backButton', () => {
-    if (host.stack.length > 1) void host.back(1)
-    else void App.exitApp()
-  })
+type NativeServices = typeof import('./capacitor')
+let services: Promise<NativeServices> | null = null
+
+/** The shell's host services, loaded on first use; null on the web. */
+export function nativeServices(): Promise<NativeServices> | null {
+  if (!isNative()) return null
+  services ??= import('./capacitor')
+  return services
+}
+
+/** Start-up in a phone shell: the scanner, the back button and the status bar. Nothing on the web. */
+export async function installNative(host: PageHost): Promise<void> {
+  const native = nativeServices()
+  if (native) await (await native).install(host)
 }
