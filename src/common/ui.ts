@@ -2,7 +2,6 @@
 import * as hostUi from '@/host/ui'
 import { pageHost } from '@/host/runtime'
 import { scanQrCode, type ScanOutcome } from '@/host/scanner'
-import { fitPicture, jpegName, PictureTooLargeError } from '@/host/picture'
 import { UPLOAD_MAX_BYTES } from '@/api/envelope'
 
 export function $msg(text?: string | number | null, icon: 'none' | 'success' = 'none', duration = 3000, mask = false): void {
@@ -121,6 +120,8 @@ export function $chooseImage(): Promise<hostUi.PickedImage | null> {
  */
 export async function $fitPicture(picked: hostUi.PickedImage): Promise<hostUi.PickedImage | null> {
   if (picked.file.size <= UPLOAD_MAX_BYTES) return picked
+  // only a picture too large for the upload needs the compressor
+  const { fitPicture, jpegName, PictureTooLargeError } = await import('@/host/picture')
   try {
     const file = await fitPicture(picked.file, { maxBytes: UPLOAD_MAX_BYTES })
     return { file, name: jpegName(picked.name) }

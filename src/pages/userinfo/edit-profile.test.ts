@@ -184,6 +184,8 @@ describe('the avatar page', () => {
       vi.mocked(hostUi.chooseImage).mockResolvedValue(photo)
       p.service.on('/UploadFile', { msg: 'ok', fileName: '/uploads/n2.jpg' })
       await p.tap()
+      // the compressor arrives with its own chunk
+      await vi.waitFor(() => expect(p.routes()).toEqual(['pages/userinfo/index']))
       const sent = (vi.mocked(fetch).mock.calls[0][1]?.body as FormData).get('file') as File
       expect(sent.size).toBeLessThanOrEqual(5 * 1024 * 1024)
       expect(drawn).toEqual([[2560, 1920]])
@@ -196,7 +198,7 @@ describe('the avatar page', () => {
       const p = await avatarPage('?headpic=%2Fold.png')
       vi.mocked(hostUi.chooseImage).mockResolvedValue(photo)
       await p.tap()
-      expect(p.toasts()).toEqual(['图片不能超过5MB'])
+      await vi.waitFor(() => expect(p.toasts()).toEqual(['图片不能超过5MB']))
       expect(p.service.requests).toEqual([])
       expect(shown.loading).toEqual(['上传中...', '(closed)'])
       expect(p.top().find('button.upload img').attributes('src')).toBe('/old.png')
