@@ -11,6 +11,26 @@ export function isNative(): boolean {
   return !!cap?.isNativePlatform?.()
 }
 
+const backHandlers: (() => boolean)[] = []
+
+/**
+ * A layer over the page (the full-screen video) that the phone's back button closes before it goes
+ * back a page. The handler answers whether it closed something; the returned function removes it.
+ */
+export function onNativeBack(handler: () => boolean): () => void {
+  backHandlers.push(handler)
+  return () => {
+    const i = backHandlers.indexOf(handler)
+    if (i >= 0) backHandlers.splice(i, 1)
+  }
+}
+
+/** Gives the back button to the latest layer that takes it; answers whether one did. */
+export function closeTopLayer(): boolean {
+  for (let i = backHandlers.length - 1; i >= 0; i--) if (backHandlers[i]()) return true
+  return false
+}
+
 type NativeServices = typeof import('./capacitor')
 let services: Promise<NativeServices> | null = null
 

@@ -4,6 +4,7 @@ import { App } from '@capacitor/app'
 import { Clipboard } from '@capacitor/clipboard'
 import { SystemBars, SystemBarsStyle } from '@capacitor/core'
 import type { PageHost } from '../pages'
+import { closeTopLayer } from '../native'
 import { closeScanner, registerNativeScanner } from '../scanner'
 import { mlkitCamera } from './scanner'
 
@@ -14,11 +15,11 @@ export async function writeClipboard(text: string): Promise<void> {
 }
 
 /**
- * The hardware back button closes an open scanner view first, then goes back one page; on the
- * entry page (one page left) it closes the app.
+ * The hardware back button closes an open scanner view or full-screen video first, then goes back
+ * one page; on the entry page (one page left) it closes the app.
  */
 export function onBackButton(host: PageHost): void {
-  if (closeScanner()) return
+  if (closeScanner() || closeTopLayer()) return
   if (host.stack.length > 1) void host.back(1)
   else void App.exitApp()
 }
