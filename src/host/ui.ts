@@ -223,6 +223,9 @@ function chooseOnWeb(): Promise<PickedImage | null> {
   })
 }
 
+/** A short buzz; the phone shells' web views have no vibration of their own, so the shell's is used. */
 export function vibrate(ms = 15): void {
-  globalThis.navigator?.vibrate?.(ms)
+  const native = nativeServices()
+  if (native) void native.then((n) => n.buzz(ms)).catch((e: unknown) => console.error('vibration', e))
+  else globalThis.navigator?.vibrate?.(ms)
 }

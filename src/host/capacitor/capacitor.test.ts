@@ -34,6 +34,9 @@ vi.mock('@capacitor-community/media', () => ({
 vi.mock('@capacitor/clipboard', () => ({
   Clipboard: { write: async (options: unknown) => void shell.calls.push(['clipboard', options]) },
 }))
+vi.mock('@capacitor/haptics', () => ({
+  Haptics: { vibrate: async (options: unknown) => void shell.calls.push(['vibrate', options]) },
+}))
 vi.mock('@capacitor/app', () => ({
   App: {
     addListener: async (event: string, fn: () => void) => {
@@ -49,7 +52,7 @@ vi.mock('@capacitor/core', () => ({
   SystemBars: { setStyle: async (options: unknown) => void shell.calls.push(['systemBars', options]) },
 }))
 
-const { chooseImage, saveImageToPhotosAlbum, setClipboard } = await import('../ui')
+const { chooseImage, saveImageToPhotosAlbum, setClipboard, vibrate } = await import('../ui')
 const { installNative } = await import('../native')
 
 const MB = 1024 * 1024
@@ -113,9 +116,13 @@ describe('saving the poster in a phone shell', () => {
     await expect(saveImageToPhotosAlbum(poster)).rejects.toThrow('Download failed')
   })
 
-  it('puts text on the clipboard through the shell', async () => {
+})
+
+describe('clipboard and vibration in a phone shell', () => {
+  it('puts text on the clipboard and buzzes through the shell', async () => {
     await setClipboard('CVCXF6')
-    expect(shell.calls).toEqual([['clipboard', { string: 'CVCXF6' }]])
+    vibrate(15)
+    await vi.waitFor(() => expect(shell.calls).toEqual([['clipboard', { string: 'CVCXF6' }], ['vibrate', { duration: 15 }]]))
   })
 })
 

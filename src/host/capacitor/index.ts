@@ -2,6 +2,7 @@
 // the album, the clipboard, the back button and the status bar. The web build never loads this.
 import { App } from '@capacitor/app'
 import { Clipboard } from '@capacitor/clipboard'
+import { Haptics } from '@capacitor/haptics'
 import { SystemBars, SystemBarsStyle } from '@capacitor/core'
 import type { PageHost } from '../pages'
 import { closeTopLayer } from '../native'
@@ -12,6 +13,10 @@ export { choosePicture, savePicture } from './album'
 
 export async function writeClipboard(text: string): Promise<void> {
   await Clipboard.write({ string: text })
+}
+
+export async function buzz(ms: number): Promise<void> {
+  await Haptics.vibrate({ duration: ms })
 }
 
 /**
