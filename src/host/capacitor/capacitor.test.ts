@@ -53,7 +53,7 @@ vi.mock('@capacitor/core', () => ({
 }))
 
 const { chooseImage, saveImageToPhotosAlbum, setClipboard, vibrate } = await import('../ui')
-const { installNative } = await import('../native')
+const { installNative, onNativeBack } = await import('../native')
 
 const MB = 1024 * 1024
 
@@ -143,6 +143,19 @@ describe('start-up in a phone shell', () => {
     shell.backButton!()
     expect(back).toHaveBeenCalledOnce()
     expect(shell.calls).toContainEqual(['exitApp'])
+  })
+
+  it('lets the back button close a layer over the page (a full-screen video) before it goes back', async () => {
+    const { host, back } = hostWith(2)
+    await installNative(host)
+    const closeLayer = vi.fn(() => true)
+    const remove = onNativeBack(closeLayer)
+    shell.backButton!()
+    expect(closeLayer).toHaveBeenCalledOnce()
+    expect(back).not.toHaveBeenCalled()
+    remove()
+    shell.backButton!()
+    expect(back).toHaveBeenCalledWith(1)
   })
 
   it('does nothing of this on the web', async () => {
