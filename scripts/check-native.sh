@@ -11,6 +11,22 @@ if [ "$major" -lt 22 ]; then
   exit 1
 fi
 
+# The app's identity and what it asks of the phone, as both projects declare them.
+expect() { grep -Eq "$2" "$1" || { echo "check-native: $1 lacks $2" >&2; exit 1; }; }
+expect android/app/build.gradle 'applicationId "com\.corvane\.member"'
+expect android/app/build.gradle 'versionCode 36$'
+expect android/app/build.gradle 'versionName "36\.0\.0"'
+expect android/app/src/main/AndroidManifest.xml 'android:screenOrientation="portrait"'
+expect android/app/src/main/AndroidManifest.xml 'android\.permission\.CAMERA'
+expect android/app/src/main/res/values/strings.xml '<string name="app_name">Corvane</string>'
+expect ios/App/App.xcodeproj/project.pbxproj 'PRODUCT_BUNDLE_IDENTIFIER = com\.corvane\.member;'
+expect ios/App/App.xcodeproj/project.pbxproj 'MARKETING_VERSION = 36\.0\.0;'
+expect ios/App/App.xcodeproj/project.pbxproj 'CURRENT_PROJECT_VERSION = 36;'
+for key in NSCameraUsageDescription NSPhotoLibraryUsageDescription NSPhotoLibraryAddUsageDescription; do
+  expect ios/App/App/Info.plist "<key>$key</key>"
+done
+if grep -q 'Landscape' ios/App/App/Info.plist; then echo "check-native: the iOS app allows landscape" >&2; exit 1; fi
+
 if out=$(env -u VITE_CORVANE_HOST npx vite build --mode native --logLevel error 2>&1); then
   echo "check-native: a native build without VITE_CORVANE_HOST was not refused" >&2
   exit 1
