@@ -41,7 +41,7 @@ function precompress(): Plugin {
  * The phone shells load the app from their own files, so the service's address cannot be the
  * origin the app is served from: a native build needs it as a setting, and an https one.
  */
-export function nativeServiceHost(value: string | undefined): string {
+function nativeServiceHost(value: string | undefined): string {
   const host = value?.trim() ?? ''
   let https = false
   try {
