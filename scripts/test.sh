@@ -18,3 +18,4 @@ fi
 npm ci --no-audit --no-fund
 corvane_native_modules
 npm test
+bash scripts/check-native.sh
