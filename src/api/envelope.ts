@@ -10,6 +10,8 @@ export interface Envelope<T = unknown> {
 export const CODE_OK = '000000'
 export const CODE_SESSION_EXPIRED = '999005'
 export const CODE_SESSION_EXPIRED_ALT = '999007'
+/** the operation is for staff, and the member who asked is not */
+export const CODE_STAFF_ONLY = '100403'
 
 export type HttpMethod = 'GET' | 'POST'
 
@@ -52,6 +54,9 @@ export type ReplyOf<O> = O extends Operation<unknown, infer R> ? R : never
 export type CallerOf<O> = O extends Operation<unknown, unknown, infer C> ? C : never
 
 /** Reply of the multipart upload: not the envelope. */
+/** The largest picture the upload takes ("图片不能超过5MB"). */
+export const UPLOAD_MAX_BYTES = 5 * 1024 * 1024
+
 export interface UploadReply {
   msg: string
   fileName: string

@@ -20,6 +20,7 @@ export {
   $storage,
   $storeNickname,
   $detectAndLogin,
+  $offerLogin,
   $loginAndRedirect,
   $setStorageFn,
   $getStorageFn,
@@ -44,6 +45,7 @@ export {
   $showLoading,
   $hideLoading,
   $chooseImage,
+  $fitPicture,
   $saveImage,
   $scan,
   type ConfirmOptions,
@@ -54,6 +56,8 @@ export { $prefetch, $preloadNow, $routeOf } from './prefetch'
 export { $pageFillsWindow, $scrollAreaFills, $isPageInView } from './page-view'
 export { buildAddress, type PageQuery } from '@/host/address'
 export { onLoad, onShow, onReachBottom, onUnload, usePage } from '@/host/lifecycle'
-export { VideoPlayer, $dialPhone } from './media'
-export { $requestPayment, $hostCall, type PaymentOutcome, type PaymentFailure } from './payment'
-export { $previewImage, PREVIEW_MIN_ZOOM, PREVIEW_MAX_ZOOM } from './image-preview'
+export { $dialPhone } from './media'
+export { $requestPayment, type PaymentOutcome, type PaymentFailure } from './payment'
+// The video player (@/common/video), the zoomable picture view (@/common/image-preview) and the calls
+// under the service's base address (@/common/host-call) are modules of their own: the few pages that
+// use them import them there, and the first screens, which all load this context, do not carry them.

@@ -13,7 +13,7 @@ vi.mock('vant/es/swipe/index.css', () => ({}))
 vi.mock('vant/es/swipe-item/index.css', () => ({}))
 vi.mock('vant/es/image-preview/index.css', () => ({}))
 
-const { $previewImage } = await import('@/common/helper')
+const { $previewImage } = await import('@/common/image-preview')
 
 beforeEach(() => showImagePreview.mockReset())
 

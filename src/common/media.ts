@@ -1,6 +1,5 @@
 // The phone's media services as pages use them: the video player and the dialler that says
 // whether the call could be placed.
-export { default as VideoPlayer } from '@/host/VideoPlayer.vue'
 
 /** Places a phone call; resolves false when the number cannot be dialled. */
 export async function $dialPhone(phone: string | null | undefined): Promise<boolean> {

@@ -4,7 +4,8 @@ import { installFakeFetch, type FakeService } from '@/common/testing/fake-fetch'
 import { shown } from '@/common/testing/ui-mock'
 import { requestPayment } from '@/host/payment'
 import { $host } from './globals'
-import { $hostCall, $requestPayment } from './payment'
+import { $hostCall } from './host-call'
+import { $requestPayment } from './payment'
 
 vi.mock('@/host/payment', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/host/payment')>()), requestPayment: vi.fn(() => Promise.resolve({ ok: true })) }))
 

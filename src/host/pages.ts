@@ -8,8 +8,8 @@ import type { PageHooks } from './lifecycle'
 export interface PageDef {
   /** page route without leading slash: "pages/etc/orderlog" */
   path: string
-  /** the page's default title */
-  title: string
+  /** the page's title, where a table gives one (a page sets its own when it opens) */
+  title?: string
   load: () => Promise<{ default: Component }>
 }
 
@@ -42,6 +42,8 @@ export interface PageHostOptions {
   history?: HistoryLike
   /** told when an address names no page of the table */
   onUnknownAddress?: (address: string) => void
+  /** told when the code of a page could not be loaded (the network is down); the move is not made */
+  onLoadFailed?: (address: string, error: unknown) => void
   setDocumentTitle?: (title: string) => void
   scroll?: { get(): number; set(y: number): void }
   /** the title of a page until it sets its own */
@@ -118,6 +120,7 @@ export function createPageHost(options: PageHostOptions) {
     return { def: byPath.get(resolved.route) ?? (resolved.route === '' ? table[0] : undefined), resolved }
   }
 
+  /** The page's module; nothing is kept of a failed load: the next move to the page asks again. */
   async function componentOf(def: PageDef): Promise<Component> {
     let component = loaded.get(def)
     if (!component) {
@@ -133,7 +136,13 @@ export function createPageHost(options: PageHostOptions) {
       options.onUnknownAddress?.(address)
       return null
     }
-    const component = await componentOf(def)
+    let component: Component
+    try {
+      component = await componentOf(def)
+    } catch (e) {
+      options.onLoadFailed?.(address, e)
+      return null
+    }
     return {
       uid: nextUid++,
       route: def.path,

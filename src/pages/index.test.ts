@@ -217,7 +217,8 @@ describe('home page', () => {
       const poster = p.service.requests.find((r) => r.path === '/syn/add')!
       expect(poster).toMatchObject({ method: 'GET', token: 'tok', params: {} })
       expect(shown.loading).toEqual(['正在生成...', '(closed)'])
-      expect(p.top().find('[role="dialog"] img').attributes('src')).toBe('http://svc/posters/9.png')
+      // the overlay is drawn once its code has come
+      await vi.waitFor(() => expect(p.top().find('[role="dialog"] img').attributes('src')).toBe('http://svc/posters/9.png'))
       await p.top().findAll('[role="dialog"] button').find((b) => b.text() === '关闭')!.trigger('click')
       expect(p.top().find('[role="dialog"]').exists()).toBe(false)
     })
@@ -232,7 +233,8 @@ describe('home page', () => {
       release()
       await p.settle()
       expect(p.service.requests.filter((r) => r.path === '/syn/add')).toHaveLength(2)
-      expect(p.top().find('[role="dialog"] img').attributes('src')).toBe('poster-2.png')
+      // the overlay is drawn once its code has come
+      await vi.waitFor(() => expect(p.top().find('[role="dialog"] img').attributes('src')).toBe('poster-2.png'))
     })
 
     it('shows the refusal msg and keeps the overlay hidden; the loading indicator always closes', async () => {

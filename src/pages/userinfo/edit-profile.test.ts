@@ -27,9 +27,22 @@ async function editPage(address: string) {
 }
 
 describe.each([
-  ['nickname', '/pages/userinfo/edit-nickname', '资料设置-我的昵称', '我的昵称', 'nickname'],
-  ['contact WeChat id', '/pages/userinfo/edit-weixin', '资料设置-联系微信', '联系微信', 'wxno'],
-])('the %s page', (_name, path, title, caption, param) => {
+  ['nickname', '/pages/userinfo/edit-nickname', '资料设置-我的昵称', '我的昵称', 'nickname', 30, '昵称不能超过30个字符'],
+  ['contact WeChat id', '/pages/userinfo/edit-weixin', '资料设置-联系微信', '联系微信', 'wxno', 50, '联系微信不能超过50个字符'],
+])('the %s page', (_name, path, title, caption, param, max, tooLong) => {
+  it('says a text longer than the service takes is too long, keeps it, and sends nothing; the longest one goes', async () => {
+    const p = await editPage(path)
+    const longest = '昵'.repeat(max)
+    await p.field(caption).setValue('昵'.repeat(max + 1))
+    await p.save()
+    expect(p.toasts()).toEqual([tooLong])
+    expect(p.value(caption)).toBe('昵'.repeat(max + 1))
+    expect(p.service.requests).toEqual([])
+    await p.field(caption).setValue(longest)
+    await p.save()
+    expect(p.service.requests.map((r) => r.params[param])).toEqual([longest])
+  })
+
   it.each(['', '?x=1', `?${param}=null`, `?${param}=undefined`])('starts empty from "%s" and refuses to save nothing', async (query) => {
     const p = await editPage(path + query)
     expect(p.value(caption)).toBe('')
@@ -151,6 +164,59 @@ describe('the avatar page', () => {
     expect(p.toasts()).toEqual([])
     expect(p.routes()).toHaveLength(2)
   })
+
+  describe('with a 12 MB phone photo', () => {
+    const photo = { file: new Blob([new Uint8Array(12 * 1024 * 1024)], { type: 'image/jpeg' }), name: 'IMG_2041.HEIC' }
+    afterEach(() => vi.unstubAllGlobals())
+
+    /** The browser's decoder and canvas, drawing a 4032×3024 photo whose JPEG weighs 0.5 byte a pixel. */
+    function stubCanvas() {
+      const drawn: [number, number][] = []
+      vi.stubGlobal('createImageBitmap', async () => ({ width: 4032, height: 3024, close: () => {} }))
+      vi.stubGlobal(
+        'OffscreenCanvas',
+        class {
+          constructor(
+            public width: number,
+            public height: number,
+          ) {}
+          getContext() {
+            return { fillRect() {}, drawImage: (_b: unknown, _x: number, _y: number, w: number, h: number) => drawn.push([w, h]) }
+          }
+          async convertToBlob() {
+            return new Blob([new Uint8Array(this.width * this.height * 0.5)], { type: 'image/jpeg' })
+          }
+        },
+      )
+      return drawn
+    }
+
+    it('uploads it scaled down and compressed under 5 MB, with a loading indicator meanwhile', async () => {
+      const drawn = stubCanvas()
+      const p = await avatarPage()
+      vi.mocked(hostUi.chooseImage).mockResolvedValue(photo)
+      p.service.on('/UploadFile', { msg: 'ok', fileName: '/uploads/n2.jpg' })
+      await p.tap()
+      // the compressor arrives with its own chunk
+      await vi.waitFor(() => expect(p.routes()).toEqual(['pages/userinfo/index']))
+      const sent = (vi.mocked(fetch).mock.calls[0][1]?.body as FormData).get('file') as File
+      expect(sent.size).toBeLessThanOrEqual(5 * 1024 * 1024)
+      expect(drawn).toEqual([[2560, 1920]])
+      expect(shown.loading).toEqual(['上传中...', '(closed)'])
+      expect(p.service.requests.map((r) => r.path)).toEqual(['/UploadFile', '/user/set'])
+    })
+
+    it('says "图片不能超过5MB" and sends nothing when the picture cannot be read to make it smaller', async () => {
+      vi.stubGlobal('createImageBitmap', () => Promise.reject(new DOMException('unsupported', 'InvalidStateError')))
+      const p = await avatarPage('?headpic=%2Fold.png')
+      vi.mocked(hostUi.chooseImage).mockResolvedValue(photo)
+      await p.tap()
+      await vi.waitFor(() => expect(p.toasts()).toEqual(['图片不能超过5MB']))
+      expect(p.service.requests).toEqual([])
+      expect(shown.loading).toEqual(['上传中...', '(closed)'])
+      expect(p.top().find('button.upload img').attributes('src')).toBe('/old.png')
+    })
+  })
 })
 
 describe('the legal name page', () => {
@@ -176,6 +242,20 @@ describe('the legal name page', () => {
     await p.save()
     expect(p.toasts()).toEqual(['数据不能为空!!'])
     expect(shown.modals).toEqual([])
+  })
+
+  it.each([
+    ['我的姓名', '张', '真实姓名不能少于2个字符'],
+    ['我的姓名', '张'.repeat(31), '真实姓名不能超过30个字符'],
+    ['我的身份证', '11010119900101123', '身份证号码应为18位'],
+    ['我的身份证', '11010119900101123Y', '身份证号码应为18位'],
+  ])('refuses %s "%s" before asking, as the service would: %s', async (label, typed, text) => {
+    const p = await namePage()
+    await p.field(label).setValue(typed)
+    await p.save()
+    expect(p.toasts()).toEqual([text])
+    expect(shown.modals).toEqual([])
+    expect(p.value(label)).toBe(typed)
   })
 
   it('asks "确认修改?" and sends nothing when cancelled', async () => {
