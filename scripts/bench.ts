@@ -1,18 +1,14 @@
 // Measures the production build: what the entry page and the finance overview download (gzip), how long a cheap phone
 // (4x CPU throttling) takes from navigation to the home page's figures and how much the page moves
 // meanwhile (layout shift), and whether the JS heap grows over 50 open/back cycles of a page. Prints a report; it is a measurement, not a test.
-import { readFileSync } from 'node:fs'
-import { gzipSync } from 'node:zlib'
-import { join } from 'node:path'
 import { launch, PHONE, startStack } from '../e2e/harness'
+import { gzipSize, networkQuiet, observeLayoutShift, ownScripts, readLayoutShift } from '../e2e/measure'
 
 const MEMBER = { phone: '13800000001', pwd1: '123456' }
 const RUNS = 5
 const CYCLES = 50
 
-function gz(file: string): number {
-  return gzipSync(readFileSync(join('dist', file))).length
-}
+const gz = gzipSize
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
@@ -34,26 +30,7 @@ async function main(): Promise<void> {
         localStorage.setItem('token', s.token)
         localStorage.setItem('id', s.id)
       }, session)
-      // Cumulative layout shift as browsers report it: the largest burst of shifts less than 1 s
-      // apart and within 5 s, kept on the document for the script to read.
-      await context.addInitScript(() => {
-        let best = 0
-        let burst = 0
-        let first = 0
-        let last = 0
-        new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) {
-            const shift = e as PerformanceEntry & { value: number; hadRecentInput: boolean }
-            if (shift.hadRecentInput) continue
-            if (burst > 0 && (e.startTime - last > 1000 || e.startTime - first > 5000)) burst = 0
-            if (burst === 0) first = e.startTime
-            burst += shift.value
-            last = e.startTime
-            best = Math.max(best, burst)
-            document.documentElement.dataset.cls = String(best)
-          }
-        }).observe({ type: 'layout-shift', buffered: true })
-      })
+      await observeLayoutShift(context)
       const page = await context.newPage()
       const cdp = await context.newCDPSession(page)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
@@ -80,6 +57,8 @@ async function main(): Promise<void> {
     await first.page.reload()
     await first.page.getByRole('region', { name: '团队会员数' }).locator('dd').first().filter({ hasText: /\S/ }).waitFor()
     await first.page.waitForTimeout(500)
+    await networkQuiet(first.page)
+    const own = await ownScripts(first.page)
     await first.context.close()
 
     // 1b. What the finance overview loads, opened cold, until its chart is drawn: the chart is a
@@ -116,7 +95,7 @@ async function main(): Promise<void> {
       times.push(Date.now() - t0)
       // late pictures and the balance reply may still move things
       await page.waitForTimeout(1000)
-      shifts.push(Number((await page.evaluate(() => document.documentElement.dataset.cls)) ?? 0))
+      shifts.push((await readLayoutShift(page)).cls)
       await context.close()
     }
 
@@ -164,7 +143,7 @@ async function main(): Promise<void> {
     }
     const growth = ((plain.after - plain.cold) / plain.cold) * 100
     console.log('Production build, entry page (pages/index), gzip:')
-    console.log(`  JS  ${kb(jsSize)} in ${js.length} files (budget 90 KB): ${js.join(', ')}`)
+    console.log(`  JS  ${kb(own.gzip)} in ${own.files.length} files for the first screen (budget 50 KB, e2e/budget.e2e.ts); ${kb(jsSize)} in ${js.length} files with what is loaded ahead for the next taps`)
     console.log(`  CSS ${kb(cssSize)} in ${css.length} files (budget 20 KB): ${css.join(', ')}`)
     console.log(`  service calls on one load: ${apiCalls.length} (${apiCalls.join(', ')})`)
     console.log('Finance overview (pages/finace/index) opened cold until its chart is drawn, gzip:')
@@ -178,7 +157,7 @@ async function main(): Promise<void> {
     console.log(`  optimising JIT on:  first ${CYCLES} ${pct(jit.cold, jit.before)}, next ${CYCLES} ${pct(jit.before, jit.after)}`)
     console.log(`  optimising JIT off: first ${CYCLES} ${pct(plain.cold, plain.before)}, next ${CYCLES} ${pct(plain.before, plain.after)}`)
     console.log(`  leak check (JIT off, ${2 * CYCLES} cycles): ${growth >= 0 ? '+' : ''}${growth.toFixed(1)}% (budget +5%)`)
-    const over = jsSize > 90 * 1024 || cssSize > 20 * 1024 || growth > 5
+    const over = own.gzip > 50 * 1024 || cssSize > 20 * 1024 || growth > 5
     if (over) console.log('OVER BUDGET')
   } finally {
     await browser.close()
