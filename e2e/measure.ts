@@ -5,6 +5,8 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { BrowserContext, CDPSession, Page } from 'playwright-core'
+import type { Envelope } from '../src/api/envelope'
+import { login } from '../src/api/user'
 import { PREFETCH_MARK } from '../src/common/prefetch-mark'
 
 /** Lighthouse's mobile network: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
@@ -168,4 +170,22 @@ export async function ownScripts(page: Page): Promise<{ files: string[]; gzip: n
   }, PREFETCH_MARK)
   const unique = [...new Set(files)]
   return { files: unique, gzip: unique.reduce((sum, f) => sum + gzipSize(f), 0) }
+}
+
+/** A session of a demo member, as the login would leave it in the app's storage. */
+export async function demoSession(base: string, who: { phone: string; password: string }): Promise<{ token: string; id: string }> {
+  const res = await fetch(`${base}/api${login.path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ phone: who.phone, pwd1: who.password }).toString(),
+  })
+  const body = (await res.json()) as Envelope<{ token: string; id: number }>
+  if (body.code !== '000000' || !body.data) throw new Error(`demo login of ${who.phone} failed: ${body.errorDetail}`)
+  return { token: body.data.token, id: String(body.data.id) }
+}
+
+/** The value after `name` on a script's command line. */
+export function scriptArg(name: string): string | undefined {
+  const i = process.argv.indexOf(name)
+  return i >= 0 ? process.argv[i + 1] : undefined
 }

@@ -2,9 +2,8 @@
 // (4x CPU throttling) takes from navigation to the home page's figures and how much the page moves
 // meanwhile (layout shift), and whether the JS heap grows over 50 open/back cycles of a page. Prints a report; it is a measurement, not a test.
 import { launch, PHONE, startStack } from '../e2e/harness'
-import { gzipSize, networkQuiet, observeLayoutShift, ownScripts, readLayoutShift } from '../e2e/measure'
+import { demoSession, gzipSize, MEMBERS, networkQuiet, observeLayoutShift, ownScripts, readLayoutShift } from '../e2e/measure'
 
-const MEMBER = { phone: '13800000001', pwd1: '123456' }
 const RUNS = 5
 const CYCLES = 50
 
@@ -16,13 +15,7 @@ async function main(): Promise<void> {
   const stack = await startStack()
   const browser = await launch()
   try {
-    const login = await fetch(`${stack.base}/api/user/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams(MEMBER).toString(),
-    }).then((r) => r.json() as Promise<{ code: string; data: { token: string; id: number } }>)
-    if (login.code !== '000000') throw new Error('demo login failed')
-    const session = { token: login.data.token, id: String(login.data.id) }
+    const session = await demoSession(stack.base, MEMBERS.agent)
 
     async function freshPage() {
       const context = await browser.newContext({ ...PHONE, baseURL: stack.base })

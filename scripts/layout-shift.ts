@@ -4,38 +4,21 @@
 //   node --import tsx scripts/layout-shift.ts [--only pages/etc/etc,pages/admin/order] [--jobs 3] [--runs 1]
 // A measurement, not a test: e2e/layout.e2e.ts guards the pages that once moved most.
 import { pageTable } from '../src/common/page-table'
-import { login } from '../src/api/user'
-import type { Envelope } from '../src/api/envelope'
 import { launch, PHONE, startStack } from '../e2e/harness'
-import { MEMBERS, networkQuiet, observeLayoutShift, readLayoutShift, sampleAddress, SLOW_4G, throttle, type Who } from '../e2e/measure'
+import { demoSession, MEMBERS, networkQuiet, observeLayoutShift, readLayoutShift, sampleAddress, scriptArg, SLOW_4G, throttle, type Who } from '../e2e/measure'
 
 const BUDGET = 0.05
 
-function arg(name: string): string | undefined {
-  const i = process.argv.indexOf(name)
-  return i >= 0 ? process.argv[i + 1] : undefined
-}
-
 async function main(): Promise<void> {
-  const only = arg('--only')?.split(',')
-  const jobs = Number(arg('--jobs') ?? 3)
-  const runs = Number(arg('--runs') ?? 1)
+  const only = scriptArg('--only')?.split(',')
+  const jobs = Number(scriptArg('--jobs') ?? 3)
+  const runs = Number(scriptArg('--runs') ?? 1)
   const routes = pageTable.map((d) => d.path).filter((r) => !only || only.includes(r))
   const stack = await startStack()
   const browser = await launch()
   try {
     const sessions = new Map<Who, { token: string; id: string }>()
-    for (const [who, m] of Object.entries(MEMBERS)) {
-      const res = await fetch(`${stack.base}/api${login.path}`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({ phone: m.phone, pwd1: m.password }).toString(),
-      })
-      const body = (await res.json()) as Envelope<{ token: string; id: number }>
-      if (body.code !== '000000') throw new Error(`demo login of ${who} failed`)
-      if (!body.data) throw new Error(`demo login of ${who} sent no session`)
-      sessions.set(who as Who, { token: body.data.token, id: String(body.data.id) })
-    }
+    for (const [who, m] of Object.entries(MEMBERS)) sessions.set(who as Who, await demoSession(stack.base, m))
 
     async function measure(route: string): Promise<{ cls: number; sources: string }> {
       const { url, who } = sampleAddress(route)

@@ -6,10 +6,8 @@
 //   npm run build && node --import tsx scripts/taps.ts [--runs 7]
 // A measurement, not a test.
 import type { Page } from 'playwright-core'
-import { login } from '../src/api/user'
-import type { Envelope } from '../src/api/envelope'
 import { launch, PHONE, startStack } from '../e2e/harness'
-import { MEMBERS, networkQuiet, throttle } from '../e2e/measure'
+import { demoSession, MEMBERS, networkQuiet, scriptArg, throttle } from '../e2e/measure'
 
 interface Tap {
   name: string
@@ -54,10 +52,6 @@ const TAPS: Tap[] = [
   },
 ]
 
-function arg(name: string): string | undefined {
-  const i = process.argv.indexOf(name)
-  return i >= 0 ? process.argv[i + 1] : undefined
-}
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 /** Watches, from the next tap on, for the first frames in which `title` and `content` hold text. */
@@ -80,18 +74,11 @@ async function watch(page: Page, title: string, content: string): Promise<void> 
 }
 
 async function main(): Promise<void> {
-  const runs = Number(arg('--runs') ?? 7)
+  const runs = Number(scriptArg('--runs') ?? 7)
   const stack = await startStack()
   const browser = await launch()
   try {
-    const res = await fetch(`${stack.base}/api${login.path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ phone: MEMBERS.agent.phone, pwd1: MEMBERS.agent.password }).toString(),
-    })
-    const body = (await res.json()) as Envelope<{ token: string; id: number }>
-    if (body.code !== '000000' || !body.data) throw new Error('demo login failed')
-    const session = { token: body.data.token, id: String(body.data.id) }
+    const session = await demoSession(stack.base, MEMBERS.agent)
 
     console.log(`Taps at 4x CPU, median of ${runs} (title / content, ms; the peer beside):`)
     for (const t of TAPS) {
