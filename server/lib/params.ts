@@ -1,5 +1,6 @@
 import { z } from 'zod'
 import { formatPlain, parseAmount, type AmountProblem } from '../../src/api/money'
+import { typedTextProblem, type TypedTextRule } from '../../src/api/typed-text'
 
 /**
  * Parameter schemas. Every parameter arrives as form text; each schema turns a missing or malformed
@@ -12,6 +13,17 @@ export function text(label: string, { min = 0, max = 200 }: { min?: number; max?
   let s = z.string({ error: missing(label) })
   if (min > 0) s = s.min(min, min === 1 ? `${label}不能为空` : `${label}不能少于${min}个字符`)
   return s.max(max, `${label}不能超过${max}个字符`)
+}
+
+/**
+ * Text a member types that others are shown (a nickname, a name, a WeChat id, an address, a remark):
+ * the length limits of `text`, and no control or text-direction characters (see src/api/typed-text).
+ */
+export function typedText(label: string, limits: { min?: number; max?: number } = {}, rule: TypedTextRule = {}) {
+  return text(label, limits).superRefine((value, ctx) => {
+    const problem = typedTextProblem(label, value, rule)
+    if (problem) ctx.addIssue({ code: 'custom', message: problem })
+  })
 }
 
 export function phone(label = '手机号码') {

@@ -11,6 +11,7 @@ import { API, serve, sessionMember, type Deps } from '../context'
 import { Refusal } from '../lib/envelope'
 import { MIME_BY_EXT, sniffImage } from '../lib/images'
 import { renderContactQr, renderPoster } from '../poster'
+import { shownText } from '../../src/api/typed-text'
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
 
@@ -104,7 +105,7 @@ export function fileRoutes(app: Hono, deps: Deps): void {
   })
 
   serve(app, deps, makePoster, z.object({}), async (_p, member) => {
-    const input = { link: invitationLink(deps, member.invitecode), nickname: member.nickname, invitecode: member.invitecode }
+    const input = { link: invitationLink(deps, member.invitecode), nickname: shownText(member.nickname), invitecode: member.invitecode }
     // one file per distinct poster content: asking again costs nothing, a new nickname draws a new one
     const name = `p${createHash('sha256').update(JSON.stringify(input)).digest('hex').slice(0, 32)}.png`
     const file = join(posters, name)

@@ -26,9 +26,10 @@ import { earningsByPeriod, periodsBack, type PeriodKind } from '../figures'
 import { Refusal } from '../lib/envelope'
 import { formatUnits } from '../lib/money'
 import { onceOnly } from '../lib/once'
-import { amount, integer, oneOf, password, requestKey, text } from '../lib/params'
+import { amount, integer, oneOf, password, requestKey, text, typedText } from '../lib/params'
 import { checkPayPassword } from '../lib/paypwd'
 import { formatChinaTime } from '../lib/time'
+import { shownText } from '../../src/api/typed-text'
 
 /** Members from this level (V) on may transfer. */
 export const TRANSFER_LEVEL = 300
@@ -93,7 +94,7 @@ const withdrawalRecord = z.object({
 function record(w: WithdrawalRow): z.output<typeof withdrawalRecord> {
   return {
     id: w.id,
-    uname: w.uname,
+    uname: shownText(w.uname),
     bankname: w.bankname,
     bankno: w.bankno,
     time: formatChinaTime(w.created_at),
@@ -105,7 +106,7 @@ function record(w: WithdrawalRow): z.output<typeof withdrawalRecord> {
 }
 
 /** How a member is named in the other side's ledger. */
-const nameOf = (m: MemberRow) => m.nickname || memberNumber(m.id)
+const nameOf = (m: MemberRow) => shownText(m.nickname) || memberNumber(m.id)
 
 interface AccountRow {
   id: number
@@ -163,7 +164,7 @@ export function financeRoutes(app: Hono, deps: Deps): void {
   serve(app, deps, findMemberByPhone, z.object({ phone: text('手机号码', { max: 32 }) }), (p) => {
     const phone = p.phone.trim()
     const found = /^1\d{10}$/.test(phone) ? memberByPhone(db, phone) : undefined
-    return found ? { id: found.id, nickname: found.nickname, ulevel: found.ulevel } : null
+    return found ? { id: found.id, nickname: shownText(found.nickname), ulevel: found.ulevel } : null
   })
 
   serve(
@@ -217,7 +218,7 @@ export function financeRoutes(app: Hono, deps: Deps): void {
     addWithdrawal,
     z.object({
       amount: amount('提现金额'),
-      bankname: text('银行名称', { min: 1, max: 50 }),
+      bankname: typedText('银行名称', { min: 1, max: 50 }),
       bankno: bankNumber(),
       ctype: integer('提现账户', { min: 0, max: 1_000_000 }),
       reqkey: requestKey().optional(),
@@ -253,7 +254,7 @@ export function financeRoutes(app: Hono, deps: Deps): void {
     app,
     deps,
     decideWithdrawal,
-    z.object({ id: integer('提现申请编号', { min: 1 }), state: oneOf('state', [1, 2]), remark: text('备注', { max: 200 }).optional().default('') }),
+    z.object({ id: integer('提现申请编号', { min: 1 }), state: oneOf('state', [1, 2]), remark: typedText('备注', { max: 200 }, { multiline: true }).optional().default('') }),
     (p, staff) => {
       const remark = p.remark.trim()
       if (p.state === 2 && remark === '') throw new Refusal('badParams', '驳回时请填写驳回原因')

@@ -12,7 +12,7 @@ import {
 import { absolute, serve, type Deps } from '../context'
 import { findMemberByPhone, type MemberRow } from '../db/members'
 import { Refusal } from '../lib/envelope'
-import { password, text, ticketPart } from '../lib/params'
+import { password, text, ticketPart, typedText } from '../lib/params'
 import { hashPassword } from '../lib/password'
 import { endSessions } from '../lib/sessions'
 import { clearPayPasswordFailures } from '../lib/paypwd'
@@ -60,8 +60,8 @@ export function memberRoutes(app: Hono, deps: Deps): void {
     deps,
     setProfile,
     z.object({
-      nickname: text('昵称', { min: 1, max: 30 }).optional(),
-      wxno: text('联系微信', { min: 1, max: 50 }).optional(),
+      nickname: typedText('昵称', { min: 1, max: 30 }, { name: true }).optional(),
+      wxno: typedText('联系微信', { min: 1, max: 50 }, { name: true }).optional(),
       headpic: text('头像', { max: 500 }).optional(),
     }),
     (p, member) => {
@@ -80,7 +80,7 @@ export function memberRoutes(app: Hono, deps: Deps): void {
     deps,
     setLegalName,
     z.object({
-      uname: text('真实姓名', { min: 2, max: 30 }),
+      uname: typedText('真实姓名', { min: 2, max: 30 }, { name: true }),
       idno: z.string({ error: '缺少参数：身份证号码' }).regex(/^\d{17}[\dXx]$/, '身份证号码应为18位'),
     }),
     (p, member) => {

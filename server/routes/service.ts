@@ -8,7 +8,7 @@ import { ORDER_TYPE } from '../db/orders'
 import { categoryChildren, documentsOf, findCategory, findOrderWithForm, placeServiceOrder, setOrderDocument, type CategoryRow, type OrderWithForm } from '../db/services'
 import { closeExpiredOrders, type OrderRow } from '../db/shop'
 import { Refusal } from '../lib/envelope'
-import { integer, oneOf, text } from '../lib/params'
+import { integer, oneOf, text, typedText } from '../lib/params'
 import { orderRecord } from './order'
 
 export function categoryRecord(deps: Deps, c: CategoryRow): CategoryRecord {
@@ -80,7 +80,7 @@ export function serviceRoutes(app: Hono, deps: Deps): void {
     app,
     deps,
     setDocument,
-    z.object({ id: integer('id', { min: 1 }), zd: text('资料项目', { min: 1, max: 64 }), zv: text('资料内容', { max: 4000 }) }),
+    z.object({ id: integer('id', { min: 1 }), zd: text('资料项目', { min: 1, max: 64 }), zv: typedText('资料内容', { max: 4000 }, { multiline: true }) }),
     (p, member) => {
       setOrderDocument(db, { orderId: p.id, memberId: member.id, field: p.zd, value: p.zv, publicUrl: deps.publicUrl, now: deps.now() })
       return null

@@ -7,6 +7,7 @@ import { getBalance } from '../../src/api/finance'
 import { getUser, login, makePoster, setProfile } from '../../src/api/user'
 import { serve } from '../context'
 import { integer } from '../lib/params'
+import { hashPassword } from '../lib/password'
 import { MAIN_PHONE, BASE_PHONE, DEMO_PASSWORD, STAFF_PHONE, startService, type TestService } from './helpers'
 
 const MINUTE = 60_000
@@ -101,6 +102,8 @@ describe('password login', () => {
   it('refuses the old password when a new one was set while it was being checked', async () => {
     const ticket = (await svc.call(sendCode, { phone: MAIN_PHONE, type: 4 })).data!
     const [{ code }] = await svc.outbox(MAIN_PHONE)
+    // a dearer hash of the old password, so that its check ends after the new one is stored
+    svc.db.prepare('UPDATE member SET pwd_hash = ? WHERE phone = ?').run(await hashPassword(DEMO_PASSWORD, 15), MAIN_PHONE)
     const [old] = await Promise.all([
       svc.call(login, { phone: MAIN_PHONE, pwd1: DEMO_PASSWORD }),
       svc.call(recoverPassword, { pwd1: 'New-Pass-7', code, codeTime: ticket.codeTime, hash: ticket.hash, token1: ticket.codeToken }),
