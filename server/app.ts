@@ -9,6 +9,7 @@ import { openDatabase, type Db } from './db/schema'
 import { createCodes } from './lib/codes'
 import { REFUSAL, refusal } from './lib/envelope'
 import { DEFAULT_PASSWORD_COST } from './lib/password'
+import { apiReplies, baseHeaders } from './lib/security'
 import { accountRoutes } from './routes/account'
 import { addressRoutes } from './routes/address'
 import { adminRoutes } from './routes/admin'
@@ -85,6 +86,9 @@ export function createApp(options: AppOptions): DemoService {
     await next()
     log(`${c.req.method} ${c.req.path} ${c.res.status}`)
   })
+
+  app.use(baseHeaders)
+  for (const prefix of [API, '/wechatpay', '/demo']) app.use(`${prefix}/*`, apiReplies)
 
   // Native builds and a dev server on another port call the service cross-origin. The session travels
   // in a header, never in a cookie, so an open origin lends no credentials to other sites.
