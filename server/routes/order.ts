@@ -21,14 +21,17 @@ export const AGENT_PAGE = 50
 
 const orderno = text('订单号', { min: 1, max: 40 })
 
-/** An order as every order page reads it; the exchange pages of the ETC business read it too. */
-export function orderRecord(deps: Deps, o: OrderRow & { stype?: number }): OrderRecord {
+/**
+ * An order as every order page reads it; the exchange pages of the ETC business read it too. The
+ * fund-account figures are what each account paid, as the order views show them; only the pay page
+ * asks for `open`, and then an order awaiting payment answers the most each account may still give.
+ */
+export function orderRecord(deps: Deps, o: OrderRow & { stype?: number }, shareFigures: 'paid' | 'open' = 'paid'): OrderRecord {
   const { db } = deps
   const buyer = findMember(db, o.member_id)
   const counterpart = o.counterpart_id === null ? undefined : findMember(db, o.counterpart_id)
   const awaiting = o.status === ORDER_STATUS.awaitingPayment
-  // while awaiting payment the figures say what is still open; afterwards what was paid
-  const shares = awaiting ? openMaxima(o) : [o.paid1, o.paid2, o.paid3, o.paid4, o.paid5]
+  const shares = awaiting && shareFigures === 'open' ? openMaxima(o) : [o.paid1, o.paid2, o.paid3, o.paid4, o.paid5]
   return {
     id: o.id,
     orderno: o.orderno,
@@ -120,7 +123,7 @@ export function orderRoutes(app: Hono, deps: Deps): void {
     closeExpiredOrders(db, deps.now())
     const o = findOrderByNumber(db, p.orderno)
     if (!o || o.member_id !== member.id) throw new Refusal('notFound', '订单不存在')
-    return record(o)
+    return orderRecord(deps, o, 'open')
   })
 
   serve(
