@@ -73,8 +73,12 @@ const BUILD_HINT = `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><tit
 <body style="font-family:sans-serif;padding:24px"><h1>Corvane 演示服务已启动</h1>
 <p>还没有构建前端应用（dist/ 不存在）。请先运行 <code>npm run build</code>，再重新启动服务。</p></body></html>`
 
-/** The app's download page is framed by the app's own page for it, and by nothing else. */
-const DOWNLOAD_POLICY = staticPagePolicy(DOWNLOAD_PAGE, { framedBy: ["'self'"] })
+/**
+ * The download page is framed by the app's page for it: the H5 app from the service's own origin,
+ * the phone builds from the shells' own origins (Capacitor's Android and iOS schemes).
+ */
+export const DOWNLOAD_FRAMED_BY = ["'self'", 'https://localhost', 'http://localhost', 'capacitor://localhost']
+const DOWNLOAD_POLICY = staticPagePolicy(DOWNLOAD_PAGE, { framedBy: DOWNLOAD_FRAMED_BY })
 const BUILD_HINT_POLICY = "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'"
 
 export function pageRoutes(app: Hono, deps: Deps, distDir: string | null): void {

@@ -55,7 +55,7 @@ describe('the download page', () => {
     const csp = directives(plain.headers.get('content-security-policy'))
     expect(csp.get('style-src')).toEqual([hashOf(style)])
     expect(csp.get('default-src')).toEqual(["'none'"])
-    expect(csp.get('frame-ancestors')).toEqual(["'self'"])
+    expect(csp.get('frame-ancestors')).toEqual(["'self'", 'https://localhost', 'http://localhost', 'capacitor://localhost'])
 
     const packed = await get('/download.html', { 'Accept-Encoding': 'gzip' })
     expect(packed.headers.get('content-encoding')).toBe('gzip')
