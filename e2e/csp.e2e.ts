@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core'
 import sharp from 'sharp'
 import { login } from '../src/api/user'
 import { listVideos } from '../src/api/video'
-import { journey, phone, snap, type Journey } from './harness'
+import { journey, launch, phone, snap, type Journey } from './harness'
 
 /** The page paths of the page table, read from its source (it is built for the browser, not for Node). */
 function pagePaths(): string[] {
@@ -25,9 +25,9 @@ declare global {
  * A phone logged in with the given number whose every frame records the policy's violations, and
  * the console's reports of them.
  */
-async function watchedPhone(j: Journey, number: string) {
+async function watchedPhone(j: Journey, number: string, browser = j.browser) {
   const member = await j.api(login, { phone: number, pwd1: '123456' })
-  const { context, page } = await phone(j.browser, j.stack.base)
+  const { context, page } = await phone(browser, j.stack.base, { permissions: ['camera'] })
   await context.addInitScript(
     ({ token, id }) => {
       if (window.top === window) {
@@ -127,5 +127,22 @@ describe('the Content-Security-Policy holds on every page', () => {
 
     assert.deepEqual(found, [])
     await w.context.close()
+  })
+
+  it('reports none while the scanner reads the camera with its decoder in a worker', { timeout: 120_000 }, async () => {
+    const browser = await launch(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'])
+    try {
+      const w = await watchedPhone(j, '13800000001', browser)
+      await w.page.goto('/pages/reg')
+      await w.page.getByRole('button', { name: '扫码' }).click()
+      await w.page.getByRole('dialog', { name: '扫码' }).waitFor()
+      // the fake camera's frames reach the decoder, which the scanner runs as a worker of its own
+      await w.page.waitForFunction(() => [...document.querySelectorAll('video')].some((v) => v.readyState >= 2 && v.currentTime > 0.5))
+      await w.page.waitForTimeout(800)
+      await snap(w.page, 'csp-scanner')
+      assert.deepEqual(await w.violations('scanner'), [])
+    } finally {
+      await browser.close()
+    }
   })
 })
