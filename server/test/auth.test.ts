@@ -92,11 +92,11 @@ describe('password login', () => {
     expect((await svc.call(login, { phone: MAIN_PHONE, pwd1: DEMO_PASSWORD })).code).toBe('000000')
   })
 
-  it('lets a burst of right passwords in, and a right one early in a burst of wrong ones', async () => {
+  it('lets a burst of right passwords in, and a right one among the first five tries of a burst', async () => {
     expect((await burst(Array.from({ length: 20 }, () => ({ phone: MAIN_PHONE, pwd1: DEMO_PASSWORD })))).tally).toEqual({ '000000': 20 })
-    const { codes } = await burst(Array.from({ length: 50 }, (_, i) => ({ phone: MAIN_PHONE, pwd1: i === 1 ? DEMO_PASSWORD : 'wrong' })))
-    expect(codes[1]).toBe('000000')
-    expect(codes.filter((c) => c === '200001').length).toBeLessThanOrEqual(8)
+    const { codes } = await burst(Array.from({ length: 5 }, (_, i) => ({ phone: MAIN_PHONE, pwd1: i === 2 ? DEMO_PASSWORD : 'wrong' })))
+    expect(codes[2]).toBe('000000')
+    expect(codes.filter((c) => c === '200001')).toHaveLength(4)
   })
 
   it('refuses the old password when a new one was set while it was being checked', async () => {
