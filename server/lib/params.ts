@@ -1,5 +1,6 @@
 import { z } from 'zod'
 import { formatPlain, parseAmount, type AmountProblem } from '../../src/api/money'
+import { tooLongText, tooShortText, type TextLimit } from '../../src/api/limits'
 import { typedTextProblem, type TypedTextRule } from '../../src/api/typed-text'
 
 /**
@@ -11,17 +12,22 @@ const missing = (label: string) => (issue: { input: unknown }) =>
 
 export function text(label: string, { min = 0, max = 200 }: { min?: number; max?: number } = {}) {
   let s = z.string({ error: missing(label) })
-  if (min > 0) s = s.min(min, min === 1 ? `${label}不能为空` : `${label}不能少于${min}个字符`)
-  return s.max(max, `${label}不能超过${max}个字符`)
+  if (min > 0) s = s.min(min, tooShortText(label, min))
+  return s.max(max, tooLongText(label, max))
+}
+
+/** A text the member types, within the limit the app's forms check too. */
+export function limited(limit: TextLimit) {
+  return text(limit.label, limit)
 }
 
 /**
  * Text a member types that others are shown (a nickname, a name, a WeChat id, an address, a remark):
- * the length limits of `text`, and no control or text-direction characters (see src/api/typed-text).
+ * within its limit, and without control or text-direction characters (see src/api/typed-text).
  */
-export function typedText(label: string, limits: { min?: number; max?: number } = {}, rule: TypedTextRule = {}) {
-  return text(label, limits).superRefine((value, ctx) => {
-    const problem = typedTextProblem(label, value, rule)
+export function typedText(limit: TextLimit, rule: TypedTextRule = {}) {
+  return limited(limit).superRefine((value, ctx) => {
+    const problem = typedTextProblem(limit.label, value, rule)
     if (problem) ctx.addIssue({ code: 'custom', message: problem })
   })
 }
@@ -35,11 +41,14 @@ export function password(label: string) {
 }
 
 export function integer(label: string, { min = 0, max = 1_000_000_000 }: { min?: number; max?: number } = {}) {
+  // Any number of digits is a whole number: one too large for the field is refused as too large,
+  // so the member reads what is wrong with it.
   return z
     .string({ error: missing(label) })
-    .regex(/^-?\d{1,10}$/, `${label}应为整数`)
+    .regex(/^-?\d+$/, `${label}应为整数`)
     .transform(Number)
-    .refine((n) => n >= min && n <= max, `${label}超出范围`)
+    .refine((n) => n >= min, min === 1 ? `${label}应大于0` : `${label}不能小于${min}`)
+    .refine((n) => n <= max, `${label}不能超过${max}`)
 }
 
 const AMOUNT_PROBLEM: Record<AmountProblem, (label: string) => string> = {

@@ -6,6 +6,7 @@ import { login, register, type LoginReply } from '../../src/api/user'
 import { serve, type Deps } from '../context'
 import { findMemberByInviteCode, findMemberByPhone, insertMember, type MemberRow } from '../db/members'
 import { Refusal } from '../lib/envelope'
+import { TEXT_LIMITS } from '../../src/api/limits'
 import { oneOf, password, phone, text, ticketPart, typedText } from '../lib/params'
 import { hashPassword, verifyPassword } from '../lib/password'
 import { createSession, endSessions } from '../lib/sessions'
@@ -79,7 +80,7 @@ export function accountRoutes(app: Hono, deps: Deps): void {
       invitecode1: text('邀请码', { min: 5, max: 20 }),
       pwd1: password('登录密码'),
       paypwd1: password('支付密码'),
-      nickname: typedText('昵称', { max: 30 }, { name: true }).optional().default(''),
+      nickname: typedText({ ...TEXT_LIMITS.nickname, min: 0 }, { name: true }).optional().default(''),
     }),
     async (p) => {
       if (findMemberByPhone(db, p.phone)) throw new Refusal('phoneTaken', '该手机号码已注册，请直接登录')

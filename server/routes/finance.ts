@@ -27,9 +27,10 @@ import { Refusal } from '../lib/envelope'
 import { formatUnits } from '../lib/money'
 import { onceOnly } from '../lib/once'
 import { amount, integer, oneOf, password, requestKey, text, typedText } from '../lib/params'
+import { TEXT_LIMITS } from '../../src/api/limits'
+import { shownText } from '../../src/api/typed-text'
 import { checkPayPassword } from '../lib/paypwd'
 import { formatChinaTime } from '../lib/time'
-import { shownText } from '../../src/api/typed-text'
 
 /** Members from this level (V) on may transfer. */
 export const TRANSFER_LEVEL = 300
@@ -218,7 +219,7 @@ export function financeRoutes(app: Hono, deps: Deps): void {
     addWithdrawal,
     z.object({
       amount: amount('提现金额'),
-      bankname: typedText('银行名称', { min: 1, max: 50 }),
+      bankname: typedText(TEXT_LIMITS.bankname),
       bankno: bankNumber(),
       ctype: integer('提现账户', { min: 0, max: 1_000_000 }),
       reqkey: requestKey().optional(),
@@ -254,7 +255,7 @@ export function financeRoutes(app: Hono, deps: Deps): void {
     app,
     deps,
     decideWithdrawal,
-    z.object({ id: integer('提现申请编号', { min: 1 }), state: oneOf('state', [1, 2]), remark: typedText('备注', { max: 200 }, { multiline: true }).optional().default('') }),
+    z.object({ id: integer('提现申请编号', { min: 1 }), state: oneOf('state', [1, 2]), remark: typedText({ label: '备注', max: 200 }, { multiline: true }).optional().default('') }),
     (p, staff) => {
       const remark = p.remark.trim()
       if (p.state === 2 && remark === '') throw new Refusal('badParams', '驳回时请填写驳回原因')

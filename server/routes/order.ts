@@ -1,6 +1,19 @@
 import type { Hono } from 'hono'
 import { z } from 'zod'
-import { addOrder, getOrder, getOrderToPay, listShopOrders, maskPhone, payOrder, searchAgents, type AgentRecord, type OrderRecord } from '../../src/api/order'
+import {
+  addOrder,
+  AGENT_SEARCH_HINT,
+  agentSearchKind,
+  getOrder,
+  getOrderToPay,
+  listShopOrders,
+  maskPhone,
+  payOrder,
+  searchAgents,
+  type AgentRecord,
+  type OrderRecord,
+} from '../../src/api/order'
+import { MAX_QUANTITY } from '../../src/api/goods'
 import { formatCents, parseAmount } from '../../src/api/money'
 import { absolute, serve, type Deps } from '../context'
 import { findMember, type MemberRow } from '../db/members'
@@ -84,7 +97,7 @@ export function orderRoutes(app: Hono, deps: Deps): void {
     z.object({
       gid: integer('gid', { min: 1 }),
       blf3: integer('blf3'),
-      cnum: integer('数量', { min: 1, max: 9999 }),
+      cnum: integer('数量', { min: 1, max: MAX_QUANTITY }),
       specid: integer('specid', { min: 1 }),
       otype: integer('otype', { min: 1, max: 8 }),
       addressid: integer('addressid'),
@@ -169,11 +182,10 @@ export function orderRoutes(app: Hono, deps: Deps): void {
       // its last four, or the whole number typed in full. Other digits would let a caller rebuild
       // the hidden ones by trying.
       const typed = p.phone
-      let where: string
-      if (typed.length <= 3) where = 'phone LIKE ? || \'%\''
-      else if (typed.length === 4) where = 'phone LIKE \'%\' || ?'
-      else if (typed.length === 11) where = 'phone = ?'
-      else throw new Refusal('badParams', '请输入手机号码的前三位、后四位或完整号码')
+      const WHERE = { start: 'phone LIKE ? || \'%\'', end: 'phone LIKE \'%\' || ?', whole: 'phone = ?' } as const
+      const kind = agentSearchKind(typed)
+      if (!kind) throw new Refusal('badParams', AGENT_SEARCH_HINT)
+      const where = WHERE[kind]
       const limit = Math.min(p.limit, AGENT_PAGE)
       return db
         .prepare<[string, number, number, number, number, number], MemberRow>(
