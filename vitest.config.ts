@@ -13,7 +13,7 @@ export default mergeConfig(
           test: { name: 'app', environment: 'happy-dom', include: ['src/**/*.test.ts'], setupFiles: ['src/common/testing/setup.ts'], testTimeout: 20000 },
         },
         // A seeded demo platform takes a second or two to build, more on a loaded machine.
-        { extends: true, test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'], testTimeout: 30000, hookTimeout: 30000 } },
+        { extends: true, test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'], testTimeout: 30000, hookTimeout: 30000 } },
       ],
     },
   }),
