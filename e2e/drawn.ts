@@ -23,8 +23,7 @@ export interface Drawn {
  */
 export async function drawn(box: Locator, textSelector?: string): Promise<Drawn> {
   await box.waitFor({ state: 'visible' })
-  // tsx names the functions it compiles through a helper that the page does not have
-  await box.page().evaluate('globalThis.__name ??= (f) => f')
+  await allowNamedFunctions(box.page())
   // the kit's widgets fade in: measure once their opacity has settled
   await box.evaluate(
     (el) =>
@@ -96,4 +95,9 @@ export async function drawn(box: Locator, textSelector?: string): Promise<Drawn>
 /** A custom property of the kit as the page resolves it ("320px"). */
 export function kitValue(page: Page, name: string): Promise<string> {
   return page.evaluate((n) => getComputedStyle(document.documentElement).getPropertyValue(n).trim(), name)
+}
+
+/** tsx names the functions it compiles through a helper that the page does not have: give it one. */
+export async function allowNamedFunctions(page: Page): Promise<void> {
+  await page.evaluate('globalThis.__name ??= (f) => f')
 }
