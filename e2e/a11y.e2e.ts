@@ -24,6 +24,8 @@ const TARGET = 44
 
 // The page table's routes, read from its source (its module loads the pages through the bundler).
 const ROUTES = [...readFileSync('src/common/page-table.ts', 'utf8').matchAll(/^\s*\['(pages\/[^']+)', '[^']*'\],$/gm)].map((m) => m[1])
+// A11Y_PAGES=pages/a,pages/b looks at those pages only, while mending them
+const ONLY = process.env.A11Y_PAGES?.split(',')
 
 interface Finding {
   route: string
@@ -151,27 +153,31 @@ async function smallTargets(page: Page): Promise<string[]> {
     const result = await page.evaluate(
       ({ index, size }) => {
         const sel = 'a[href], button, input:not([type=hidden]), select, textarea, summary, [role=button], [role=link], [role=tab], [role=radio], [role=checkbox], [role=switch], [role=option], [tabindex]:not([tabindex="-1"])'
-        const el = [...document.querySelectorAll<HTMLElement>(sel)][index]
+        const control = [...document.querySelectorAll<HTMLElement>(sel)][index]
+        const labels = 'labels' in control ? [...((control as HTMLInputElement).labels ?? [])] : []
+        // a control drawn inside its label (a radio, a switch) is tapped through the label
+        const el = labels.find((l) => l.contains(control)) ?? control
         el.scrollIntoView({ block: 'center', inline: 'center' })
         const r = el.getBoundingClientRect()
         const cx = r.left + r.width / 2
         const cy = r.top + r.height / 2
         const h = size / 2 - 1
-        const labels = 'labels' in el ? [...((el as HTMLInputElement).labels ?? [])] : []
-        const owns = (hit: Element | null) => !!hit && (el.contains(hit) || labels.some((l) => l.contains(hit)))
+        const owns = (hit: Element | null) => !!hit && (el.contains(hit) || control.contains(hit) || labels.some((l) => l.contains(hit)))
         const points = [
           [cx - h, cy - h], [cx, cy - h], [cx + h, cy - h],
           [cx - h, cy], [cx + h, cy],
           [cx - h, cy + h], [cx, cy + h], [cx + h, cy + h],
         ]
-        const missed = points.filter(([x, y]) => !owns(document.elementFromPoint(x, y)))
-        return { missed: missed.length, w: Math.round(r.width), h: Math.round(r.height) }
+        const missed = points.map(([x, y]) => document.elementFromPoint(x, y)).filter((hit) => !owns(hit))
+        const by = missed[0]
+        const byName = by ? `${by.tagName.toLowerCase()}${typeof by.className === 'string' && by.className ? '.' + by.className.trim().split(/\s+/).join('.') : ''}` : ''
+        return { missed: missed.length, by: byName, w: Math.round(r.width), h: Math.round(r.height) }
       },
       { index: t.index, size: TARGET },
     )
     if (result.missed === 0) continue
     // rows of a list repeat the same control: one line for them all
-    const key = `${t.path.replace(/ ".*"$/, '')} ${result.w}×${result.h}`
+    const key = `${t.path.replace(/ ".*"$/, '')} ${result.w}×${result.h}, its 44 px square reaches ${result.by || 'outside the window'}`
     const seen = small.get(key)
     if (seen) seen.count++
     else small.set(key, { count: 1, example: t.path.match(/ (".*")$/)?.[1] ?? '' })
@@ -244,6 +250,7 @@ describe('every page is accessible', () => {
       await allowNamedFunctions(page)
       for (const route of ROUTES) {
         if ((who === 'staff') !== route.startsWith('pages/admin/')) continue
+        if (ONLY && !ONLY.includes(route)) continue
         const q = new URLSearchParams(Object.entries(query[route] ?? {}).map(([k, v]) => [k, String(v)]))
         await openInApp(page, `/${route}${q.size ? `?${q}` : ''}`)
         for (const v of await axe(page)) findings.push({ route, with: 'page', what: v })
