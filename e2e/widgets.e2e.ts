@@ -25,7 +25,6 @@ function assertOnTop(what: string, d: Drawn): void {
 
 /** Home → shop → a goods item (its picture carousel is a chunk of the kit) → back home. */
 async function throughTheShop(page: Page, gid: number): Promise<void> {
-  await page.goto('/')
   await page.getByRole('button', { name: 'Corvane商城' }).click()
   await page.locator(`button.tile[data-gid="${gid}"]`).click()
   await page.waitForURL(`**/pages/goods/detail?id=${gid}`)
@@ -43,6 +42,9 @@ describe('the toast, the loading indicator and the dialog as they are drawn', ()
     const entries = await j.api(cataloguePage, { bj: 'goods1app01', page: 1, limit: 20, zoneid: '103,105,106,107,108,109' }, session.token)
     const item = entries.find((e) => e.zoneid >= 105 && e.zoneid <= 109)
     assert.ok(item, 'the seed has goods in zones 105 to 109')
+    await page.goto('/')
+    const font = () => page.evaluate(() => getComputedStyle(document.body).fontFamily)
+    const fontBefore = await font()
     await throughTheShop(page, item.gid)
 
     await page.getByRole('button', { name: '更多业务' }).click()
@@ -87,6 +89,7 @@ describe('the toast, the loading indicator and the dialog as they are drawn', ()
     // every widget measured first, so that one failure shows all that is wrong
     assertReadable('the toast', t)
     assertOnTop('the toast', t)
+    assert.equal(await font(), fontBefore, 'the kit\'s stylesheets leave the app\'s font alone')
     assertReadable('the success toast', s)
     assertOnTop('the success toast', s)
     assert.equal(tick?.width, 36, 'the tick is drawn at the kit\'s icon size')
