@@ -34,10 +34,10 @@ async function throughTheShop(page: Page, gid: number): Promise<void> {
   await page.waitForURL('**/pages/index')
 }
 
-describe('the toast, the loading indicator and the dialog as they are drawn', () => {
+describe('the toast, the loading indicator, the dialog and the sheet as they are drawn', () => {
   const j = journey()
 
-  it('draws each readable, the toast and the indicator above the page, the dialog at its own width', async () => {
+  it('draws each readable and above the page, the dialog at its own width', async () => {
     const { page, session } = await loggedIn(j, AGENT, { permissions: ['clipboard-read', 'clipboard-write'] })
     const entries = await j.api(cataloguePage, { bj: 'goods1app01', page: 1, limit: 20, zoneid: '103,105,106,107,108,109' }, session.token)
     const item = entries.find((e) => e.zoneid >= 105 && e.zoneid <= 109)
@@ -85,6 +85,16 @@ describe('the toast, the loading indicator and the dialog as they are drawn', ()
     const cancel = await drawn(dialog, '.van-dialog__cancel .van-button__text')
     const confirm = await drawn(dialog, '.van-dialog__confirm .van-button__text')
     await look(page, 'widget-dialog')
+    await dialog.getByRole('button', { name: '取消' }).click()
+    await dialog.waitFor({ state: 'hidden' })
+
+    // the app's own bottom sheet, over the transfer form
+    await page.goto('/pages/finace/transfer')
+    await page.getByRole('button', { name: /^转让:/ }).click()
+    const sheet = page.getByRole('dialog', { name: '转让类型' })
+    const choice = await drawn(sheet, '.choice')
+    const dismiss = await drawn(sheet, '.dismiss')
+    await look(page, 'widget-sheet')
 
     // every widget measured first, so that one failure shows all that is wrong
     assertReadable('the toast', t)
@@ -100,5 +110,8 @@ describe('the toast, the loading indicator and the dialog as they are drawn', ()
     assert.equal(message.rect.width, 320, 'the dialog is as wide as the kit sets it')
     for (const [what, d] of [['title', title], ['message', message], ['cancel', cancel], ['confirm', confirm]] as const) assertReadable(`the dialog's ${what}`, d)
     assertOnTop('the dialog', message)
+    assertReadable('a choice of the sheet', choice)
+    assertReadable('the sheet\'s cancel', dismiss)
+    assertOnTop('the sheet', choice)
   })
 })
