@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { resolve } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { precompressFolder } from './server/lib/static-files.ts'
+import { kitLayers } from './scripts/kit-layers.ts'
 
 // Layout lengths are written in rpx (1/750 of the app's width, as the phone host measures them);
 // this turns them into CSS that scales with the app column.
@@ -77,7 +78,7 @@ const demo = process.env.DEMO_SERVICE ?? 'http://127.0.0.1:8787'
 export default defineConfig({
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), precompress(), nativeBuild()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  css: { postcss: { plugins: [rpx() as never] } },
+  css: { postcss: { plugins: [rpx() as never, kitLayers()] } },
   build: { target: 'es2020', cssCodeSplit: true, chunkSizeWarningLimit: 600 },
   // Every component is written with setup (ours and Vant's): the app ships without Vue's options
   // API. The tests keep Vue as it comes.
