@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { resolve } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
+import { VitePWA } from 'vite-plugin-pwa'
 import { precompressFolder } from './server/lib/static-files.ts'
 
 // Layout lengths are written in rpx (1/750 of the app's width, as the phone host measures them);
@@ -30,16 +31,70 @@ function precompress(): Plugin {
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir)
     },
-    closeBundle() {
-      precompressFolder(outDir)
+    // after every other plugin has written its files (the service worker among them)
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        precompressFolder(outDir)
+      },
     },
   }
+}
+
+// The installable H5: a web manifest with the home-screen icons, and a service worker that keeps
+// the app shell (index.html, the hashed assets, the screens' own pictures) so the app opens without
+// a network. The service's own addresses are never kept and never answered with the shell. The
+// worker waits when a new build arrives: src/common/app-update.ts registers it after the first
+// screen and offers the update. The phone shells (--mode native) carry no worker and no manifest.
+function installable(): Plugin[] {
+  return VitePWA({
+    registerType: 'prompt',
+    // registered from our own module: nothing is written into index.html but the manifest link
+    injectRegister: false,
+    includeManifestIcons: true,
+    integration: {
+      configureOptions(config, options) {
+        if (config.mode === 'native') options.disable = true
+      },
+    },
+    manifest: {
+      id: '/',
+      name: 'Corvane',
+      short_name: 'Corvane',
+      lang: 'zh-CN',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#F8F8F8',
+      background_color: '#F8F8F8',
+      icons: [
+        { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      // the manifest's icons are added by the plugin
+      globPatterns: ['index.html', 'assets/**/*.{js,css}', 'static/**/*.{png,jpg,svg}', 'apple-touch-icon.png'],
+      // Vite names these by content already
+      dontCacheBustURLsMatching: /^assets\//,
+      // only the app's own addresses open the shell; every other path (/api, /wechatpay,
+      // /download.html, /uploads, /posters, /ewm, /demo, the service's pictures) goes to the service
+      navigateFallback: 'index.html',
+      navigateFallbackAllowlist: [/^\/(index\.html)?$/, /^\/pages\//],
+      cleanupOutdatedCaches: true,
+      clientsClaim: true,
+      skipWaiting: false,
+    },
+  })
 }
 
 const demo = process.env.DEMO_SERVICE ?? 'http://127.0.0.1:8787'
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), precompress()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), precompress(), installable()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx() as never] } },
   build: { target: 'es2020', cssCodeSplit: true, chunkSizeWarningLimit: 600 },
