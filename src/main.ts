@@ -33,3 +33,10 @@ const entry = location.pathname === '/' || location.pathname === '/index.html'
 const address = (entry ? '/' + pageTable[0].path : location.pathname) + location.search
 void host.start(address).then(() => createApp(PageHost, { host }).mount('#app'))
 void installNativeBackButton(host)
+
+// The installed H5 app's service worker starts once the first screen stands: the entry page does
+// not wait for it or carry its code. The phone shells (--mode native) have none.
+if (import.meta.env.PROD && import.meta.env.MODE !== 'native') {
+  const start = () => void import('@/host/service-worker').then((m) => m.startServiceWorker())
+  window.addEventListener('load', () => (window.requestIdleCallback ? requestIdleCallback(start) : setTimeout(start, 500)), { once: true })
+}
