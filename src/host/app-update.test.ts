@@ -148,6 +148,20 @@ describe('the offer of a new build', () => {
     expect(reload).toHaveBeenCalledTimes(1)
   })
 
+  it('reloads at once when the build it offered waits no more, and asks nothing else while it reloads', async () => {
+    const b = FakeBrowser.running()
+    const { ask, reload, answer } = offered(b)
+    const v2 = new FakeWorker('v2')
+    b.install(v2)
+    // the waiting worker was thrown away (a newer sw.js is being installed) before the answer
+    b.registration.waiting = null
+    v2.to('redundant')
+    await answer(true)
+    expect(reload).toHaveBeenCalledTimes(1)
+    b.install(new FakeWorker('v3'))
+    expect(ask).toHaveBeenCalledTimes(1)
+  })
+
   it('asks again for a newer build after a declined one', async () => {
     const b = FakeBrowser.running()
     const { ask, answer } = offered(b)

@@ -8,8 +8,8 @@ export interface AppWorker {
   onWaiting(listener: () => void): void
   /** a newer build took over this page (asked for here or in another tab of the app) */
   onTakenOver(listener: () => void): void
-  /** lets the waiting build take over */
-  activate(): void
+  /** lets the waiting build take over; false when no build waits any more */
+  activate(): boolean
 }
 
 export interface UpdateOfferOptions {
@@ -28,19 +28,18 @@ export function offerUpdates({ worker, ask, reload }: UpdateOfferOptions): void 
   async function offer(): Promise<void> {
     if (asking) return
     asking = true
-    let accepted: boolean
+    let accepted = false
     try {
       accepted = await ask()
     } finally {
-      asking = false
+      // once taken, the offer stands until the page reloads
+      if (!accepted) asking = false
     }
     if (!accepted) return
-    // another tab let the new build in already: this page only has to load it
-    if (takenOver) reload()
-    else {
-      requested = true
-      worker.activate()
-    }
+    // another tab let the new build in already (or nothing waits any more): this page only has
+    // to load what is in control
+    requested = true
+    if (takenOver || !worker.activate()) reload()
   }
 
   worker.onWaiting(() => void offer())
@@ -90,7 +89,9 @@ export function appWorker(container: ServiceWorkerContainer, registration: Servi
       takenOverListeners.push(listener)
     },
     activate() {
-      registration.waiting?.postMessage(SKIP_WAITING)
+      if (!registration.waiting) return false
+      registration.waiting.postMessage(SKIP_WAITING)
+      return true
     },
   }
 }

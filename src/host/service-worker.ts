@@ -7,15 +7,17 @@ import { appWorker, offerUpdates } from './app-update'
 /** A member may keep the app open for days: a new build is looked for at least this often. */
 const CHECK_EVERY_MS = 60 * 60 * 1000
 
-/** Shows the update bar until the member answers. */
+/** Shows the update bar until the member answers; once he takes the update it stays, saying so, until the page reloads. */
 function askInBar(): Promise<boolean> {
   return new Promise((resolve) => {
     const place = document.createElement('div')
     document.body.appendChild(place)
     const bar = createApp(UpdateBar, {
       onAnswer(accepted: boolean) {
-        bar.unmount()
-        place.remove()
+        if (!accepted) {
+          bar.unmount()
+          place.remove()
+        }
         resolve(accepted)
       },
     })
