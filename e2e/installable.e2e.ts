@@ -107,6 +107,16 @@ describe('the installable H5 app', () => {
     assert.ok(paths.some((p) => /^\/assets\/index-[\w-]+\.js$/.test(p)))
     assert.ok(paths.includes('/static/banner.jpg'))
     assert.deepEqual(paths.filter((p) => SERVICE_PATHS.test(p)), [])
+    // the registration is fetched after the page has loaded, and is no part of the entry's code
+    const timing = await page.evaluate(() => {
+      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming
+      const chunk = performance.getEntriesByType('resource').find((r) => /\/assets\/service-worker-[\w-]+\.js$/.test(new URL(r.name).pathname))
+      return { loaded: nav.loadEventEnd, registration: chunk?.startTime ?? null }
+    })
+    assert.ok(timing.registration !== null && timing.registration >= timing.loaded, JSON.stringify(timing))
+    const entry = await page.locator('script[type="module"][src^="/assets/index-"]').getAttribute('src')
+    assert.ok(entry)
+    assert.doesNotMatch(await (await page.request.get(entry)).text(), /serviceWorker\.register/)
     await context.close()
   })
 
