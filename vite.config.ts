@@ -83,7 +83,8 @@ function installable(): Plugin[] {
       // only the app's own addresses open the shell; every other path (/api, /wechatpay,
       // /download.html, /uploads, /posters, /ewm, /demo, the service's pictures) goes to the service
       navigateFallback: 'index.html',
-      navigateFallbackAllowlist: [/^\/(index\.html)?$/, /^\/pages\//],
+      // (matched against the path with its query)
+      navigateFallbackAllowlist: [/^\/(index\.html)?(\?|$)/, /^\/pages\//],
       cleanupOutdatedCaches: true,
       clientsClaim: true,
       skipWaiting: false,

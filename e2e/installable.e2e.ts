@@ -140,8 +140,13 @@ describe('the installable H5 app', () => {
       await page.getByText(TRANSPORT_TOAST).first().waitFor()
       assert.equal(await page.locator('#app').evaluate((el) => el.children.length > 0), true)
       await snap(page, 'installable-offline-finace')
-      // the service's own addresses are never answered with the app
-      for (const path of ['/download.html', '/api/sys/config/get1?v=1']) {
+      // every address of the app opens the shell; the service's own addresses never do
+      for (const path of ['/?from=home-screen', '/pages/newreg?icode=CVCXF6']) {
+        const res = await page.goto(path)
+        assert.equal(res?.fromServiceWorker(), true, path)
+        await page.locator('#app > *').first().waitFor()
+      }
+      for (const path of ['/download.html', '/api/sys/config/get1?v=1', '/uploads/00000000000000000000000000000000.png']) {
         await assert.rejects(page.goto(path), /ERR_INTERNET_DISCONNECTED/, path)
       }
       assert.deepEqual(broken, [])
