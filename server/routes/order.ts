@@ -1,6 +1,19 @@
 import type { Hono } from 'hono'
 import { z } from 'zod'
-import { addOrder, getOrder, getOrderToPay, listShopOrders, maskPhone, payOrder, searchAgents, type AgentRecord, type OrderRecord } from '../../src/api/order'
+import {
+  addOrder,
+  AGENT_SEARCH_HINT,
+  agentSearchKind,
+  getOrder,
+  getOrderToPay,
+  listShopOrders,
+  maskPhone,
+  payOrder,
+  searchAgents,
+  type AgentRecord,
+  type OrderRecord,
+} from '../../src/api/order'
+import { MAX_QUANTITY } from '../../src/api/goods'
 import { formatCents, parseAmount } from '../../src/api/money'
 import { absolute, serve, type Deps } from '../context'
 import { findMember, type MemberRow } from '../db/members'
@@ -20,14 +33,17 @@ export const AGENT_PAGE = 50
 
 const orderno = text('订单号', { min: 1, max: 40 })
 
-/** An order as every order page reads it; the exchange pages of the ETC business read it too. */
-export function orderRecord(deps: Deps, o: OrderRow & { stype?: number }): OrderRecord {
+/**
+ * An order as every order page reads it; the exchange pages of the ETC business read it too. The
+ * fund-account figures are what each account paid, as the order views show them; only the pay page
+ * asks for `open`, and then an order awaiting payment answers the most each account may still give.
+ */
+export function orderRecord(deps: Deps, o: OrderRow & { stype?: number }, shareFigures: 'paid' | 'open' = 'paid'): OrderRecord {
   const { db } = deps
   const buyer = findMember(db, o.member_id)
   const counterpart = o.counterpart_id === null ? undefined : findMember(db, o.counterpart_id)
   const awaiting = o.status === ORDER_STATUS.awaitingPayment
-  // while awaiting payment the figures say what is still open; afterwards what was paid
-  const shares = awaiting ? openMaxima(o) : [o.paid1, o.paid2, o.paid3, o.paid4, o.paid5]
+  const shares = awaiting && shareFigures === 'open' ? openMaxima(o) : [o.paid1, o.paid2, o.paid3, o.paid4, o.paid5]
   return {
     id: o.id,
     orderno: o.orderno,
@@ -80,7 +96,7 @@ export function orderRoutes(app: Hono, deps: Deps): void {
     z.object({
       gid: integer('gid', { min: 1 }),
       blf3: integer('blf3'),
-      cnum: integer('数量', { min: 1, max: 9999 }),
+      cnum: integer('数量', { min: 1, max: MAX_QUANTITY }),
       specid: integer('specid', { min: 1 }),
       otype: integer('otype', { min: 1, max: 8 }),
       addressid: integer('addressid'),
@@ -119,7 +135,7 @@ export function orderRoutes(app: Hono, deps: Deps): void {
     closeExpiredOrders(db, deps.now())
     const o = findOrderByNumber(db, p.orderno)
     if (!o || o.member_id !== member.id) throw new Refusal('notFound', '订单不存在')
-    return record(o)
+    return orderRecord(deps, o, 'open')
   })
 
   serve(
@@ -165,11 +181,10 @@ export function orderRoutes(app: Hono, deps: Deps): void {
       // its last four, or the whole number typed in full. Other digits would let a caller rebuild
       // the hidden ones by trying.
       const typed = p.phone
-      let where: string
-      if (typed.length <= 3) where = 'phone LIKE ? || \'%\''
-      else if (typed.length === 4) where = 'phone LIKE \'%\' || ?'
-      else if (typed.length === 11) where = 'phone = ?'
-      else throw new Refusal('badParams', '请输入手机号码的前三位、后四位或完整号码')
+      const WHERE = { start: 'phone LIKE ? || \'%\'', end: 'phone LIKE \'%\' || ?', whole: 'phone = ?' } as const
+      const kind = agentSearchKind(typed)
+      if (!kind) throw new Refusal('badParams', AGENT_SEARCH_HINT)
+      const where = WHERE[kind]
       const limit = Math.min(p.limit, AGENT_PAGE)
       return db
         .prepare<[string, number, number, number, number, number], MemberRow>(
