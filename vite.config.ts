@@ -45,7 +45,7 @@ function precompress(): Plugin {
 // The installable H5: a web manifest with the home-screen icons, and a service worker that keeps
 // the app shell (index.html, the hashed assets, the screens' own pictures) so the app opens without
 // a network. The service's own addresses are never kept and never answered with the shell. The
-// worker waits when a new build arrives: src/common/app-update.ts registers it after the first
+// worker waits when a new build arrives: src/host/service-worker.ts registers it after the first
 // screen and offers the update. The phone shells (--mode native) carry no worker and no manifest.
 function installable(): Plugin[] {
   return VitePWA({
