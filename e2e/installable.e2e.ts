@@ -102,6 +102,13 @@ describe('the installable H5 app', () => {
     const { context, page } = await phone(j.browser, j.stack.base)
     await page.goto('/')
     await inControl(page)
+    // what Chromium itself reads: a manifest without errors, and nothing that keeps it from installing
+    const cdp = await context.newCDPSession(page)
+    const manifest = await cdp.send('Page.getAppManifest')
+    assert.deepEqual(manifest.errors, [])
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors')
+    // a test browser's context is a private one, where nothing installs
+    assert.deepEqual(installabilityErrors.filter((e) => e.errorId !== 'in-incognito'), [])
     const paths = await cachedPaths(page)
     assert.ok(paths.includes('/index.html'))
     assert.ok(paths.some((p) => /^\/assets\/index-[\w-]+\.js$/.test(p)))
