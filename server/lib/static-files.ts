@@ -20,7 +20,7 @@ export const CACHE_PUBLIC = 'public, max-age=3600'
  * the service worker and the web manifest. The browser asks for them again on every use, so a new
  * build is found as soon as it is served.
  */
-const REVALIDATED = new Set(['/index.html', '/sw.js', '/registerSW.js', '/manifest.webmanifest'])
+const REVALIDATED = new Set(['/index.html', '/sw.js', '/manifest.webmanifest'])
 
 /** How long a browser may keep a file of the built app, by its address. */
 export function cacheControlOf(path: string): string {
