@@ -2,11 +2,11 @@
 // start without a network, and a new build offered without ever reloading under a member.
 import { after, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { spawnSync } from 'node:child_process'
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
+import { build } from 'vite'
 import { journey, loggedIn, phone, snap } from './harness'
 
 const TRANSPORT_TOAST = '加载出错啦，请稍后重试'
@@ -223,17 +223,24 @@ describe('the installable H5 app', () => {
 
   it('has no service worker and no manifest in the native build', async () => {
     const out = mkdtempSync(join(tmpdir(), 'corvane-native-'))
+    const host = process.env.VITE_CORVANE_HOST
+    // a native build is made for a service at an https address
+    process.env.VITE_CORVANE_HOST = host ?? 'https://service.corvane.test'
     try {
-      const build = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'native', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], {
-        encoding: 'utf8',
-        env: { ...process.env, VITE_CORVANE_HOST: process.env.VITE_CORVANE_HOST ?? 'https://service.corvane.test' },
+      await build({
+        mode: 'native',
+        logLevel: 'error',
+        // written to a folder of the test's own, whatever folder the native build normally uses
+        plugins: [{ name: 'test-out-dir', enforce: 'post', config: () => ({ build: { outDir: out, emptyOutDir: true } }) }],
       })
-      assert.equal(build.status, 0, build.stderr)
       for (const f of ['sw.js', 'manifest.webmanifest']) assert.equal(existsSync(join(out, f)), false, f)
       assert.doesNotMatch(readFileSync(join(out, 'index.html'), 'utf8'), /rel="manifest"/)
       const scripts = readdirSync(join(out, 'assets')).filter((f) => f.endsWith('.js'))
+      assert.ok(scripts.length > 0)
       for (const f of scripts) assert.doesNotMatch(readFileSync(join(out, 'assets', f), 'utf8'), /serviceWorker|sw\.js/, f)
     } finally {
+      if (host === undefined) delete process.env.VITE_CORVANE_HOST
+      else process.env.VITE_CORVANE_HOST = host
       rmSync(out, { recursive: true, force: true })
     }
   })
