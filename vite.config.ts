@@ -42,6 +42,8 @@ function precompress(): Plugin {
   }
 }
 
+const demo = process.env.DEMO_SERVICE ?? 'http://127.0.0.1:8787'
+
 // The installable H5: a web manifest with the home-screen icons, and a service worker that keeps
 // the app shell (index.html, the hashed assets, the screens' own pictures) so the app opens without
 // a network. The service's own addresses are never kept and never answered with the shell. The
@@ -91,8 +93,6 @@ function installable(): Plugin[] {
     },
   })
 }
-
-const demo = process.env.DEMO_SERVICE ?? 'http://127.0.0.1:8787'
 
 export default defineConfig({
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), precompress(), installable()],
