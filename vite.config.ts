@@ -2,7 +2,8 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { resolve } from 'node:path'
+import { rmSync } from 'node:fs'
+import { join, resolve } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { VitePWA } from 'vite-plugin-pwa'
 import { precompressFolder } from './server/lib/static-files.ts'
@@ -86,7 +87,7 @@ const demo = process.env.DEMO_SERVICE ?? 'http://127.0.0.1:8787'
 // worker waits when a new build arrives: src/host/service-worker.ts registers it after the first
 // screen and offers the update. The phone shells (--mode native) carry no worker and no manifest.
 function installable(): Plugin[] {
-  return VitePWA({
+  const pwa = VitePWA({
     registerType: 'prompt',
     // registered from our own module: nothing is written into index.html but the manifest link
     injectRegister: false,
@@ -128,6 +129,27 @@ function installable(): Plugin[] {
       skipWaiting: false,
     },
   })
+  return [...pwa, homeScreenIcons()]
+}
+
+/** The icons a browser puts on a home screen: linked and shipped by the H5 build, left out of the phone apps. */
+const HOME_SCREEN_ICONS = ['icons', 'apple-touch-icon.png']
+function homeScreenIcons(): Plugin {
+  let native = false
+  let outDir = 'dist'
+  return {
+    name: 'home-screen-icons',
+    apply: 'build',
+    configResolved(config) {
+      native = config.mode === 'native'
+      outDir = resolve(config.root, config.build.outDir)
+    },
+    transformIndexHtml: () => (native ? [] : [{ tag: 'link', attrs: { rel: 'apple-touch-icon', href: '/apple-touch-icon.png' }, injectTo: 'head' }]),
+    // public/ is copied whole; the phone apps have their own launcher icons
+    closeBundle() {
+      if (native) for (const name of HOME_SCREEN_ICONS) rmSync(join(outDir, name), { recursive: true, force: true })
+    },
+  }
 }
 
 export default defineConfig({

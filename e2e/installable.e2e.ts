@@ -221,7 +221,7 @@ describe('the installable H5 app', () => {
     await context.close()
   })
 
-  it('has no service worker and no manifest in the native build', async () => {
+  it('has no service worker, manifest or home-screen icons in the native build', async () => {
     const out = mkdtempSync(join(tmpdir(), 'corvane-native-'))
     const host = process.env.VITE_CORVANE_HOST
     // a native build is made for a service at an https address
@@ -233,8 +233,8 @@ describe('the installable H5 app', () => {
         // written to a folder of the test's own, whatever folder the native build normally uses
         plugins: [{ name: 'test-out-dir', enforce: 'post', config: () => ({ build: { outDir: out, emptyOutDir: true } }) }],
       })
-      for (const f of ['sw.js', 'manifest.webmanifest']) assert.equal(existsSync(join(out, f)), false, f)
-      assert.doesNotMatch(readFileSync(join(out, 'index.html'), 'utf8'), /rel="manifest"/)
+      for (const f of ['sw.js', 'manifest.webmanifest', 'icons', 'apple-touch-icon.png']) assert.equal(existsSync(join(out, f)), false, f)
+      assert.doesNotMatch(readFileSync(join(out, 'index.html'), 'utf8'), /rel="(manifest|apple-touch-icon)"/)
       const scripts = readdirSync(join(out, 'assets')).filter((f) => f.endsWith('.js'))
       assert.ok(scripts.length > 0)
       for (const f of scripts) assert.doesNotMatch(readFileSync(join(out, 'assets', f), 'utf8'), /serviceWorker|sw\.js/, f)
