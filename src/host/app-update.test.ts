@@ -79,6 +79,15 @@ function offered(b: FakeBrowser) {
   return { ask, reload, answer }
 }
 
+/** A running app, its offer, and a new build v2 just installed beside it. */
+function newBuildWaiting() {
+  const b = FakeBrowser.running()
+  const offer = offered(b)
+  const v2 = new FakeWorker('v2')
+  b.install(v2)
+  return { b, v2, ...offer }
+}
+
 const settle = () => new Promise((r) => setTimeout(r, 0))
 
 describe('the offer of a new build', () => {
@@ -93,10 +102,7 @@ describe('the offer of a new build', () => {
   })
 
   it('asks once a new build waits, and reloads only after the new build took over on "立即更新"', async () => {
-    const b = FakeBrowser.running()
-    const { ask, reload, answer } = offered(b)
-    const v2 = new FakeWorker('v2')
-    b.install(v2)
+    const { b, v2, ask, reload, answer } = newBuildWaiting()
     expect(ask).toHaveBeenCalledTimes(1)
     expect(b.container.controller?.name).toBe('v1')
     await answer(true)
@@ -108,10 +114,7 @@ describe('the offer of a new build', () => {
   })
 
   it('keeps the page and the running build when the member declines', async () => {
-    const b = FakeBrowser.running()
-    const { ask, reload, answer } = offered(b)
-    const v2 = new FakeWorker('v2')
-    b.install(v2)
+    const { b, v2, ask, reload, answer } = newBuildWaiting()
     await answer(false)
     await settle()
     expect(v2.messages).toEqual([])
@@ -133,10 +136,7 @@ describe('the offer of a new build', () => {
   })
 
   it('never reloads a page whose member did not ask, when another tab let the new build in', async () => {
-    const b = FakeBrowser.running()
-    const { ask, reload, answer } = offered(b)
-    const v2 = new FakeWorker('v2')
-    b.install(v2)
+    const { b, v2, ask, reload, answer } = newBuildWaiting()
     // the other tab's "立即更新"
     b.activate(v2)
     expect(reload).not.toHaveBeenCalled()
@@ -149,10 +149,7 @@ describe('the offer of a new build', () => {
   })
 
   it('reloads at once when the build it offered waits no more, and asks nothing else while it reloads', async () => {
-    const b = FakeBrowser.running()
-    const { ask, reload, answer } = offered(b)
-    const v2 = new FakeWorker('v2')
-    b.install(v2)
+    const { b, v2, ask, reload, answer } = newBuildWaiting()
     // the waiting worker was thrown away (a newer sw.js is being installed) before the answer
     b.registration.waiting = null
     v2.to('redundant')
