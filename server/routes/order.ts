@@ -25,6 +25,7 @@ import { formatUnits } from '../lib/money'
 import { integer, oneOf, text } from '../lib/params'
 import { checkPayPassword } from '../lib/paypwd'
 import { formatChinaTime } from '../lib/time'
+import { shownText } from '../../src/api/typed-text'
 
 const STATUS_NAMES: Record<number, string> = { 700: '待付款', 701: '服务中', 702: '已成功', 703: '失败' }
 
@@ -65,11 +66,11 @@ export function orderRecord(deps: Deps, o: OrderRow & { stype?: number }, shareF
     cash: formatUnits(o.cash),
     addressid: o.address_id ?? 0,
     addr: o.ship_addr,
-    uname: o.ship_name,
+    uname: shownText(o.ship_name),
     uphone: o.ship_phone,
-    gname: counterpart?.nickname ?? '',
+    gname: shownText(counterpart?.nickname ?? ''),
     gphone: counterpart ? maskPhone(counterpart.phone) : '',
-    dname: buyer?.nickname || buyer?.userno || '',
+    dname: shownText(buyer?.nickname || buyer?.userno || ''),
     dphone: buyer?.phone ?? '',
     phone: buyer?.phone ?? '',
     uid: o.member_id,
@@ -191,7 +192,7 @@ export function orderRoutes(app: Hono, deps: Deps): void {
           `SELECT * FROM member WHERE ${where} AND ulevel >= ? AND id <> ? AND id <> ? ORDER BY id LIMIT ? OFFSET ?`,
         )
         .all(typed, AGENT_MIN_LEVEL, member.id, HEADQUARTERS_ID, limit, (p.page - 1) * limit)
-        .map((m): AgentRecord => ({ id: m.id, nickname: m.nickname, phone: maskPhone(m.phone), headpic: m.headpic ? absolute(deps, m.headpic) : '', invitecode: m.invitecode }))
+        .map((m): AgentRecord => ({ id: m.id, nickname: shownText(m.nickname), phone: maskPhone(m.phone), headpic: m.headpic ? absolute(deps, m.headpic) : '', invitecode: m.invitecode }))
     },
   )
 }

@@ -8,6 +8,7 @@ class FakeImage {
   onerror: (() => void) | null = null
   complete = false
   naturalWidth = 0
+  naturalHeight = 0
   src = ''
   constructor() {
     made.push(this)
@@ -22,26 +23,26 @@ afterEach(() => {
 
 describe('pictureReady', () => {
   it.each([
-    ['arrives in time', (img: FakeImage) => img.onload?.(), 100, true],
-    ['fails in time (its broken box has its size)', (img: FakeImage) => img.onerror?.(), 100, true],
-    ['is still on its way at the cap', () => undefined, 1000, false],
+    ['arrives in time, with its size', (img: FakeImage) => ((img.naturalWidth = 750), (img.naturalHeight = 400), img.onload?.()), 100, { width: 750, height: 400 }],
+    ['fails in time', (img: FakeImage) => img.onerror?.(), 100, null],
+    ['is still on its way at the cap', () => undefined, 1000, null],
   ])('resolves when the picture %s', async (_, event, at, expected) => {
     vi.useFakeTimers()
     vi.stubGlobal('Image', FakeImage)
-    let outcome: boolean | undefined
+    let outcome: { width: number; height: number } | null | undefined
     void pictureReady('http://app.test/a.png', 1000).then((r) => (outcome = r))
     expect(made[0]?.src).toBe('http://app.test/a.png')
     await vi.advanceTimersByTimeAsync(at - 1)
     expect(outcome).toBeUndefined()
     event(made[0])
     await vi.advanceTimersByTimeAsync(1)
-    expect(outcome).toBe(expected)
+    expect(outcome).toEqual(expected)
     expect(vi.getTimerCount()).toBe(0)
   })
 
   it('does not wait for an empty address', async () => {
     vi.stubGlobal('Image', FakeImage)
-    expect(await pictureReady('', 1000)).toBe(false)
+    expect(await pictureReady('', 1000)).toBeNull()
     expect(made).toEqual([])
   })
 })
