@@ -24,14 +24,17 @@ export interface Drawn {
 export async function drawn(box: Locator, textSelector?: string): Promise<Drawn> {
   await box.waitFor({ state: 'visible' })
   await allowNamedFunctions(box.page())
-  // the kit's widgets fade in: measure once their opacity has settled
+  // the kit's widgets fade in: measure once their opacity has settled. The entering transition
+  // starts a frame or two after the widget appears (its start class first, then its animation),
+  // so the first look comes two frames later: earlier, nothing runs yet and the dialog still
+  // stands at its starting scale.
   await box.evaluate(
     (el) =>
       new Promise<void>((resolve) => {
         const settled = () => el.getAnimations({ subtree: true }).every((a) => a.playState !== 'running')
         const until = Date.now() + 2000
         const check = () => (settled() || Date.now() > until ? resolve() : requestAnimationFrame(check))
-        check()
+        requestAnimationFrame(() => requestAnimationFrame(check))
       }),
   )
   return box.evaluate((el, sel) => {
