@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3'
+import { cacheStatements } from './statements'
 
 export type Db = Database.Database
 
@@ -611,7 +612,7 @@ export function openDatabase(file: string): Db {
   if (file !== ':memory:') db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   migrate(db)
-  return db
+  return cacheStatements(db)
 }
 
 /**
