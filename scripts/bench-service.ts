@@ -102,7 +102,7 @@ async function countStatements(dir: string): Promise<Map<string, number>> {
     }
   }
   try {
-    const tokens = await logins((op) => service.app.request(op.url, op.init).then((r) => r.json()))
+    const tokens = await logins(async (op) => (await service.app.request(op.url, op.init)).json() as ReturnType<Post>)
     const counts = new Map<string, number>()
     for (const op of SINGLE) {
       // once before counting, so a first request's one-off work (closing expired orders) is not counted

@@ -22,7 +22,7 @@ import { closeOrder, setMemberLevel, upgradeMember as upgrade, type OrderWithFor
 import { endExchange } from '../db/exchanges'
 import { Refusal } from '../lib/envelope'
 import { closeExpiredOrders } from '../db/shop'
-import { staffFigures } from '../db/staff-figures'
+import { NO_STAFF_FIGURES, staffFiguresOfAll, type StaffFigures } from '../db/staff-figures'
 import { integer, oneOf, phone, text } from '../lib/params'
 import { chinaPeriods, formatChinaTime } from '../lib/time'
 import { orderRecord } from './order'
@@ -46,16 +46,14 @@ const KIND_WHERE: Record<OrderKind, string> = { service: `otype = ${ORDER_TYPE.s
 export function adminRoutes(app: Hono, deps: Deps): void {
   const { db } = deps
 
-  function staffMember(m: MemberRow): StaffMemberRecord {
-    const level = db.prepare<[number], { name: string }>('SELECT name FROM member_level WHERE ulevel = ?').get(m.ulevel)
-    const f = staffFigures(db, m.id, chinaPeriods(new Date(deps.now())))
+  function staffMember(m: MemberRow & { level_name: string | null }, f: StaffFigures): StaffMemberRecord {
     return {
       id: m.id,
       nickname: m.nickname,
       phone: m.phone,
       headpic: m.headpic ? absolute(deps, m.headpic) : '',
       ulevel: m.ulevel,
-      ulevelname: level?.name ?? '',
+      ulevelname: m.level_name ?? '',
       reg_time: formatChinaTime(m.reg_time),
       num300: f.levels[0],
       num301: f.levels[1],
@@ -88,11 +86,16 @@ export function adminRoutes(app: Hono, deps: Deps): void {
     }),
     (p) => {
       // digits only, so the typed text is a plain substring of the number, never a pattern
-      const rows =
-        p.phone === undefined
-          ? db.prepare<[number], MemberRow>('SELECT * FROM member WHERE id <> ? ORDER BY reg_time DESC, id DESC').all(HEADQUARTERS_ID)
-          : db.prepare<[number, string], MemberRow>('SELECT * FROM member WHERE id <> ? AND instr(phone, ?) > 0 ORDER BY reg_time DESC, id DESC').all(HEADQUARTERS_ID, p.phone)
-      return rows.map(staffMember)
+      const phone = p.phone ?? null
+      const rows = db
+        .prepare<[{ hq: number; phone: string | null }], MemberRow & { level_name: string | null }>(
+          `SELECT m.*, l.name AS level_name FROM member m LEFT JOIN member_level l ON l.ulevel = m.ulevel
+           WHERE m.id <> @hq AND (@phone IS NULL OR instr(m.phone, @phone) > 0)
+           ORDER BY m.reg_time DESC, m.id DESC`,
+        )
+        .all({ hq: HEADQUARTERS_ID, phone })
+      const figures = staffFiguresOfAll(db, chinaPeriods(new Date(deps.now())), phone)
+      return rows.map((m) => staffMember(m, figures.get(m.id) ?? NO_STAFF_FIGURES))
     },
   )
 

@@ -11,7 +11,7 @@ import {
   type RankingRow,
 } from '../../src/api/user'
 import { absolute, serve, type Deps } from '../context'
-import { directReferralFigures, earningsRanking, teamTurnoverByDay } from '../figures'
+import { directReferralFigures, earningsRanking, teamTurnoverByDay, type RankingPeriod } from '../figures'
 import { formatUnits } from '../lib/money'
 import { integer, text } from '../lib/params'
 import { chinaPeriods, formatChinaTime, type Periods } from '../lib/time'
@@ -32,10 +32,10 @@ export function maskPhone(phone: string): string {
 }
 
 const RANKINGS = [
-  [rankToday, (p: Periods) => [p.today, p.tomorrow]],
-  [rankYesterday, (p: Periods) => [p.yesterday, p.today]],
-  [rankThisMonth, (p: Periods) => [p.month, p.nextMonth]],
-  [rankLastMonth, (p: Periods) => [p.lastMonth, p.month]],
+  [rankToday, (p: Periods): RankingPeriod => ({ period: 'day', start: p.today })],
+  [rankYesterday, (p: Periods): RankingPeriod => ({ period: 'day', start: p.yesterday })],
+  [rankThisMonth, (p: Periods): RankingPeriod => ({ period: 'month', start: p.month })],
+  [rankLastMonth, (p: Periods): RankingPeriod => ({ period: 'month', start: p.lastMonth })],
 ] as const
 
 export function teamRoutes(app: Hono, deps: Deps): void {
@@ -62,8 +62,7 @@ export function teamRoutes(app: Hono, deps: Deps): void {
 
   for (const [op, range] of RANKINGS) {
     serve(app, deps, op, z.object({}), (): RankingRow[] => {
-      const [from, to] = range(periods())
-      return earningsRanking(db, from, to, RANKING_ROWS).map((r) => ({
+      return earningsRanking(db, range(periods()), RANKING_ROWS).map((r) => ({
         nickname: r.nickname,
         phone: maskPhone(r.phone),
         amount: formatUnits(r.amount),
