@@ -112,10 +112,36 @@ export function placeServiceOrder(db: Db, p: PlaceServiceOrder): number {
   })()
 }
 
-/** The documents of an order: field name → stored value. */
-export function documentsOf(db: Db, orderId: number): Map<string, string> {
-  const rows = db.prepare<[number], { field: string; value: string }>('SELECT field, value FROM order_document WHERE order_id = ? ORDER BY field').all(orderId)
-  return new Map(rows.map((r) => [r.field, r.value]))
+/**
+ * The picture fields of each of the forms, by form id, in one statement: the documents of these
+ * fields are stored as paths and answered as addresses. Node 1, the level list, has none.
+ */
+export function pictureFieldsOf(db: Db, formIds: readonly number[]): Map<number, Set<string>> {
+  const byForm = new Map<number, Set<string>>(formIds.map((id) => [id, new Set()]))
+  const rows = db
+    .prepare<[string, number, number], { parent_id: number; remark: string }>(
+      'SELECT parent_id, remark FROM category WHERE parent_id IN (SELECT value FROM json_each(?)) AND parent_id <> ? AND gid = ?',
+    )
+    .all(JSON.stringify([...byForm.keys()]), LEVELS_NODE, DOCUMENT_KIND.picture)
+  for (const r of rows) byForm.get(r.parent_id)!.add(r.remark)
+  return byForm
+}
+
+/** The documents of each of the orders, field name → stored value, in one statement (the ids travel as one bound JSON array). */
+export function documentsOfOrders(db: Db, orderIds: readonly number[]): Map<number, Map<string, string>> {
+  const byOrder = new Map<number, Map<string, string>>()
+  if (orderIds.length === 0) return byOrder
+  const rows = db
+    .prepare<[string], { order_id: number; field: string; value: string }>(
+      'SELECT order_id, field, value FROM order_document WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, field',
+    )
+    .all(JSON.stringify(orderIds))
+  for (const r of rows) {
+    let fields = byOrder.get(r.order_id)
+    if (!fields) byOrder.set(r.order_id, (fields = new Map()))
+    fields.set(r.field, r.value)
+  }
+  return byOrder
 }
 
 /** A picture a member uploaded himself, as its stored path; anything else is refused. */

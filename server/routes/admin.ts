@@ -25,8 +25,8 @@ import { closeExpiredOrders } from '../db/shop'
 import { NO_STAFF_FIGURES, staffFiguresOfAll, type StaffFigures } from '../db/staff-figures'
 import { integer, oneOf, phone, text } from '../lib/params'
 import { chinaPeriods, formatChinaTime } from '../lib/time'
-import { orderRecord } from './order'
-import { serviceOrderView } from './service'
+import { orderRecord, WITH_PEOPLE, type OrderPeople } from './order'
+import { serviceOrderViews } from './service'
 
 /** Orders a staff list answers per page, at most. */
 export const STAFF_ORDER_PAGE = 50
@@ -41,7 +41,7 @@ const orderList = z.object({
 
 /** Which orders a staff list shows: the service orders, or the shop's (goods and exchanges). */
 type OrderKind = 'service' | 'shop'
-const KIND_WHERE: Record<OrderKind, string> = { service: `otype = ${ORDER_TYPE.service}`, shop: `otype <> ${ORDER_TYPE.service}` }
+const KIND_WHERE: Record<OrderKind, string> = { service: `o.otype = ${ORDER_TYPE.service}`, shop: `o.otype <> ${ORDER_TYPE.service}` }
 
 export function adminRoutes(app: Hono, deps: Deps): void {
   const { db } = deps
@@ -109,25 +109,26 @@ export function adminRoutes(app: Hono, deps: Deps): void {
     return null
   })
 
-  function ordersOf(kind: OrderKind, p: z.output<typeof orderList>): OrderWithForm[] {
+  function ordersOf(kind: OrderKind, p: z.output<typeof orderList>): Array<OrderWithForm & OrderPeople> {
     closeExpiredOrders(db, deps.now())
     const limit = Math.min(p.limit, STAFF_ORDER_PAGE)
-    // the conditions are fixed texts; what the request sent is bound
+    // the conditions are fixed texts; what the request sent is bound. Newest first by the
+    // shop_order_created index, which ends the scan once the page is full.
     return db
-      .prepare<[string | null, string | null, number | null, number | null, number, number], OrderWithForm>(
-        `SELECT * FROM shop_order
-         WHERE ${KIND_WHERE[kind]} AND (? IS NULL OR instr(orderno, ?) > 0) AND (? IS NULL OR status = ?)
-         ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+      .prepare<[string | null, string | null, number | null, number | null, number, number], OrderWithForm & OrderPeople>(
+        `SELECT o.*, ${WITH_PEOPLE.columns} FROM shop_order o ${WITH_PEOPLE.joins}
+         WHERE ${KIND_WHERE[kind]} AND (? IS NULL OR instr(o.orderno, ?) > 0) AND (? IS NULL OR o.status = ?)
+         ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`,
       )
       .all(p.orderno || null, p.orderno || null, p.status ?? null, p.status ?? null, limit, (p.page - 1) * limit)
   }
 
-  serve(app, deps, listServiceOrdersForStaff, orderList, (p) => ordersOf('service', p).map((o) => serviceOrderView(deps, o)))
+  serve(app, deps, listServiceOrdersForStaff, orderList, (p) => serviceOrderViews(deps, ordersOf('service', p)))
   serve(app, deps, listShopOrdersForStaff, orderList, (p) => ordersOf('shop', p).map((o) => orderRecord(deps, o)))
 
   function counts(kind: OrderKind): StatusCount[] {
     closeExpiredOrders(db, deps.now())
-    return db.prepare<[], StatusCount>(`SELECT status, COUNT(*) AS num FROM shop_order WHERE ${KIND_WHERE[kind]} GROUP BY status ORDER BY status`).all()
+    return db.prepare<[], StatusCount>(`SELECT o.status, COUNT(*) AS num FROM shop_order o WHERE ${KIND_WHERE[kind]} GROUP BY o.status ORDER BY o.status`).all()
   }
 
   serve(app, deps, countServiceOrders, z.object({}), () => counts('service'))

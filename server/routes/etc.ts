@@ -44,7 +44,7 @@ import { Refusal } from '../lib/envelope'
 import { integer, oneOf, text } from '../lib/params'
 import { formatChinaTime } from '../lib/time'
 import { allocationRoutes, deviceRecord, figureRoutes, idList, limit, marker, page, snParam, staffDeviceRecord, statusParam } from './devices'
-import { orderRecord } from './order'
+import { orderRecord, WITH_PEOPLE, type OrderPeople } from './order'
 
 const ETC_MARKERS = ['etc01', 'etc02', 'etc03', 'etc04', 'etc05'] as const
 
@@ -146,8 +146,8 @@ export function etcRoutes(app: Hono, deps: Deps): void {
   const exchangeList = (side: 'received' | 'placed') => (p: z.output<typeof exchangeListParams>, member: MemberRow): OrderRecord[] => {
     const w = exchangeWhere(side, member)
     return db
-      .prepare<[Record<string, string | number>], OrderRow>(
-        `SELECT o.* FROM shop_order o
+      .prepare<[Record<string, string | number>], OrderRow & OrderPeople>(
+        `SELECT o.*, ${WITH_PEOPLE.columns} FROM shop_order o ${WITH_PEOPLE.joins}
          WHERE o.otype = @otype AND ${w.sql}
            AND o.status IN (${EXCHANGE_STATUSES.join(', ')}) AND (@status = 0 OR o.status = @status)
            AND (@orderno = '' OR instr(o.orderno, @orderno) > 0)

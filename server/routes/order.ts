@@ -20,11 +20,45 @@ export const AGENT_PAGE = 50
 
 const orderno = text('订单号', { min: 1, max: 40 })
 
-/** An order as every order page reads it; the exchange pages of the ETC business read it too. */
-export function orderRecord(deps: Deps, o: OrderRow & { stype?: number }): OrderRecord {
-  const { db } = deps
-  const buyer = findMember(db, o.member_id)
-  const counterpart = o.counterpart_id === null ? undefined : findMember(db, o.counterpart_id)
+/** The people an order record names: its buyer and its exchange counterpart (null where there is none). */
+export interface OrderPeople {
+  buyer_nickname: string | null
+  buyer_userno: string | null
+  buyer_phone: string | null
+  counterpart_nickname: string | null
+  counterpart_phone: string | null
+}
+
+/**
+ * The columns and joins that read an order `o` together with its people, so a list answers its
+ * orders without a look-up per row: `SELECT o.*, ${WITH_PEOPLE.columns} FROM shop_order o ${WITH_PEOPLE.joins}`.
+ */
+export const WITH_PEOPLE = {
+  columns: `b.nickname AS buyer_nickname, b.userno AS buyer_userno, b.phone AS buyer_phone,
+    c.nickname AS counterpart_nickname, c.phone AS counterpart_phone`,
+  joins: 'LEFT JOIN member b ON b.id = o.member_id LEFT JOIN member c ON c.id = o.counterpart_id',
+}
+
+/** The order's people as read with it, else looked up. */
+function peopleOf(deps: Deps, o: OrderRow & Partial<OrderPeople>): OrderPeople {
+  if (o.buyer_phone !== undefined) return o as OrderPeople
+  const buyer = findMember(deps.db, o.member_id)
+  const counterpart = o.counterpart_id === null ? undefined : findMember(deps.db, o.counterpart_id)
+  return {
+    buyer_nickname: buyer?.nickname ?? null,
+    buyer_userno: buyer?.userno ?? null,
+    buyer_phone: buyer?.phone ?? null,
+    counterpart_nickname: counterpart?.nickname ?? null,
+    counterpart_phone: counterpart?.phone ?? null,
+  }
+}
+
+/**
+ * An order as every order page reads it; the exchange pages of the ETC business read it too. Lists
+ * pass the order read with WITH_PEOPLE; a single order may come without.
+ */
+export function orderRecord(deps: Deps, o: OrderRow & { stype?: number } & Partial<OrderPeople>): OrderRecord {
+  const people = peopleOf(deps, o)
   const awaiting = o.status === ORDER_STATUS.awaitingPayment
   // while awaiting payment the figures say what is still open; afterwards what was paid
   const shares = awaiting ? openMaxima(o) : [o.paid1, o.paid2, o.paid3, o.paid4, o.paid5]
@@ -51,11 +85,11 @@ export function orderRecord(deps: Deps, o: OrderRow & { stype?: number }): Order
     addr: o.ship_addr,
     uname: o.ship_name,
     uphone: o.ship_phone,
-    gname: counterpart?.nickname ?? '',
-    gphone: counterpart ? maskPhone(counterpart.phone) : '',
-    dname: buyer?.nickname || buyer?.userno || '',
-    dphone: buyer?.phone ?? '',
-    phone: buyer?.phone ?? '',
+    gname: people.counterpart_nickname ?? '',
+    gphone: people.counterpart_phone === null ? '' : maskPhone(people.counterpart_phone),
+    dname: people.buyer_nickname || people.buyer_userno || '',
+    dphone: people.buyer_phone ?? '',
+    phone: people.buyer_phone ?? '',
     uid: o.member_id,
     gnum: o.otype === ORDER_TYPE.exchange ? o.cnum : 0,
     stype: o.stype ?? 0,
@@ -145,7 +179,10 @@ export function orderRoutes(app: Hono, deps: Deps): void {
   serve(app, deps, listShopOrders, z.object({}), (_p, member) => {
     closeExpiredOrders(db, deps.now())
     return db
-      .prepare<[number, number], OrderRow>('SELECT * FROM shop_order WHERE member_id = ? AND otype <> ? ORDER BY created_at DESC, id DESC')
+      .prepare<[number, number], OrderRow & OrderPeople>(
+        `SELECT o.*, ${WITH_PEOPLE.columns} FROM shop_order o ${WITH_PEOPLE.joins}
+         WHERE o.member_id = ? AND o.otype <> ? ORDER BY o.created_at DESC, o.id DESC`,
+      )
       .all(member.id, ORDER_TYPE.service)
       .map(record)
   })

@@ -1,31 +1,41 @@
 import type { Hono } from 'hono'
 import { z } from 'zod'
-import { DOCUMENT_KIND, getCategory, listCategories, type CategoryRecord } from '../../src/api/category'
+import { getCategory, listCategories, type CategoryRecord } from '../../src/api/category'
 import { addServiceOrder, getServiceOrder, listServiceOrders, setDocument, type ServiceOrderRecord } from '../../src/api/service'
 import { absolute, serve, type Deps } from '../context'
 import type { MemberRow } from '../db/members'
 import { ORDER_TYPE } from '../db/orders'
-import { categoryChildren, documentsOf, findCategory, findOrderWithForm, placeServiceOrder, setOrderDocument, type CategoryRow, type OrderWithForm } from '../db/services'
+import { categoryChildren, documentsOfOrders, findCategory, pictureFieldsOf, findOrderWithForm, placeServiceOrder, setOrderDocument, type CategoryRow, type OrderWithForm } from '../db/services'
 import { closeExpiredOrders, type OrderRow } from '../db/shop'
 import { Refusal } from '../lib/envelope'
 import { integer, oneOf, text } from '../lib/params'
-import { orderRecord } from './order'
+import { orderRecord, WITH_PEOPLE, type OrderPeople } from './order'
 
 export function categoryRecord(deps: Deps, c: CategoryRow): CategoryRecord {
   return { id: c.id, sid: c.parent_id, tname: c.tname, icon: c.icon ? absolute(deps, c.icon) : '', remark: c.remark, gid: c.gid }
 }
 
 /**
- * A service order with its documents, each under the name its form field gives it. A document
- * never replaces a field of the order itself, and a picture is answered as its address.
+ * Service orders with their documents, each under the name its form field gives it. A document
+ * never replaces a field of the order itself, and a picture is answered as its address. The
+ * documents of all the orders are read at once and each form once, so a list makes no look-up per
+ * row; lists pass orders read with WITH_PEOPLE.
  */
+export function serviceOrderViews(deps: Deps, orders: ReadonlyArray<OrderRow & { stype?: number } & Partial<OrderPeople>>): ServiceOrderRecord[] {
+  const documents = documentsOfOrders(deps.db, orders.map((o) => o.id))
+  const pictures = pictureFieldsOf(deps.db, [...new Set(orders.map((o) => o.stype ?? 0))])
+  return orders.map((o) => {
+    const record = orderRecord(deps, o)
+    const isPicture = pictures.get(o.stype ?? 0)!
+    const own = [...(documents.get(o.id) ?? [])]
+      .filter(([field]) => !Object.hasOwn(record, field))
+      .map(([field, value]): [string, string] => [field, isPicture.has(field) && value ? absolute(deps, value) : value])
+    return { ...Object.fromEntries(own), ...record }
+  })
+}
+
 export function serviceOrderView(deps: Deps, o: OrderRow & { stype?: number }): ServiceOrderRecord {
-  const record = orderRecord(deps, o)
-  const pictures = new Set(categoryChildren(deps.db, o.stype ?? 0).filter((f) => f.gid === DOCUMENT_KIND.picture).map((f) => f.remark))
-  const documents = [...documentsOf(deps.db, o.id)]
-    .filter(([field]) => !Object.hasOwn(record, field))
-    .map(([field, value]): [string, string] => [field, pictures.has(field) && value ? absolute(deps, value) : value])
-  return { ...Object.fromEntries(documents), ...record }
+  return serviceOrderViews(deps, [o])[0]
 }
 
 /** A service order its member or staff may read; anybody else learns nothing of it. */
@@ -65,10 +75,13 @@ export function serviceRoutes(app: Hono, deps: Deps): void {
 
   serve(app, deps, listServiceOrders, z.object({}), (_p, member) => {
     closeExpiredOrders(db, deps.now())
-    return db
-      .prepare<[number, number], OrderWithForm>('SELECT * FROM shop_order WHERE member_id = ? AND otype = ? ORDER BY created_at DESC, id DESC')
+    const orders = db
+      .prepare<[number, number], OrderWithForm & OrderPeople>(
+        `SELECT o.*, ${WITH_PEOPLE.columns} FROM shop_order o ${WITH_PEOPLE.joins}
+         WHERE o.member_id = ? AND o.otype = ? ORDER BY o.created_at DESC, o.id DESC`,
+      )
       .all(member.id, ORDER_TYPE.service)
-      .map((o) => serviceOrderView(deps, o))
+    return serviceOrderViews(deps, orders)
   })
 
   serve(app, deps, getServiceOrder, z.object({ id: integer('id') }), (p, member) => {

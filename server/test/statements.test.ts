@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { openDatabase } from '../db/schema'
+import { listServiceOrdersForStaff, listShopOrdersForStaff } from '../../src/api/admin'
+import { listPlacedExchanges, listReceivedExchanges } from '../../src/api/etc'
+import { listShopOrders } from '../../src/api/order'
+import { listServiceOrders } from '../../src/api/service'
+import { findMemberByPhone } from '../db/members'
+import { insertOrder, ORDER_STATUS, ORDER_TYPE } from '../db/orders'
+import { openDatabase, type Db } from '../db/schema'
 import { cacheStatements } from '../db/statements'
+import { createSession } from '../lib/sessions'
+import { MAIN_PHONE, STAFF_PHONE, startService } from './helpers'
 
 describe('statement cache', () => {
   it('prepares each SQL text once per database and answers the same statement after', () => {
@@ -27,5 +35,71 @@ describe('statement cache', () => {
     expect(second.get()).toEqual({ 2: 2 })
     expect(db.prepare('SELECT 2')).toBe(second)
     db.close()
+  })
+})
+
+describe('order lists', () => {
+  /** SQL statements run while `fn` runs, counted on the statement class every database shares */
+  async function statementsOf(db: Db, fn: () => Promise<unknown>): Promise<number> {
+    const proto = Object.getPrototypeOf(db.prepare('SELECT 1')) as Record<string, (...a: unknown[]) => unknown>
+    const originals = Object.fromEntries(['run', 'get', 'all', 'iterate'].map((k) => [k, proto[k]]))
+    let n = 0
+    for (const [k, f] of Object.entries(originals)) {
+      proto[k] = function (this: unknown, ...a: unknown[]) {
+        n++
+        return f.apply(this, a)
+      }
+    }
+    try {
+      await fn()
+    } finally {
+      Object.assign(proto, originals)
+    }
+    return n
+  }
+
+  it('run as many statements for many orders as for one: no look-up per row', async () => {
+    const svc = await startService()
+    try {
+      const staff = await svc.login(STAFF_PHONE)
+      const main = await svc.login(MAIN_PHONE)
+      const mainId = findMemberByPhone(svc.db, MAIN_PHONE)!.id
+      const placer = svc.db
+        .prepare<[number], { member_id: number }>('SELECT member_id FROM shop_order WHERE otype = ? GROUP BY member_id ORDER BY COUNT(*) DESC LIMIT 1')
+        .get(ORDER_TYPE.exchange)!.member_id
+      const placerToken = createSession(svc.db, placer, svc.clock.now().getTime())
+      const page = (limit: number, bj = 'x') => ({ bj, page: 1, limit })
+      const cases: Array<[string, (size: number) => Promise<{ data?: unknown[] | null }>]> = [
+        ['staff shop orders', (n) => svc.call(listShopOrdersForStaff, page(n), { token: staff })],
+        ['staff service orders', (n) => svc.call(listServiceOrdersForStaff, page(n), { token: staff })],
+        ['exchanges placed', (n) => svc.call(listPlacedExchanges, page(n, 'order1sd'), { token: placerToken })],
+        ['exchanges received', (n) => svc.call(listReceivedExchanges, page(n, 'order11sd'), { token: staff })],
+      ]
+      for (const [name, list] of cases) {
+        await list(1)
+        const one = await statementsOf(svc.db, () => list(1))
+        let rows = 0
+        const many = await statementsOf(svc.db, async () => (rows = (await list(50)).data?.length ?? 0))
+        expect(rows, name).toBeGreaterThan(1)
+        expect(many, name).toBe(one)
+      }
+      const mine = async () => {
+        const shop = await svc.call(listShopOrders, {}, { token: main })
+        const service = await svc.call(listServiceOrders, {}, { token: main })
+        return (shop.data?.length ?? 0) + (service.data?.length ?? 0)
+      }
+      await mine()
+      const before = await statementsOf(svc.db, mine)
+      const rowsBefore = await mine()
+      for (const otype of [ORDER_TYPE.goods, ORDER_TYPE.service, ORDER_TYPE.exchange]) {
+        for (let i = 0; i < 5; i++) {
+          insertOrder(svc.db, { memberId: mainId, otype, status: ORDER_STATUS.succeeded, title: 'x', amount: 100, createdAt: 1, paidAt: 2 })
+        }
+      }
+      expect(await mine()).toBe(rowsBefore + 15)
+      expect(await statementsOf(svc.db, mine)).toBe(before)
+    } finally {
+      svc.cleanup()
+    }
   })
 })
