@@ -271,11 +271,12 @@ export function periodsBack(kind: PeriodKind, now: number, skip: number, count: 
 export function earningsByPeriod(db: Db, member: number, periods: readonly Period[]): number[] {
   const rows = db
     .prepare<[{ member: number; bounds: string }], { i: number; total: number }>(
-      // the periods travel as one bound JSON array of [start, end] pairs
+      // the periods travel as one bound JSON array of [start, end] pairs; each period reads its
+      // own range of the member's ledger by (member_id, created_at)
       `WITH ${EARNINGS}
        SELECT CAST(p.key AS INTEGER) AS i, SUM(e.amount) AS total
        FROM json_each(@bounds) p
-       JOIN earnings e ON e.member = @member AND e.at >= p.value ->> '$[0]' AND e.at < p.value ->> '$[1]'
+       CROSS JOIN earnings e ON e.member = @member AND e.at >= p.value ->> '$[0]' AND e.at < p.value ->> '$[1]'
        GROUP BY p.key`,
     )
     .all({ member, bounds: JSON.stringify(periods.map((p) => [p.start, p.end])) })
