@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path'
 import { serve } from '@hono/node-server'
 import { createApp, DEFAULT_DIST_DIR } from './app'
 import { DEMO_LOGINS, DEMO_PASSWORD, DEMO_PAY_PASSWORD, MAIN_DEMO_PHONE, needsSeed, seedDemo } from './seed'
+import { MAX_SCALE, scaleDemo } from './seed-scale'
 
 function port(text: string | undefined): number {
   const n = Number(text ?? 8787)
@@ -31,6 +32,19 @@ const dataDir = resolve(process.env.CORVANE_DATA_DIR || './data')
 const publicUrl = (process.env.CORVANE_PUBLIC_URL || `http://localhost:${PORT}`).replace(/\/+$/, '')
 const reset = process.argv.includes('--reset')
 
+/** `--scale N`: a first seed clones the demo platform to N times its size (see seed-scale.ts) */
+function scaleOption(): number {
+  const i = process.argv.indexOf('--scale')
+  if (i < 0) return 1
+  const n = Number(process.argv[i + 1])
+  if (!Number.isInteger(n) || n < 1 || n > MAX_SCALE + 1) {
+    console.error(`--scale must be a whole number from 1 to ${MAX_SCALE + 1}, not "${process.argv[i + 1] ?? ''}"`)
+    process.exit(1)
+  }
+  return n
+}
+const scale = scaleOption()
+
 mkdirSync(dataDir, { recursive: true })
 const dbFile = join(dataDir, 'corvane.db')
 if (reset) {
@@ -44,7 +58,8 @@ const service = createApp({ database: dbFile, dataDir, publicUrl, codeSecret: co
 
 if (needsSeed(service.db)) {
   process.stdout.write('Seeding demo data... ')
-  const s = await seedDemo(service.db, { now: new Date() })
+  let s = await seedDemo(service.db, { now: new Date() })
+  if (scale > 1) s = scaleDemo(service.db, scale)
   console.log(`${s.members} members, ${s.orders} orders, ${s.movements} ledger movements.`)
 }
 
