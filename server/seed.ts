@@ -110,8 +110,8 @@ const EXCHANGE_GOODS = [
 ] as const
 const SERVICES = [
   ['车险代办服务', 599],
-  ['征信咨询服务', 999],
-  ['债务规划服务', 2999],
+  ['商户收款POS办理', 999],
+  ['抖音带货陪跑服务', 2999],
   ['抖音带货培训', 1999],
 ] as const
 const CODE_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789'

@@ -770,7 +770,8 @@ const MOVEMENT_TYPES: ReadonlyArray<readonly [number, string, string]> = [
 const CONFIG: ReadonlyArray<readonly [string, string]> = [
   ['shop_name', 'Corvane'],
   // pictures are kept as paths under the public address and answered as absolute addresses
-  ['ewm1', '/ewm/1.jpg'],
+  // /ewm/1.jpg is the ETC application QR of the ETC online page, not a customer-service one
+  ['ewm1', '/ewm/3.jpg'],
   ['ewm2', '/ewm/2.jpg'],
   ['app_version', '36.0.0'],
   ['kf_wxno', 'corvane_kf'],

@@ -50,40 +50,44 @@ export const SERVICE_PLANS: readonly ServicePlan[] = [
   },
   {
     category: 804,
-    tname: '征信咨询',
-    goods: '征信咨询服务',
-    remark: `<h3>征信咨询服务</h3>
-<p>解读个人征信报告，分析逾期记录的成因与影响，给出修复建议。</p>
-<ol><li>提交资料</li><li>顾问一对一沟通</li><li>出具咨询报告</li></ol>`,
+    tname: '支付板块',
+    goods: '商户收款POS办理',
+    remark: `<h3>商户收款POS办理</h3>
+<p>为个体商户和小微企业办理收款POS机，支持刷卡、扫码、云闪付等多种收款方式。</p>
+<ul><li>资料线上提交，审核通过后寄送机具</li><li>资金次日到账</li><li>推广商户开通，每笔交易都有分润</li></ul>
+<p>下单后请在订单中填写商户信息并上传营业执照照片。</p>`,
     form: {
       id: 8041,
-      tname: '征信咨询资料',
+      tname: 'POS办理资料',
       fields: [
-        [K.text, '姓名', 'zxname'],
-        [K.phone, '联系电话', 'zxphone'],
-        [K.number, '负债总额(元)', 'fzamount'],
-        [K.picture, '身份证正面', 'sfzpic'],
-        [K.longText, '情况说明', 'qksm'],
+        [K.fixedText, '办理须知', '请填写商户负责人本人信息，资料仅用于办理本服务'],
+        [K.text, '商户名称', 'shname'],
+        [K.text, '负责人姓名', 'fzrname'],
+        [K.phone, '联系电话', 'shphone'],
+        [K.text, '经营地址', 'jydz'],
+        [K.picture, '营业执照照片', 'yyzzpic'],
+        [K.longText, '备注', 'bz'],
       ],
     },
   },
   {
     category: 806,
-    tname: '债务规划',
-    goods: '债务规划服务',
-    remark: `<h3>债务规划服务</h3>
-<p>根据您的收入与负债情况，制定可执行的还款计划，协助与机构沟通协商。</p>
-<p><strong>服务周期：</strong>30个工作日。</p>`,
+    tname: '抖音带货',
+    goods: '抖音带货陪跑服务',
+    remark: `<h3>抖音带货陪跑服务</h3>
+<p>从账号定位、选品到直播话术，导师一对一陪跑，帮您在抖音开启带货。</p>
+<ol><li>提交账号资料</li><li>导师诊断账号，制定选品方案</li><li>30天直播陪跑</li></ol>
+<p><strong>服务周期：</strong>30天。</p>`,
     form: {
       id: 8061,
-      tname: '债务规划资料',
+      tname: '抖音带货资料',
       fields: [
-        [K.text, '姓名', 'ghname'],
-        [K.phone, '联系电话', 'ghphone'],
-        [K.number, '月收入(元)', 'ysr'],
-        [K.number, '负债总额(元)', 'fzze'],
-        [K.picture, '收入证明', 'srpic'],
-        [K.longText, '债务明细', 'zwmx'],
+        [K.text, '姓名', 'dyname'],
+        [K.phone, '联系电话', 'dyphone'],
+        [K.text, '抖音号', 'dyno'],
+        [K.number, '粉丝数', 'fans'],
+        [K.picture, '账号主页截图', 'zypic'],
+        [K.longText, '想带货的品类', 'pl'],
       ],
     },
   },
@@ -174,8 +178,8 @@ export function demoServiceOrders(db: Db, shop: ShopSeed, m: DemoServiceMembers,
       now - 2 * DAY_MS - 3_600_000,
       () => {
         const at = now - 2 * DAY_MS - 3_600_000
-        failed = place(m.main, '征信咨询服务', '一次咨询', false, at)
-        fill(failed, m.main, at + 300_000, { zxname: '陈晓峰', zxphone: '13800000001' })
+        failed = place(m.main, '商户收款POS办理', '一次办理', false, at)
+        fill(failed, m.main, at + 300_000, { shname: '晓峰便利店', fzrname: '陈晓峰', shphone: '13800000001' })
       },
     ],
     [now - DAY_MS - 7_200_000, () => void closeOrder(db, { orderId: failed, outcome: 'failed', staffId: m.staff, now: now - DAY_MS - 7_200_000 })],

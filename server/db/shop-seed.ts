@@ -45,8 +45,8 @@ const points = (name: string, price: number, stock: number): SpecPlan => ({ name
 
 export const SHOP_GOODS: readonly GoodsPlan[] = [
   { zone: 101, name: '车险代办服务', specs: [{ ...money('标准代办', 599, 999), f3: 2 }, { ...money('加急代办', 799, 999), f3: 3 }] },
-  { zone: 101, name: '征信咨询服务', specs: [{ ...money('一次咨询', 999, 999), f3: 3 }] },
-  { zone: 101, name: '债务规划服务', specs: [{ ...money('全程规划', 2999, 999), f3: 8 }] },
+  { zone: 101, name: '商户收款POS办理', specs: [{ ...money('一次办理', 999, 999), f3: 3 }] },
+  { zone: 101, name: '抖音带货陪跑服务', specs: [{ ...money('30天陪跑', 2999, 999), f3: 8 }] },
   {
     zone: 102,
     name: '中石化',

@@ -63,7 +63,7 @@ export function deviceRecord(d: HeldDeviceRow): DeviceRecord {
     status: d.status,
     ptype: d.ptype,
     avtime: activated ? formatChinaTime(d.activated_at ?? 0) : '',
-    balance: d.balance / 100,
+    balance: formatUnits(d.balance),
     carname: d.carname,
     phone: d.carphone,
     carno: d.carno,
@@ -177,7 +177,7 @@ export function figureRoutes(app: Hono, deps: Deps, kind: DeviceKind, ops: Figur
       return businessRanking(db, { kind, by: p.tb, from, to, limit: RANKING_ROWS }).map((r) => ({
         nickname: r.nickname,
         phone: maskPhone(r.phone),
-        num: p.tb === 'fin' ? r.value / 100 : r.value,
+        num: p.tb === 'fin' ? formatUnits(r.value) : r.value,
       }))
     },
   )

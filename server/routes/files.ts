@@ -92,14 +92,19 @@ export function fileRoutes(app: Hono, deps: Deps): void {
   app.get('/uploads/:name', (c) => servePicture(c, uploads, /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/, c.req.param('name'), true))
   app.get('/posters/:name', (c) => servePicture(c, posters, /^p[0-9a-f]{32}\.(png)$/, c.req.param('name'), true))
 
-  // the customer-service QR pictures the configuration names; drawn on first request
-  const contactPictures: Record<string, string> = { '1.jpg': '扫码添加客服微信', '2.jpg': '积分兑换客服' }
+  // the QR pictures, drawn on first request: 1.jpg is where a car owner applies for an ETC device
+  // (the ETC online page shows it); the configuration names the customer-service ones
+  const qrPictures: Record<string, { link: string; caption: string }> = {
+    '1.jpg': { link: `${deps.publicUrl}/download.html`, caption: '扫码在线办理ETC充值版' },
+    '2.jpg': { link: `${deps.publicUrl}/pages/about/contact`, caption: '积分兑换客服' },
+    '3.jpg': { link: `${deps.publicUrl}/pages/about/contact`, caption: '扫码添加客服微信' },
+  }
   app.get('/ewm/:name', async (c) => {
     const name = c.req.param('name')
-    const caption = contactPictures[name]
-    if (!caption) return c.text('Not found', 404)
+    const picture = qrPictures[name]
+    if (!picture) return c.text('Not found', 404)
     const file = join(ewm, name)
-    if (!(await exists(file))) await writeAtomically(file, await renderContactQr(`${deps.publicUrl}/pages/about/contact`, caption))
+    if (!(await exists(file))) await writeAtomically(file, await renderContactQr(picture.link, picture.caption))
     return servePicture(c, ewm, /^\d\.(jpg)$/, name, false)
   })
 

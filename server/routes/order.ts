@@ -54,14 +54,19 @@ function peopleOf(deps: Deps, o: OrderRow & Partial<OrderPeople>): OrderPeople {
 }
 
 /**
- * An order as every order page reads it; the exchange pages of the ETC business read it too. Lists
- * pass the order read with WITH_PEOPLE; a single order may come without.
+ * An order as every order page reads it; the exchange pages of the ETC business read it too. The
+ * fund-account figures are what each account paid, as the order views show them; only the pay page
+ * asks for `open`, and then an order awaiting payment answers the most each account may still give.
+ * Lists pass the order read with WITH_PEOPLE; a single order may come without.
  */
-export function orderRecord(deps: Deps, o: OrderRow & { stype?: number } & Partial<OrderPeople>): OrderRecord {
+export function orderRecord(
+  deps: Deps,
+  o: OrderRow & { stype?: number } & Partial<OrderPeople>,
+  shareFigures: 'paid' | 'open' = 'paid',
+): OrderRecord {
   const people = peopleOf(deps, o)
   const awaiting = o.status === ORDER_STATUS.awaitingPayment
-  // while awaiting payment the figures say what is still open; afterwards what was paid
-  const shares = awaiting ? openMaxima(o) : [o.paid1, o.paid2, o.paid3, o.paid4, o.paid5]
+  const shares = awaiting && shareFigures === 'open' ? openMaxima(o) : [o.paid1, o.paid2, o.paid3, o.paid4, o.paid5]
   return {
     id: o.id,
     orderno: o.orderno,
@@ -153,7 +158,7 @@ export function orderRoutes(app: Hono, deps: Deps): void {
     closeExpiredOrders(db, deps.now())
     const o = findOrderByNumber(db, p.orderno)
     if (!o || o.member_id !== member.id) throw new Refusal('notFound', '订单不存在')
-    return record(o)
+    return orderRecord(deps, o, 'open')
   })
 
   serve(

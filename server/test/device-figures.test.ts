@@ -1,3 +1,4 @@
+import { wireCents } from '../../src/api/money'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Operation } from '../../src/api/envelope'
 import * as etc from '../../src/api/etc'
@@ -101,9 +102,13 @@ describe('rankings', () => {
         expect(rows.length).toBeLessThanOrEqual(50)
         for (const r of rows) {
           expect(r.phone).toMatch(/^1\d{2}\*{4}\d{4}$/)
-          expect(r.num).toBeGreaterThan(0)
+          // counts are whole numbers, earnings money with two decimals
+          if (tb === 'fin') expect(String(r.num)).toMatch(/^\d+\.\d{2}$/)
+          else expect(Number.isInteger(r.num)).toBe(true)
+          expect(wireCents(r.num)).toBeGreaterThan(0)
         }
-        expect(rows.map((r) => r.num)).toEqual([...rows.map((r) => r.num)].sort((a, b) => b - a))
+        const values = rows.map((r) => wireCents(r.num))
+        expect(values).toEqual([...values].sort((a, b) => b - a))
       }
       expect((await svc.call(op, { ptype: 'msnum', tb: 'num' })).data!.length, op.path).toBeGreaterThan(0)
       expect((await svc.call(op, { ptype: 'msnum', tb: 'fin' })).code).toBe('100001')
@@ -171,7 +176,7 @@ describe('business figures', () => {
     ])
     expect((await p.svc.call(ops.getRanking, { ptype: 'msnum', tb: 'num' })).data!.map((r) => r.num)).toEqual([2, 1])
     expect((await p.svc.call(ops.getRanking, { ptype: 'm1snum', tb: 'num' })).data).toEqual([{ nickname: child.nickname, phone: masked(child), num: 1 }])
-    expect((await p.svc.call(ops.getRanking, { ptype: 'msfin', tb: 'fin' })).data).toEqual([{ nickname: lead.nickname, phone: masked(lead), num: 50 }])
+    expect((await p.svc.call(ops.getRanking, { ptype: 'msfin', tb: 'fin' })).data).toEqual([{ nickname: lead.nickname, phone: masked(lead), num: '50.00' }])
 
     const [referral] = (await p.svc.call(ops.listDirectReferrals, {}, { token })).data!
     expect(referral).toMatchObject({ phone: child.phone, ulevelname: 'V', num: 1, dnum: 1, amount: 0 })

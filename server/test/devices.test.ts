@@ -186,7 +186,7 @@ describe('staff activation of an ETC device', () => {
     const again = await p.svc.call(etc.activateDevice, { sn, ptype: '0' }, { token })
     expect(again.code).toBe(REFUSAL.deviceActivated.code)
     const [row] = (await p.svc.call(etc.listDevices, { bj: 'etc03', page: 1, limit: 20, status: 2, ptype: 1 }, { token: p.token(holder) })).data!
-    expect(row).toMatchObject({ id, status: 2, ptype: 1, avtime: '2025-03-12 10:00:00' })
+    expect(row).toMatchObject({ id, status: 2, ptype: 1, avtime: '2025-03-12 10:00:00', balance: '0.00' })
     const own = (await p.svc.call(etc.getOwnActivity, {}, { token: p.token(holder) })).data!
     expect(own).toMatchObject({ num: 1, dnum: 1, mnum: 1 })
   })

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { UploadReply } from '../../src/api/envelope'
 import { getUser, makePoster, setProfile } from '../../src/api/user'
 import { MAX_UPLOAD_BYTES } from '../routes/files'
+import { getConfig } from '../../src/api/sys'
 import { BASE_PHONE, MAIN_PHONE, PUBLIC_URL, startService, type TestService } from './helpers'
 
 let svc: TestService
@@ -130,9 +131,18 @@ describe('pages the service serves', () => {
     expect(html).toContain('href="/"')
   })
 
-  it('draws the customer-service QR pictures the configuration names', async () => {
-    const res = await svc.app.request('/ewm/1.jpg')
-    expect(res.headers.get('content-type')).toBe('image/jpeg')
+  it('draws the ETC application QR apart from the customer-service QR pictures the configuration names', async () => {
+    const decoded = async (path: string) => {
+      const res = await svc.app.request(path)
+      expect(res.headers.get('content-type')).toBe('image/jpeg')
+      const { data, info } = await sharp(Buffer.from(await res.arrayBuffer())).ensureAlpha().raw().toBuffer({ resolveWithObject: true })
+      return jsQR(new Uint8ClampedArray(data.buffer, data.byteOffset, data.byteLength), info.width, info.height)?.data
+    }
+    const config = (await svc.call(getConfig, {})).data!
+    const contact = config.ewm1!.slice(PUBLIC_URL.length)
+    expect(contact).not.toBe('/ewm/1.jpg')
+    expect(await decoded(contact)).toBe(`${PUBLIC_URL}/pages/about/contact`)
+    expect(await decoded('/ewm/1.jpg')).toBe(`${PUBLIC_URL}/download.html`)
     expect((await svc.app.request('/ewm/9.jpg')).status).toBe(404)
   })
 

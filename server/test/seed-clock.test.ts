@@ -33,7 +33,7 @@ describe('the demo data at any hour', () => {
     const s = (svc = await startService({ at }))
     const token = await s.login(MAIN_PHONE)
     // the main member's demo service orders are those with documents
-    const orders = ((await s.call(listServiceOrders, {}, { token })).data ?? []).filter((o) => o.czname || o.zxname)
+    const orders = ((await s.call(listServiceOrders, {}, { token })).data ?? []).filter((o) => o.czname || o.shname)
     expect(orders.map((o) => o.status).sort()).toEqual([701, 702, 703])
     for (const o of orders.filter((x) => x.status !== 701)) expect(cents(o.f1) + cents(o.f2), o.title).toBe(cents(o.price))
     expect(orders.find((o) => o.status === 701)?.f3).toBe('2')

@@ -370,9 +370,12 @@ describe('the seeded services area', () => {
   it('answers the landing categories, the levels, the forms and orders in every state', async () => {
     svc = await startService()
     const token = await svc.login(MAIN_PHONE)
-    for (const id of [802, 803, 804, 805, 806]) {
+    // each landing category is the business its home entry names
+    const entries: Array<[number, RegExp]> = [[802, /ETC/], [803, /车险/], [804, /支付|POS/], [805, /二维码/], [806, /抖音/]]
+    for (const [id, business] of entries) {
       const c = (await svc.call(getCategory, { id }, { token })).data
-      expect(c?.tname, String(id)).not.toBe('')
+      expect(c?.tname, String(id)).toMatch(business)
+      expect(c?.remark, String(id)).toMatch(business)
       expect(c?.icon.startsWith(PUBLIC_URL + '/')).toBe(true)
       expect(c?.remark).not.toMatch(/<script|on\w+=|javascript:/i)
     }

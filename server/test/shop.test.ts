@@ -108,6 +108,9 @@ describe('placing and settling an order', () => {
     expect([balanceOf(svc.db, buyer.row.id, 1), balanceOf(svc.db, buyer.row.id, 2), stockOf(spec.id)]).toEqual([0, 3_000, 9])
     const toPay = await svc.call(getOrderToPay, { orderno }, { token: buyer.token })
     expect(toPay.data).toMatchObject({ status: 700, orderamount: '50.00', f1: '70.00', f2: '0.00', f5: '10.00', addressid, addr: '北京市市辖区东城区东华门街道东华门大街1号' })
+    // the order view of the same order says what the accounts paid, not what they still may
+    expect((await svc.call(getOrder, { id: oid }, { token: buyer.token })).data).toMatchObject({ status: 700, f1: '30.00', f2: '20.00', f5: '0.00' })
+    expect((await svc.call(listShopOrders, {}, { token: buyer.token })).data?.find((o) => o.id === oid)).toMatchObject({ f1: '30.00', f2: '20.00' })
 
     const prepared = await host(prepareWechatPay, { orderno, fee: '50.00', wxid: 1, openId: 'APP' }, buyer.token)
     expect(prepared.code).toBe('000000')

@@ -23,7 +23,7 @@ describe('start-up and content operations', () => {
 
   it('answers the configuration with absolute picture addresses', async () => {
     const { data } = await svc.call(getConfig)
-    expect(data).toMatchObject({ shop_name: 'Corvane', ewm1: `${PUBLIC_URL}/ewm/1.jpg`, ewm2: `${PUBLIC_URL}/ewm/2.jpg` })
+    expect(data).toMatchObject({ shop_name: 'Corvane', ewm1: `${PUBLIC_URL}/ewm/3.jpg`, ewm2: `${PUBLIC_URL}/ewm/2.jpg` })
   })
 
   it('serves the terms of service and the after-sales text as markup', async () => {

@@ -11,8 +11,7 @@
  * the rest is money to pay. No account covers more than is still open, so the money to pay never
  * falls below zero even when the maxima of accounts 2 to 5 add up to more than the amount.
  *
- * The confirmation shows the shares with two decimals (`formatCents`), the pay screen as they are
- * (`formatPlain`); in cents both are the same numbers.
+ * Both screens show the shares with two decimals (`formatCents`).
  */
 import { addCents, minCents, subtractCents } from './money'
 

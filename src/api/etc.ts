@@ -16,8 +16,8 @@ export interface DeviceRecord {
   ptype: number
   /** "2025-03-01 08:30:00" China time; empty while not activated */
   avtime: string
-  /** in yuan */
-  balance: number
+  /** in yuan, two decimals */
+  balance: WireAmount
   /** the car owner, his phone and plate; empty while not activated */
   carname: string
   phone: string
@@ -124,11 +124,11 @@ export interface RankingParams {
   tb: string
 }
 
-/** `num`: activations (kind "num") or earnings in yuan (kind "fin"); the phone masked. */
+/** `num`: activations (kind "num") or earnings in yuan with two decimals (kind "fin"); the phone masked. */
 export interface DeviceRankingRow {
   nickname: string
   phone: string
-  num: number
+  num: number | WireAmount
 }
 
 /** A direct referral with the activity figures of his own team (his downline, without himself). */

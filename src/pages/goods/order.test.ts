@@ -81,8 +81,8 @@ describe('order confirmation', () => {
     expect(p.top().find('.full').text()).toBe('收货地址：广东省深圳市南山区粤海街道科技园1号')
     // 30 from account 4, account 1 fills the 70 left: nothing to pay, no WeChat row
     expect(p.rows()).toEqual([
-      ['使用ETC积分（抵扣）', '(您当前共有￥50.00)', '(订单可抵扣￥30)', '￥30.00'],
-      ['使用银米（抵扣）', '(您当前共有￥100.00)', '(订单可抵扣￥100)', '￥70.00'],
+      ['使用ETC积分（抵扣）', '(您当前共有￥50.00)', '(订单可抵扣￥30.00)', '￥30.00'],
+      ['使用银米（抵扣）', '(您当前共有￥100.00)', '(订单可抵扣￥100.00)', '￥70.00'],
     ])
     expect(p.allPrice()).toBe('￥0.00')
     expect(p.top().find('[data-wechat]').exists()).toBe(false)
@@ -94,7 +94,7 @@ describe('order confirmation', () => {
     expect(p.allPrice()).toBe('￥200.00')
     expect(p.top().find('[data-wechat] .amount').text()).toBe('￥200.00')
     expect(p.top().find('[data-wechat] input').element).toHaveProperty('checked', true)
-    expect(p.top().find('[data-total-price]').text()).toBe('¥200')
+    expect(p.top().find('[data-total-price]').text()).toBe('¥200.00')
   })
 
   it('sends the order with the zone’s type, removes the address hand-over and opens the order view two seconds later', async () => {
@@ -212,7 +212,7 @@ describe('exchange confirmation', () => {
       ['代理商兑换', 'false'],
     ])
     expect(p.top().find('[data-agent]').exists()).toBe(false)
-    expect(p.rows()).toEqual([['使用ETC积分（抵扣）', '(您当前共有50.00)', '(订单可抵扣50)', '50.00']])
+    expect(p.rows()).toEqual([['使用ETC积分（抵扣）', '(您当前共有50.00)', '(订单可抵扣50.00)', '50.00']])
     await p.submit()
     expect(p.sent('/order/add700')[0].params).toMatchObject({ otype: '3', addressid: '5', ghid: '10001' })
   })
@@ -222,8 +222,8 @@ describe('exchange confirmation', () => {
     expect(p.top().find('.channel').exists()).toBe(false)
     expect(p.top().find('[data-way]').text()).toContain('快递邮寄')
     expect(p.rows()).toEqual([
-      ['使用金米（抵扣）', '(您当前共有10.00)', '(订单可抵扣20)', '￥10.00'],
-      ['使用银米（抵扣）', '(您当前共有￥100.00)', '(订单可抵扣￥100)', '￥90.00'],
+      ['使用金米（抵扣）', '(您当前共有10.00)', '(订单可抵扣20.00)', '￥10.00'],
+      ['使用银米（抵扣）', '(您当前共有￥100.00)', '(订单可抵扣￥100.00)', '￥90.00'],
     ])
     await p.submit()
     expect(p.sent('/order/add700')[0].params).toMatchObject({ otype: '2', ghid: '10001' })

@@ -54,7 +54,7 @@ async function payPage(extra: (s: FakeService) => void = () => {}) {
 }
 
 describe('pay screen', () => {
-  it('loads the balances, then the order by number, and previews what each account covers, unrounded', async () => {
+  it('loads the balances, then the order by number, and previews what each account covers', async () => {
     const p = await payPage()
     expect(p.service.requests).toEqual([
       { path: '/finane/getbalance', method: 'GET', params: { ftype: '100' }, token: 'tok' },
@@ -63,12 +63,12 @@ describe('pay screen', () => {
     expect(p.host.top()?.title).toBe('订单支付')
     expect(p.top().find('[data-total]').text()).toBe('￥100.00')
     expect(p.rows()).toEqual([
-      ['使用ETC积分（抵扣）', '(您当前共有50.00)', '(订单可抵扣10.00)', '10'],
-      ['使用金米（抵扣）', '(您当前共有50.00)', '(订单可抵扣20.00)', '20'],
-      ['使用银米（抵扣）', '(您当前共有￥30.00)', '(订单可抵扣￥100.00)', '￥30'],
+      ['使用ETC积分（抵扣）', '(您当前共有50.00)', '(订单可抵扣10.00)', '10.00'],
+      ['使用金米（抵扣）', '(您当前共有50.00)', '(订单可抵扣20.00)', '20.00'],
+      ['使用银米（抵扣）', '(您当前共有￥30.00)', '(订单可抵扣￥100.00)', '￥30.00'],
     ])
     expect(p.top().find('[data-wechat]').text()).toContain('微信支付')
-    expect(p.top().find('[data-wechat] .amount').text()).toBe('￥40')
+    expect(p.top().find('[data-wechat] .amount').text()).toBe('￥40.00')
   })
 
   it('sends the password with paytype 2 when money is left, and no coupon', async () => {
