@@ -1,4 +1,4 @@
-// Measures the demo service on the seeded platform and on copies of it scaled up (server/seed-scale.ts):
+// Measures the demo service on the seeded platform and on copies of it scaled up (server/seed/scale.ts):
 // the mean time of single requests over HTTP, one client at a time, the SQL statements each request
 // runs, and the throughput and latency of home requests and of a mix of list pages under 100 clients.
 // Prints a table with the scales side by side; it is a measurement, not a test.
@@ -14,8 +14,8 @@ import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { createApp } from '../server/app'
-import { seedDemo } from '../server/seed'
-import { scaleDemo } from '../server/seed-scale'
+import { seedDemo } from '../server/seed/demo'
+import { scaleDemo } from '../server/seed/scale'
 
 const MEMBER_PHONE = '13800000001'
 const STAFF_PHONE = '13800000000'

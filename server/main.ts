@@ -3,8 +3,8 @@ import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node
 import { join, resolve } from 'node:path'
 import { serve } from '@hono/node-server'
 import { createApp, DEFAULT_DIST_DIR } from './app'
-import { DEMO_LOGINS, DEMO_PASSWORD, DEMO_PAY_PASSWORD, MAIN_DEMO_PHONE, needsSeed, seedDemo } from './seed'
-import { MAX_SCALE, scaleDemo } from './seed-scale'
+import { DEMO_LOGINS, DEMO_PASSWORD, DEMO_PAY_PASSWORD, MAIN_DEMO_PHONE, needsSeed, seedDemo } from './seed/demo'
+import { MAX_SCALE, scaleDemo } from './seed/scale'
 
 function port(text: string | undefined): number {
   const n = Number(text ?? 8787)
@@ -32,7 +32,7 @@ const dataDir = resolve(process.env.CORVANE_DATA_DIR || './data')
 const publicUrl = (process.env.CORVANE_PUBLIC_URL || `http://localhost:${PORT}`).replace(/\/+$/, '')
 const reset = process.argv.includes('--reset')
 
-/** `--scale N`: a first seed clones the demo platform to N times its size (see seed-scale.ts) */
+/** `--scale N`: a first seed clones the demo platform to N times its size (see seed/scale.ts) */
 function scaleOption(): number {
   const i = process.argv.indexOf('--scale')
   if (i < 0) return 1

@@ -1,6 +1,6 @@
 /**
  * The figures of the device businesses (ETC devices and code plates), computed from the database
- * on every request. Periods are those of figures.ts: China time, today, yesterday, this month,
+ * on every request. Periods are those of db/figures.ts: China time, today, yesterday, this month,
  * last month and the total.
  *
  * - Business earnings (…/user/sy): ledger credits of the business's earning types to the member
@@ -23,7 +23,7 @@
 import type { Db } from './schema'
 import type { DeviceKind } from './devices'
 import { MOVE } from './schema'
-import { downlineOf, periodColumns, type Period, type PeriodTotals } from '../figures'
+import { downlineOf, periodColumns, type Period, type PeriodTotals } from './figures'
 import type { Periods } from '../lib/time'
 
 /** The ledger types that are the earnings of each business. */

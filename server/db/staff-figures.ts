@@ -1,4 +1,4 @@
-import { downlineOf, PAID_MONEY_ORDER } from '../figures'
+import { downlineOf, PAID_MONEY_ORDER } from './figures'
 import type { Periods } from '../lib/time'
 import { HEADQUARTERS_ID, type Db } from './schema'
 

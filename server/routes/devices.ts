@@ -29,7 +29,7 @@ import {
 } from '../db/device-figures'
 import { checkRecipient, moveDevices, parseIdList, type DeviceKind, type HeldDeviceRow } from '../db/devices'
 import { HEADQUARTERS_ID } from '../db/schema'
-import { periodsBack } from '../figures'
+import { periodsBack } from '../db/figures'
 import { formatUnits } from '../lib/money'
 import { integer, oneOf, text } from '../lib/params'
 import { chinaPeriods, formatChinaTime, type Periods } from '../lib/time'

@@ -11,7 +11,7 @@ import {
   type RankingRow,
 } from '../../src/api/user'
 import { absolute, serve, type Deps } from '../context'
-import { directReferralFigures, earningsRanking, teamTurnoverByDay, type RankingPeriod } from '../figures'
+import { directReferralFigures, earningsRanking, teamTurnoverByDay, type RankingPeriod } from '../db/figures'
 import { formatUnits } from '../lib/money'
 import { integer, text } from '../lib/params'
 import { chinaPeriods, formatChinaTime, type Periods } from '../lib/time'

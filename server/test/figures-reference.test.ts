@@ -6,13 +6,13 @@
  */
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { directReferralFigures, earningsRanking, PAID_MONEY_ORDER, periodColumns, teamMembers, teamPerformance, teamTurnoverByDay, type PeriodTotals, type RankingPeriod } from '../figures'
+import { directReferralFigures, earningsRanking, PAID_MONEY_ORDER, periodColumns, teamMembers, teamPerformance, teamTurnoverByDay, type PeriodTotals, type RankingPeriod } from '../db/figures'
 import { book } from '../db/ledger'
 import { HEADQUARTERS_ID, migrate, MOVE, type Db } from '../db/schema'
 import { NO_STAFF_FIGURES, staffFiguresOfAll, type StaffFigures } from '../db/staff-figures'
 import { chinaPeriods, DAY_MS, type Periods } from '../lib/time'
-import { seedDemo } from '../seed'
-import { scaleDemo } from '../seed-scale'
+import { seedDemo } from '../seed/demo'
+import { scaleDemo } from '../seed/scale'
 import { startService, TEST_PASSWORD_COST, type TestService } from './helpers'
 
 // --- the reference: the queries as they were, one member at a time ---------------------------------

@@ -3,7 +3,7 @@ import { getOwnEarnings, getDaySeries } from '../../src/api/finance'
 import { listShopOrders } from '../../src/api/order'
 import { getOwnPerformance, getTeamCounts, getTeamPerformance, getTeamVipCounts, listDirectReferrals, listTeamDays } from '../../src/api/user'
 import { HEADQUARTERS_ID } from '../db/schema'
-import { scaleDemo } from '../seed-scale'
+import { scaleDemo } from '../seed/scale'
 import { BASE_PHONE, MAIN_PHONE, startService, type TestService } from './helpers'
 
 let one: TestService

@@ -30,9 +30,9 @@
  * The downline is the referral tree below the member: those who registered with his invitation code,
  * those who registered with theirs, and so on.
  */
-import type { Db } from './db/schema'
-import { MONEY_ORDER_TYPES, ORDER_STATUS } from './db/orders'
-import { CHINA_OFFSET_MS, DAY_MS, chinaPeriods, formatChinaTime, type Periods } from './lib/time'
+import type { Db } from './schema'
+import { MONEY_ORDER_TYPES, ORDER_STATUS } from './orders'
+import { CHINA_OFFSET_MS, DAY_MS, chinaPeriods, formatChinaTime, type Periods } from '../lib/time'
 
 export interface PeriodTotals {
   day: number
