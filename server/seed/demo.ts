@@ -4,7 +4,8 @@
  * month and in total. A seeded PRNG makes it the same for the same clock.
  */
 import type { Db } from '../db/schema'
-import { HEADQUARTERS_ID, MOVE, VIDEOS } from '../db/schema'
+import { HEADQUARTERS_ID, MOVE } from '../db/schema'
+import { VIDEOS } from './reference'
 import { book, bookShortfall, InsufficientBalance } from '../db/ledger'
 import { decideWithdrawal, fileWithdrawal, withdrawalRules, WITHDRAWAL_STATE, type WithdrawalRow } from '../db/withdrawals'
 import { periodsBack } from '../db/figures'
