@@ -5,6 +5,7 @@ import { Refusal } from '../lib/envelope'
 import { book, InsufficientBalance } from './ledger'
 import { findMember } from './members'
 import { insertOrder, ORDER_STATUS, ORDER_TYPE } from './orders'
+import { ownUploadPath } from './uploads'
 import { HEADQUARTERS_ID, MOVE, type Db } from './schema'
 import { balancesOf, findOrder, findSpec, type OrderRow } from './shop'
 
@@ -145,11 +146,9 @@ export function documentsOfOrders(db: Db, orderIds: readonly number[]): Map<numb
 }
 
 /** A picture a member uploaded himself, as its stored path; anything else is refused. */
-export function ownUploadPath(db: Db, publicUrl: string, value: string, memberId: number): string {
-  const path = value.startsWith(publicUrl + '/') ? value.slice(publicUrl.length) : value
-  const name = /^\/uploads\/([0-9a-f]{32}\.(?:png|jpg|gif|webp))$/.exec(path)?.[1]
-  const owned = name && db.prepare<[string, number], { name: string }>('SELECT name FROM upload WHERE name = ? AND member_id = ?').get(name, memberId)
-  if (!owned) throw new Refusal('badParams', '资料图片不存在，请重新上传')
+function ownPicture(db: Db, publicUrl: string, value: string, memberId: number): string {
+  const path = ownUploadPath(db, publicUrl, value, memberId)
+  if (path === null) throw new Refusal('badParams', '资料图片不存在，请重新上传')
   return path
 }
 
@@ -180,7 +179,7 @@ export function setOrderDocument(db: Db, p: SetDocument): void {
   if (!o || o.otype !== ORDER_TYPE.service || o.member_id !== p.memberId) throw new Refusal('notFound', '订单不存在')
   const field = categoryChildren(db, o.stype).find((f) => f.remark === p.field && ENTERED_KINDS.includes(f.gid))
   if (o.stype === 0 || !field) throw new Refusal('documentField', '该订单没有这项资料')
-  const value = field.gid === DOCUMENT_KIND.picture ? (p.value === '' ? '' : ownUploadPath(db, p.publicUrl, p.value, p.memberId)) : checkedValue(field.gid, field.tname, p.value)
+  const value = field.gid === DOCUMENT_KIND.picture ? (p.value === '' ? '' : ownPicture(db, p.publicUrl, p.value, p.memberId)) : checkedValue(field.gid, field.tname, p.value)
   db.prepare(
     `INSERT INTO order_document (order_id, field, value, updated_at) VALUES (?, ?, ?, ?)
      ON CONFLICT (order_id, field) DO UPDATE SET value = excluded.value, updated_at = excluded.updated_at`,

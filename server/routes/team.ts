@@ -12,6 +12,7 @@ import {
 } from '../../src/api/user'
 import { absolute, serve, type Deps } from '../context'
 import { directReferralFigures, earningsRanking, teamTurnoverByDay, type RankingPeriod } from '../db/figures'
+import { directReferrals } from '../db/members'
 import { formatUnits } from '../lib/money'
 import { integer, text } from '../lib/params'
 import { chinaPeriods, formatChinaTime, type Periods } from '../lib/time'
@@ -72,13 +73,7 @@ export function teamRoutes(app: Hono, deps: Deps): void {
 
   serve(app, deps, listDirectReferrals, z.object({}), (_p, member): DirectReferral[] => {
     const figuresOf = directReferralFigures(db, member.id, periods())
-    const referrals = db
-      .prepare<[number], { id: number; headpic: string; nickname: string; phone: string; reg_time: number; level: string | null }>(
-        `SELECT m.id, m.headpic, m.nickname, m.phone, m.reg_time, l.name AS level
-         FROM member m LEFT JOIN member_level l ON l.ulevel = m.ulevel
-         WHERE m.inviter_id = ? ORDER BY m.reg_time DESC, m.id DESC`,
-      )
-      .all(member.id)
+    const referrals = directReferrals(db, member.id)
     return referrals.map((r) => {
       const { turnover, members } = figuresOf(r.id)
       return {
