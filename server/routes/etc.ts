@@ -39,6 +39,7 @@ import { confirmExchange, endExchange, handles } from '../db/exchanges'
 import type { MemberRow } from '../db/members'
 import { ORDER_STATUS, ORDER_TYPE } from '../db/orders'
 import { HEADQUARTERS_ID } from '../db/schema'
+import { configValue } from '../db/platform'
 import { findOrderByNumber, type OrderRow } from '../db/shop'
 import { Refusal } from '../lib/envelope'
 import { integer, oneOf, text } from '../lib/params'
@@ -99,7 +100,7 @@ export function etcRoutes(app: Hono, deps: Deps): void {
   serve(app, deps, listDevices, listParams, (p, member) => findDevices(db, filterOf(p, member.id), p).map(deviceRecord))
   serve(app, deps, countDevices, z.object({}), (_p, member) => deviceCounts(counts(db, 'etc', member.id)))
   serve(app, deps, getCommissionRate, z.object({}), () => {
-    const value = db.prepare<[], { value: string }>("SELECT value FROM config WHERE key = 'etc_commission_rate'").get()?.value
+    const value = configValue(db, 'etc_commission_rate')
     const rate = Number(value)
     return Number.isInteger(rate) && rate >= 0 ? rate : 0
   })
