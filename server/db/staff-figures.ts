@@ -1,5 +1,6 @@
 import { downlineOf, PAID_MONEY_ORDER } from './figures'
 import type { Periods } from '../lib/time'
+import type { MemberRow } from './members'
 import { HEADQUARTERS_ID, type Db } from './schema'
 
 /**
@@ -31,7 +32,24 @@ interface ThreePeriods {
 
 const NONE: ThreePeriods = { month: 0, month1: 0, total: 0 }
 
-/** The members the list shows: all but the headquarters, or those whose number holds @phone. */
+/** A member of the staff list, with his level's name (null without a level). */
+export type ListedMember = MemberRow & { level_name: string | null }
+
+/**
+ * The members the staff list shows, the newest first: all but the headquarters, or those whose
+ * phone number holds `phone` (digits only, so a plain substring, never a pattern).
+ */
+export function listedMembers(db: Db, phone: string | null): ListedMember[] {
+  return db
+    .prepare<[{ hq: number; phone: string | null }], ListedMember>(
+      `SELECT m.*, l.name AS level_name FROM member m LEFT JOIN member_level l ON l.ulevel = m.ulevel
+       WHERE m.id <> @hq AND (@phone IS NULL OR instr(m.phone, @phone) > 0)
+       ORDER BY m.reg_time DESC, m.id DESC`,
+    )
+    .all({ hq: HEADQUARTERS_ID, phone })
+}
+
+/** The members the list shows, as SQL: all but the headquarters, or those whose number holds @phone. */
 const LISTED = `SELECT id FROM member WHERE id <> ${HEADQUARTERS_ID} AND (@phone IS NULL OR instr(phone, @phone) > 0)`
 
 /** Every member's own paid money orders this month, last month and in total (`ownPerformance`). */

@@ -17,15 +17,14 @@ import { formatCents } from '../../src/api/money'
 import { absolute, serve, type Deps } from '../context'
 import type { MemberRow } from '../db/members'
 import { ORDER_TYPE } from '../db/orders'
-import { HEADQUARTERS_ID } from '../db/schema'
-import { closeOrder, setMemberLevel, upgradeMember as upgrade, type OrderWithForm, type Outcome } from '../db/services'
+import { closeOrder, setMemberLevel, upgradeMember as upgrade, type Outcome } from '../db/services'
 import { endExchange } from '../db/exchanges'
 import { Refusal } from '../lib/envelope'
-import { closeExpiredOrders } from '../db/shop'
-import { NO_STAFF_FIGURES, staffFiguresOfAll, type StaffFigures } from '../db/staff-figures'
+import { closeExpiredOrders, orderTypeOf, staffOrderCounts, staffOrderPage, type OrderKind } from '../db/shop'
+import { listedMembers, NO_STAFF_FIGURES, staffFiguresOfAll, type ListedMember, type StaffFigures } from '../db/staff-figures'
 import { integer, oneOf, phone, text } from '../lib/params'
 import { chinaPeriods, formatChinaTime } from '../lib/time'
-import { orderRecord, WITH_PEOPLE, type OrderPeople } from './order'
+import { orderRecord } from './order'
 import { serviceOrderViews } from './service'
 
 /** Orders a staff list answers per page, at most. */
@@ -39,14 +38,10 @@ const orderList = z.object({
   status: oneOf('status', [701, 702, 703] as const).optional(),
 })
 
-/** Which orders a staff list shows: the service orders, or the shop's (goods and exchanges). */
-type OrderKind = 'service' | 'shop'
-const KIND_WHERE: Record<OrderKind, string> = { service: `o.otype = ${ORDER_TYPE.service}`, shop: `o.otype <> ${ORDER_TYPE.service}` }
-
 export function adminRoutes(app: Hono, deps: Deps): void {
   const { db } = deps
 
-  function staffMember(m: MemberRow & { level_name: string | null }, f: StaffFigures): StaffMemberRecord {
+  function staffMember(m: ListedMember, f: StaffFigures): StaffMemberRecord {
     return {
       id: m.id,
       nickname: m.nickname,
@@ -87,13 +82,7 @@ export function adminRoutes(app: Hono, deps: Deps): void {
     (p) => {
       // digits only, so the typed text is a plain substring of the number, never a pattern
       const phone = p.phone ?? null
-      const rows = db
-        .prepare<[{ hq: number; phone: string | null }], MemberRow & { level_name: string | null }>(
-          `SELECT m.*, l.name AS level_name FROM member m LEFT JOIN member_level l ON l.ulevel = m.ulevel
-           WHERE m.id <> @hq AND (@phone IS NULL OR instr(m.phone, @phone) > 0)
-           ORDER BY m.reg_time DESC, m.id DESC`,
-        )
-        .all({ hq: HEADQUARTERS_ID, phone })
+      const rows = listedMembers(db, phone)
       const figures = staffFiguresOfAll(db, chinaPeriods(new Date(deps.now())), phone)
       return rows.map((m) => staffMember(m, figures.get(m.id) ?? NO_STAFF_FIGURES))
     },
@@ -109,18 +98,10 @@ export function adminRoutes(app: Hono, deps: Deps): void {
     return null
   })
 
-  function ordersOf(kind: OrderKind, p: z.output<typeof orderList>): Array<OrderWithForm & OrderPeople> {
+  function ordersOf(kind: OrderKind, p: z.output<typeof orderList>) {
     closeExpiredOrders(db, deps.now())
     const limit = Math.min(p.limit, STAFF_ORDER_PAGE)
-    // the conditions are fixed texts; what the request sent is bound. Newest first by the
-    // shop_order_created index, which ends the scan once the page is full.
-    return db
-      .prepare<[string | null, string | null, number | null, number | null, number, number], OrderWithForm & OrderPeople>(
-        `SELECT o.*, ${WITH_PEOPLE.columns} FROM shop_order o ${WITH_PEOPLE.joins}
-         WHERE ${KIND_WHERE[kind]} AND (? IS NULL OR instr(o.orderno, ?) > 0) AND (? IS NULL OR o.status = ?)
-         ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(p.orderno || null, p.orderno || null, p.status ?? null, p.status ?? null, limit, (p.page - 1) * limit)
+    return staffOrderPage(db, kind, { orderno: p.orderno || null, status: p.status ?? null, limit, offset: (p.page - 1) * limit })
   }
 
   serve(app, deps, listServiceOrdersForStaff, orderList, (p) => serviceOrderViews(deps, ordersOf('service', p)))
@@ -128,7 +109,7 @@ export function adminRoutes(app: Hono, deps: Deps): void {
 
   function counts(kind: OrderKind): StatusCount[] {
     closeExpiredOrders(db, deps.now())
-    return db.prepare<[], StatusCount>(`SELECT o.status, COUNT(*) AS num FROM shop_order o WHERE ${KIND_WHERE[kind]} GROUP BY o.status ORDER BY o.status`).all()
+    return staffOrderCounts(db, kind) satisfies StatusCount[]
   }
 
   serve(app, deps, countServiceOrders, z.object({}), () => counts('service'))
@@ -143,7 +124,7 @@ export function adminRoutes(app: Hono, deps: Deps): void {
   // was placed with him, which gives the placer back what it took.
   serve(app, deps, failOrder, z.object({ id: integer('id', { min: 1 }) }), (p, member) => {
     if (member.admin === 1) return close('failed')(p, member)
-    const otype = db.prepare<[number], { otype: number }>('SELECT otype FROM shop_order WHERE id = ?').get(p.id)?.otype
+    const otype = orderTypeOf(db, p.id)
     if (otype !== ORDER_TYPE.exchange) throw new Refusal('staffOnly', '该功能仅限管理人员使用')
     endExchange(db, { orderId: p.id, by: member, as: 'handler', at: deps.now() })
     return null

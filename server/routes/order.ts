@@ -6,7 +6,7 @@ import { absolute, serve, type Deps } from '../context'
 import { findMember, type MemberRow } from '../db/members'
 import { ORDER_STATUS, ORDER_TYPE } from '../db/orders'
 import { HEADQUARTERS_ID } from '../db/schema'
-import { AGENT_MIN_LEVEL, closeExpiredOrders, findOrder, findOrderByNumber, openMaxima, PAYMENT_WINDOW_MS, payOrder as settleOrder, placeOrder, type OrderRow } from '../db/shop'
+import { AGENT_MIN_LEVEL, closeExpiredOrders, findOrder, findOrderByNumber, openMaxima, ordersOf, PAYMENT_WINDOW_MS, payOrder as settleOrder, placeOrder, type OrderPeople, type OrderRow } from '../db/shop'
 import { Refusal } from '../lib/envelope'
 import { formatUnits } from '../lib/money'
 import { integer, oneOf, text } from '../lib/params'
@@ -19,25 +19,6 @@ const STATUS_NAMES: Record<number, string> = { 700: '待付款', 701: '服务中
 export const AGENT_PAGE = 50
 
 const orderno = text('订单号', { min: 1, max: 40 })
-
-/** The people an order record names: its buyer and its exchange counterpart (null where there is none). */
-export interface OrderPeople {
-  buyer_nickname: string | null
-  buyer_userno: string | null
-  buyer_phone: string | null
-  counterpart_nickname: string | null
-  counterpart_phone: string | null
-}
-
-/**
- * The columns and joins that read an order `o` together with its people, so a list answers its
- * orders without a look-up per row: `SELECT o.*, ${WITH_PEOPLE.columns} FROM shop_order o ${WITH_PEOPLE.joins}`.
- */
-export const WITH_PEOPLE = {
-  columns: `b.nickname AS buyer_nickname, b.userno AS buyer_userno, b.phone AS buyer_phone,
-    c.nickname AS counterpart_nickname, c.phone AS counterpart_phone`,
-  joins: 'LEFT JOIN member b ON b.id = o.member_id LEFT JOIN member c ON c.id = o.counterpart_id',
-}
 
 /** The order's people as read with it, else looked up. */
 function peopleOf(deps: Deps, o: OrderRow & Partial<OrderPeople>): OrderPeople {
@@ -57,7 +38,7 @@ function peopleOf(deps: Deps, o: OrderRow & Partial<OrderPeople>): OrderPeople {
  * An order as every order page reads it; the exchange pages of the ETC business read it too. The
  * fund-account figures are what each account paid, as the order views show them; only the pay page
  * asks for `open`, and then an order awaiting payment answers the most each account may still give.
- * Lists pass the order read with WITH_PEOPLE; a single order may come without.
+ * Lists pass the order read with its people (db/shop.ts); a single order may come without.
  */
 export function orderRecord(
   deps: Deps,
@@ -183,13 +164,7 @@ export function orderRoutes(app: Hono, deps: Deps): void {
 
   serve(app, deps, listShopOrders, z.object({}), (_p, member) => {
     closeExpiredOrders(db, deps.now())
-    return db
-      .prepare<[number, number], OrderRow & OrderPeople>(
-        `SELECT o.*, ${WITH_PEOPLE.columns} FROM shop_order o ${WITH_PEOPLE.joins}
-         WHERE o.member_id = ? AND o.otype <> ? ORDER BY o.created_at DESC, o.id DESC`,
-      )
-      .all(member.id, ORDER_TYPE.service)
-      .map(record)
+    return ordersOf(db, member.id, 'shop').map(record)
   })
 
   serve(

@@ -6,10 +6,10 @@ import { absolute, serve, type Deps } from '../context'
 import type { MemberRow } from '../db/members'
 import { ORDER_TYPE } from '../db/orders'
 import { categoryChildren, documentsOfOrders, findCategory, pictureFieldsOf, findOrderWithForm, placeServiceOrder, setOrderDocument, type CategoryRow, type OrderWithForm } from '../db/services'
-import { closeExpiredOrders, type OrderRow } from '../db/shop'
+import { closeExpiredOrders, ordersOf, type OrderPeople, type OrderRow } from '../db/shop'
 import { Refusal } from '../lib/envelope'
 import { integer, oneOf, text } from '../lib/params'
-import { orderRecord, WITH_PEOPLE, type OrderPeople } from './order'
+import { orderRecord } from './order'
 
 export function categoryRecord(deps: Deps, c: CategoryRow): CategoryRecord {
   return { id: c.id, sid: c.parent_id, tname: c.tname, icon: c.icon ? absolute(deps, c.icon) : '', remark: c.remark, gid: c.gid }
@@ -75,13 +75,7 @@ export function serviceRoutes(app: Hono, deps: Deps): void {
 
   serve(app, deps, listServiceOrders, z.object({}), (_p, member) => {
     closeExpiredOrders(db, deps.now())
-    const orders = db
-      .prepare<[number, number], OrderWithForm & OrderPeople>(
-        `SELECT o.*, ${WITH_PEOPLE.columns} FROM shop_order o ${WITH_PEOPLE.joins}
-         WHERE o.member_id = ? AND o.otype = ? ORDER BY o.created_at DESC, o.id DESC`,
-      )
-      .all(member.id, ORDER_TYPE.service)
-    return serviceOrderViews(deps, orders)
+    return serviceOrderViews(deps, ordersOf(db, member.id, 'service'))
   })
 
   serve(app, deps, getServiceOrder, z.object({ id: integer('id') }), (p, member) => {
