@@ -159,3 +159,19 @@ export function setPhoneNumber(db: Db, memberId: number, phone: string): void {
 export function setPasswordHash(db: Db, memberId: number, column: 'pwd_hash' | 'paypwd_hash', hash: string): void {
   db.prepare(`UPDATE member SET ${column} = ? WHERE id = ?`).run(hash, memberId)
 }
+
+/**
+ * Members of at least `minLevel` whose phone number starts with, ends with or is `digits`, by id,
+ * without `except` and the headquarters: the agents an exchange order may be placed with.
+ */
+export function findAgents(
+  db: Db,
+  q: { digits: string; by: 'start' | 'end' | 'whole'; minLevel: number; except: number; limit: number; offset: number },
+): MemberRow[] {
+  const where = { start: "phone LIKE ? || '%'", end: "phone LIKE '%' || ?", whole: 'phone = ?' }[q.by]
+  return db
+    .prepare<[string, number, number, number, number, number], MemberRow>(
+      `SELECT * FROM member WHERE ${where} AND ulevel >= ? AND id <> ? AND id <> ? ORDER BY id LIMIT ? OFFSET ?`,
+    )
+    .all(q.digits, q.minLevel, q.except, HEADQUARTERS_ID, q.limit, q.offset)
+}

@@ -3,9 +3,8 @@ import { z } from 'zod'
 import { addOrder, getOrder, getOrderToPay, listShopOrders, maskPhone, payOrder, searchAgents, type AgentRecord, type OrderRecord } from '../../src/api/order'
 import { formatCents, parseAmount } from '../../src/api/money'
 import { absolute, serve, type Deps } from '../context'
-import { findMember, type MemberRow } from '../db/members'
+import { findAgents, findMember, type MemberRow } from '../db/members'
 import { ORDER_STATUS, ORDER_TYPE } from '../db/orders'
-import { HEADQUARTERS_ID } from '../db/schema'
 import { AGENT_MIN_LEVEL, closeExpiredOrders, findOrder, findOrderByNumber, openMaxima, ordersOf, PAYMENT_WINDOW_MS, payOrder as settleOrder, placeOrder, type OrderPeople, type OrderRow } from '../db/shop'
 import { Refusal } from '../lib/envelope'
 import { formatUnits } from '../lib/money'
@@ -182,18 +181,10 @@ export function orderRoutes(app: Hono, deps: Deps): void {
       // its last four, or the whole number typed in full. Other digits would let a caller rebuild
       // the hidden ones by trying.
       const typed = p.phone
-      let where: string
-      if (typed.length <= 3) where = 'phone LIKE ? || \'%\''
-      else if (typed.length === 4) where = 'phone LIKE \'%\' || ?'
-      else if (typed.length === 11) where = 'phone = ?'
-      else throw new Refusal('badParams', '请输入手机号码的前三位、后四位或完整号码')
+      const by = typed.length <= 3 ? 'start' : typed.length === 4 ? 'end' : typed.length === 11 ? 'whole' : null
+      if (by === null) throw new Refusal('badParams', '请输入手机号码的前三位、后四位或完整号码')
       const limit = Math.min(p.limit, AGENT_PAGE)
-      return db
-        .prepare<[string, number, number, number, number, number], MemberRow>(
-          `SELECT * FROM member WHERE ${where} AND ulevel >= ? AND id <> ? AND id <> ? ORDER BY id LIMIT ? OFFSET ?`,
-        )
-        .all(typed, AGENT_MIN_LEVEL, member.id, HEADQUARTERS_ID, limit, (p.page - 1) * limit)
-        .map((m): AgentRecord => ({ id: m.id, nickname: m.nickname, phone: maskPhone(m.phone), headpic: m.headpic ? absolute(deps, m.headpic) : '', invitecode: m.invitecode }))
+      return findAgents(db, { digits: typed, by, minLevel: AGENT_MIN_LEVEL, except: member.id, limit, offset: (p.page - 1) * limit }).map((m): AgentRecord => ({ id: m.id, nickname: m.nickname, phone: maskPhone(m.phone), headpic: m.headpic ? absolute(deps, m.headpic) : '', invitecode: m.invitecode }))
     },
   )
 }
