@@ -16,6 +16,7 @@ import { join } from 'node:path'
 import { createApp } from '../server/app'
 import { seedDemo } from '../server/seed/demo'
 import { scaleDemo } from '../server/seed/scale'
+import { countStatements } from '../server/test/statement-counter'
 
 const MEMBER_PHONE = '13800000001'
 const STAFF_PHONE = '13800000000'
@@ -90,30 +91,19 @@ async function prepareData(scale: number): Promise<{ dir: string; size: string }
 }
 
 /** SQL statements each single operation runs, counted in this process on the same data. */
-async function countStatements(dir: string): Promise<Map<string, number>> {
+async function statementsPerOperation(dir: string): Promise<Map<string, number>> {
   const service = createApp({ database: join(dir, 'corvane.db'), dataDir: dir, publicUrl: 'http://127.0.0.1', log: () => {} })
-  const proto = Object.getPrototypeOf(service.db.prepare('SELECT 1')) as Record<string, (...a: unknown[]) => unknown>
-  const originals = Object.fromEntries(['run', 'get', 'all', 'iterate'].map((k) => [k, proto[k]]))
-  let statements = 0
-  for (const [k, f] of Object.entries(originals)) {
-    proto[k] = function (this: unknown, ...a: unknown[]) {
-      statements++
-      return f.apply(this, a)
-    }
-  }
   try {
     const tokens = await logins(async (op) => (await service.app.request(op.url, op.init)).json() as ReturnType<Post>)
     const counts = new Map<string, number>()
     for (const op of SINGLE) {
       // once before counting, so a first request's one-off work (closing expired orders) is not counted
-      await service.app.request(target(op), { headers: { token: tokens[op.as] } })
-      statements = 0
-      await service.app.request(target(op), { headers: { token: tokens[op.as] } })
-      counts.set(op.label, statements)
+      const send = () => service.app.request(target(op), { headers: { token: tokens[op.as] } })
+      await send()
+      counts.set(op.label, await countStatements(service.db, send))
     }
     return counts
   } finally {
-    Object.assign(proto, originals)
     service.close()
   }
 }
@@ -242,7 +232,7 @@ async function measure(scale: number): Promise<ScaleResult> {
   console.error(`${scale}×: ${size}`)
   let child: ChildProcess | undefined
   try {
-    const statements = await countStatements(dir)
+    const statements = await statementsPerOperation(dir)
     const started = await startService(dir)
     child = started.child
     const { port } = started

@@ -18,6 +18,7 @@ import { hashPassword, DEFAULT_PASSWORD_COST } from '../lib/password'
 import { yuan } from '../lib/money'
 import { feeOf, percentOf } from '../../src/api/money'
 import { chinaPeriods, DAY_MS } from '../lib/time'
+import { prng } from './random'
 
 export const DEMO_PASSWORD = '123456'
 export const DEMO_PAY_PASSWORD = '666666'
@@ -58,18 +59,6 @@ export interface SeedSummary {
   members: number
   orders: number
   movements: number
-}
-
-/** mulberry32: small, fast, and the same sequence everywhere for the same seed */
-function prng(seed: number): () => number {
-  let s = seed >>> 0
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0
-    let t = s
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
 }
 
 interface PlannedMember {

@@ -5,10 +5,11 @@ import { listShopOrders } from '../../src/api/order'
 import { listServiceOrders } from '../../src/api/service'
 import { findMemberByPhone } from '../db/members'
 import { insertOrder, ORDER_STATUS, ORDER_TYPE } from '../db/orders'
-import { openDatabase, type Db } from '../db/schema'
+import { openDatabase } from '../db/schema'
 import { cacheStatements } from '../db/statements'
 import { createSession } from '../lib/sessions'
 import { MAIN_PHONE, STAFF_PHONE, startService } from './helpers'
+import { countStatements } from './statement-counter'
 
 describe('statement cache', () => {
   it('prepares each SQL text once per database and answers the same statement after', () => {
@@ -39,25 +40,6 @@ describe('statement cache', () => {
 })
 
 describe('order lists', () => {
-  /** SQL statements run while `fn` runs, counted on the statement class every database shares */
-  async function statementsOf(db: Db, fn: () => Promise<unknown>): Promise<number> {
-    const proto = Object.getPrototypeOf(db.prepare('SELECT 1')) as Record<string, (...a: unknown[]) => unknown>
-    const originals = Object.fromEntries(['run', 'get', 'all', 'iterate'].map((k) => [k, proto[k]]))
-    let n = 0
-    for (const [k, f] of Object.entries(originals)) {
-      proto[k] = function (this: unknown, ...a: unknown[]) {
-        n++
-        return f.apply(this, a)
-      }
-    }
-    try {
-      await fn()
-    } finally {
-      Object.assign(proto, originals)
-    }
-    return n
-  }
-
   it('run as many statements for many orders as for one: no look-up per row', async () => {
     const svc = await startService()
     try {
@@ -77,9 +59,9 @@ describe('order lists', () => {
       ]
       for (const [name, list] of cases) {
         await list(1)
-        const one = await statementsOf(svc.db, () => list(1))
+        const one = await countStatements(svc.db, () => list(1))
         let rows = 0
-        const many = await statementsOf(svc.db, async () => (rows = (await list(50)).data?.length ?? 0))
+        const many = await countStatements(svc.db, async () => (rows = (await list(50)).data?.length ?? 0))
         expect(rows, name).toBeGreaterThan(1)
         expect(many, name).toBe(one)
       }
@@ -89,7 +71,7 @@ describe('order lists', () => {
         return (shop.data?.length ?? 0) + (service.data?.length ?? 0)
       }
       await mine()
-      const before = await statementsOf(svc.db, mine)
+      const before = await countStatements(svc.db, mine)
       const rowsBefore = await mine()
       for (const otype of [ORDER_TYPE.goods, ORDER_TYPE.service, ORDER_TYPE.exchange]) {
         for (let i = 0; i < 5; i++) {
@@ -97,7 +79,7 @@ describe('order lists', () => {
         }
       }
       expect(await mine()).toBe(rowsBefore + 15)
-      expect(await statementsOf(svc.db, mine)).toBe(before)
+      expect(await countStatements(svc.db, mine)).toBe(before)
     } finally {
       svc.cleanup()
     }
