@@ -4,7 +4,9 @@ import { createPageHost } from '@/host/pages'
 import { setPageHost } from '@/host/runtime'
 import { pageScrollView } from '@/host/window'
 import { installNativeBackButton } from '@/host/native'
+import { warmWidgets } from '@/host/ui'
 import { $msg } from '@/common/ui'
+import { TRANSPORT_TOAST } from '@/common/request'
 import { startup } from '@/common/startup'
 import { APP_NAME } from '@/common/app'
 import { pageTable } from '@/common/page-table'
@@ -15,6 +17,8 @@ const host = createPageHost({
   defaultTitle: APP_NAME,
   history: window.history,
   onUnknownAddress: (address) => $msg(`页面不存在：${address.split('?')[0]}`),
+  // A page whose code did not arrive is a lost request like any other.
+  onLoadFailed: () => $msg(TRANSPORT_TOAST + '(网络连接失败)'),
   setDocumentTitle: (title) => {
     document.title = title
   },
@@ -31,5 +35,10 @@ window.addEventListener('scroll', () => host.onScroll(pageScrollView()), { passi
 // The document itself ("/" or "/index.html") shows the entry page.
 const entry = location.pathname === '/' || location.pathname === '/index.html'
 const address = (entry ? '/' + pageTable[0].path : location.pathname) + location.search
-void host.start(address).then(() => createApp(PageHost, { host }).mount('#app'))
+void host.start(address).then(() => {
+  createApp(PageHost, { host }).mount('#app')
+  // The toast must be at hand before the network may drop: "加载出错啦" has to show without it.
+  const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 1500))
+  idle(() => warmWidgets())
+})
 void installNativeBackButton(host)

@@ -1,3 +1,4 @@
+import { SERVICE_STOCK, stockShortText } from '../../src/api/goods'
 import { deduction, timesQuantity, type PerAccount } from '../../src/api/deduction'
 import { DOCUMENT_KIND, LEVELS_NODE } from '../../src/api/category'
 import { SERVICE_ZONE } from '../../src/api/goods'
@@ -89,7 +90,7 @@ export function placeServiceOrder(db: Db, p: PlaceServiceOrder): number {
     if (spec.goods_id !== p.goodsId) throw new Refusal('serviceSpecMismatch', '所选服务项目不属于该服务，请重新选择')
     const shares = serviceShares(db, p.memberId, spec, p.cnum, p.withDebtPackages)
     const taken = db.prepare('UPDATE goods_spec SET stock = stock - ? WHERE id = ? AND stock >= ?').run(p.cnum, spec.id, p.cnum)
-    if (taken.changes !== 1) throw new Refusal('stockShort', spec.stock > 0 ? `该服务项目仅剩${spec.stock}份` : '该服务项目已售罄')
+    if (taken.changes !== 1) throw new Refusal('stockShort', stockShortText(spec.stock, SERVICE_STOCK))
     const stype = db.prepare<[number], { stype: number }>('SELECT stype FROM goods WHERE id = ?').get(spec.goods_id)?.stype ?? 0
     const title = `${spec.goods_name}-${spec.name}`
     const id = insertOrder(db, {

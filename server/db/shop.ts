@@ -1,4 +1,5 @@
 import { deduction, timesQuantity, type PerAccount } from '../../src/api/deduction'
+import { stockShortText } from '../../src/api/goods'
 import { formatCents } from '../../src/api/money'
 import { Refusal } from '../lib/envelope'
 import { formatChinaTime } from '../lib/time'
@@ -238,7 +239,7 @@ export function placeOrder(db: Db, p: PlaceOrder): PlacedOrder {
 
     const taken = db.prepare('UPDATE goods_spec SET stock = stock - ? WHERE id = ? AND stock >= ?').run(p.cnum, spec.id, p.cnum)
     if (taken.changes !== 1) {
-      throw new Refusal('stockShort', spec.stock > 0 ? `库存不足，该套餐仅剩${spec.stock}件` : '该套餐已售罄')
+      throw new Refusal('stockShort', stockShortText(spec.stock))
     }
 
     const amount = spec.price * p.cnum

@@ -1,4 +1,4 @@
-import { CODE_OK, CODE_SESSION_EXPIRED, type Envelope } from '../../src/api/envelope'
+import { CODE_OK, CODE_SESSION_EXPIRED, CODE_STAFF_ONLY, type Envelope } from '../../src/api/envelope'
 
 /**
  * Refusal codes of this service. Six digits like the success and session codes; the first digit
@@ -11,7 +11,7 @@ export const REFUSAL = {
   badParams: { code: '100001', msg: '参数错误' },
   unsupported: { code: '100002', msg: '暂不支持' },
   notFound: { code: '100404', msg: '内容不存在' },
-  staffOnly: { code: '100403', msg: '无权操作' },
+  staffOnly: { code: CODE_STAFF_ONLY, msg: '无权操作' },
   internal: { code: '100500', msg: '服务暂时不可用' },
 
   loginFailed: { code: '200001', msg: '登录失败' },

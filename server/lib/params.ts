@@ -1,5 +1,6 @@
 import { z } from 'zod'
 import { formatPlain, parseAmount, type AmountProblem } from '../../src/api/money'
+import { tooLongText, tooShortText, type TextLimit } from '../../src/api/limits'
 
 /**
  * Parameter schemas. Every parameter arrives as form text; each schema turns a missing or malformed
@@ -10,8 +11,13 @@ const missing = (label: string) => (issue: { input: unknown }) =>
 
 export function text(label: string, { min = 0, max = 200 }: { min?: number; max?: number } = {}) {
   let s = z.string({ error: missing(label) })
-  if (min > 0) s = s.min(min, min === 1 ? `${label}不能为空` : `${label}不能少于${min}个字符`)
-  return s.max(max, `${label}不能超过${max}个字符`)
+  if (min > 0) s = s.min(min, tooShortText(label, min))
+  return s.max(max, tooLongText(label, max))
+}
+
+/** A text the member types, within the limit the app's forms check too. */
+export function limited(limit: TextLimit) {
+  return text(limit.label, limit)
 }
 
 export function phone(label = '手机号码') {
@@ -23,11 +29,14 @@ export function password(label: string) {
 }
 
 export function integer(label: string, { min = 0, max = 1_000_000_000 }: { min?: number; max?: number } = {}) {
+  // Any number of digits is a whole number: one too large for the field is refused as too large,
+  // so the member reads what is wrong with it.
   return z
     .string({ error: missing(label) })
-    .regex(/^-?\d{1,10}$/, `${label}应为整数`)
+    .regex(/^-?\d+$/, `${label}应为整数`)
     .transform(Number)
-    .refine((n) => n >= min && n <= max, `${label}超出范围`)
+    .refine((n) => n >= min, min === 1 ? `${label}应大于0` : `${label}不能小于${min}`)
+    .refine((n) => n <= max, `${label}不能超过${max}`)
 }
 
 const AMOUNT_PROBLEM: Record<AmountProblem, (label: string) => string> = {

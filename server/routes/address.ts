@@ -14,7 +14,8 @@ import { addressesOf, defaultAddress, ownAddress, saveAddress, type AddressRow }
 import { areaChildren, ensureAreas } from '../db/areas'
 import type { MemberRow } from '../db/members'
 import { Refusal } from '../lib/envelope'
-import { integer, oneOf, text } from '../lib/params'
+import { integer, limited, oneOf } from '../lib/params'
+import { MOBILE, TEXT_LIMITS, type TextLimit } from '../../src/api/limits'
 
 const record = (a: AddressRow): AddressRecord => ({
   id: a.id,
@@ -49,19 +50,18 @@ const NO_ADDRESS: AddressRecord = {
 }
 
 /** The name and detail are kept as typed; a text of white space only counts as empty. */
-const typed = (label: string, max: number, empty: string) =>
-  text(label, { max }).refine((s) => s.trim() !== '', empty)
+const typed = (limit: TextLimit, empty: string) => limited(limit).refine((s) => s.trim() !== '', empty)
 
 const areaId = (label: string) => integer(label, { min: 1, max: 999_999_999 })
 
 const FIELDS = {
-  name: typed('姓名', 30, '请输入姓名'),
-  phone: z.string({ error: '缺少参数：手机号' }).regex(/^1[3-9]\d{9}$/, '请输入手机号'),
+  name: typed(TEXT_LIMITS.addressName, '请输入姓名'),
+  phone: z.string({ error: '缺少参数：手机号' }).regex(MOBILE, '请输入手机号'),
   provinceid: areaId('省份'),
   cityid: areaId('城市'),
   areaid: areaId('区县'),
   townid: areaId('乡镇'),
-  addr: typed('详细地址', 200, '请输入详细地址'),
+  addr: typed(TEXT_LIMITS.addressDetail, '请输入详细地址'),
   isdefault: oneOf('是否默认', [0, 1] as const),
 }
 

@@ -26,7 +26,8 @@ import { earningsByPeriod, periodsBack, type PeriodKind } from '../db/figures'
 import { Refusal } from '../lib/envelope'
 import { formatUnits } from '../lib/money'
 import { onceOnly } from '../lib/once'
-import { amount, integer, oneOf, password, requestKey, text } from '../lib/params'
+import { amount, integer, limited, oneOf, password, requestKey, text } from '../lib/params'
+import { TEXT_LIMITS } from '../../src/api/limits'
 import { checkPayPassword } from '../lib/paypwd'
 import { formatChinaTime } from '../lib/time'
 
@@ -192,7 +193,7 @@ export function financeRoutes(app: Hono, deps: Deps): void {
     addWithdrawal,
     z.object({
       amount: amount('提现金额'),
-      bankname: text('银行名称', { min: 1, max: 50 }),
+      bankname: limited(TEXT_LIMITS.bankname),
       bankno: bankNumber(),
       ctype: integer('提现账户', { min: 0, max: 1_000_000 }),
       reqkey: requestKey().optional(),

@@ -11,7 +11,10 @@ import {
   exchangeProducts,
   goodsDetail,
   goodsPage,
+  MAX_QUANTITY,
+  SOLD_OUT,
   specGet,
+  stockShortText,
   specList,
   type CatalogueEntry,
   type GoodsRecord,
@@ -23,7 +26,8 @@ import { findGoods, goodsOfZones, pictureSubject, pointsSummary, specsOfGoods, s
 import { findSpec, type SpecRow } from '../db/shop'
 import { Refusal } from '../lib/envelope'
 import { formatUnits } from '../lib/money'
-import { integer, text } from '../lib/params'
+import { integer, limited, text } from '../lib/params'
+import { TEXT_LIMITS } from '../../src/api/limits'
 import { renderShopPicture, SHOP_PICTURE } from '../lib/shop-pictures'
 
 const ZONE_NAMES: Record<number, string> = {
@@ -87,7 +91,7 @@ export function goodsRoutes(app: Hono, deps: Deps): void {
     ...(errmsg ? { errmsg } : {}),
   })
 
-  const soldOut = (s: SpecRow) => (s.stock === 0 && s.zoneid !== BRAND_ZONE ? '该套餐已售罄' : undefined)
+  const soldOut = (s: SpecRow) => (s.stock === 0 && s.zoneid !== BRAND_ZONE ? SOLD_OUT : undefined)
 
   const page = { page: integer('page', { min: 1, max: 100_000 }), limit: integer('limit', { min: 1, max: 1000 }) }
 
@@ -105,7 +109,7 @@ export function goodsRoutes(app: Hono, deps: Deps): void {
     exchangeProducts,
     z.object({
       zoneid: integer('zoneid', { min: 101, max: 109 }).optional(),
-      name: text('关键词', { max: 50 }).optional(),
+      name: limited(TEXT_LIMITS.goodsKeyword).optional(),
       gid: integer('gid', { min: 1 }).optional(),
     }),
     (p) => {
@@ -123,13 +127,13 @@ export function goodsRoutes(app: Hono, deps: Deps): void {
 
   serve(app, deps, specList, z.object({ gid: integer('gid', { min: 1 }) }), (p) => specsOfGoods(db, p.gid).map((s) => specRecord(s, soldOut(s))))
 
-  serve(app, deps, specGet, z.object({ id: integer('id', { min: 1 }), cnum: integer('数量', { min: 1, max: 9999 }).optional() }), (p, member) => {
+  serve(app, deps, specGet, z.object({ id: integer('id', { min: 1 }), cnum: integer('数量', { min: 1, max: MAX_QUANTITY }).optional() }), (p, member) => {
     const s = findSpec(db, p.id)
     if (!s || s.on_sale !== 1) throw new Refusal('notFound', '商品不存在或已下架')
     const wanted = p.cnum ?? 1
     let errmsg = soldOut(s)
     if (!errmsg && (s.zoneid === 101 || s.zoneid === BRAND_ZONE)) errmsg = '该商品不能在商城下单'
-    if (!errmsg && s.stock < wanted) errmsg = `库存不足，该套餐仅剩${s.stock}件`
+    if (!errmsg && s.stock < wanted) errmsg = stockShortText(s.stock)
     if (!errmsg && s.zoneid === 104) {
       const points = balanceOf(db, member.id, 4)
       if (points < s.price * wanted) errmsg = `ETC积分不足：需要${formatUnits(s.price * wanted)}，可用${formatUnits(points)}`

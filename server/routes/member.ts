@@ -13,7 +13,8 @@ import { absolute, serve, type Deps } from '../context'
 import { confirmLegalName, findMemberByPhone, levelName, setPasswordHash, setPhoneNumber, setProfileField, type MemberRow } from '../db/members'
 import { ownUploadPath } from '../db/uploads'
 import { Refusal } from '../lib/envelope'
-import { password, text, ticketPart } from '../lib/params'
+import { limited, password, text, ticketPart } from '../lib/params'
+import { ID_NUMBER, ID_NUMBER_INVALID, TEXT_LIMITS } from '../../src/api/limits'
 import { hashPassword } from '../lib/password'
 import { endSessions } from '../lib/sessions'
 import { clearPayPasswordFailures } from '../lib/paypwd'
@@ -57,8 +58,8 @@ export function memberRoutes(app: Hono, deps: Deps): void {
     deps,
     setProfile,
     z.object({
-      nickname: text('昵称', { min: 1, max: 30 }).optional(),
-      wxno: text('联系微信', { min: 1, max: 50 }).optional(),
+      nickname: limited(TEXT_LIMITS.nickname).optional(),
+      wxno: limited(TEXT_LIMITS.wxno).optional(),
       headpic: text('头像', { max: 500 }).optional(),
     }),
     (p, member) => {
@@ -76,8 +77,8 @@ export function memberRoutes(app: Hono, deps: Deps): void {
     deps,
     setLegalName,
     z.object({
-      uname: text('真实姓名', { min: 2, max: 30 }),
-      idno: z.string({ error: '缺少参数：身份证号码' }).regex(/^\d{17}[\dXx]$/, '身份证号码应为18位'),
+      uname: limited(TEXT_LIMITS.uname),
+      idno: z.string({ error: '缺少参数：身份证号码' }).regex(ID_NUMBER, ID_NUMBER_INVALID),
     }),
     (p, member) => {
       if (member.unbl === 1) throw new Refusal('nameConfirmed', '实名信息已确认，不能再修改')

@@ -1,6 +1,19 @@
 import type { Hono } from 'hono'
 import { z } from 'zod'
-import { addOrder, getOrder, getOrderToPay, listShopOrders, maskPhone, payOrder, searchAgents, type AgentRecord, type OrderRecord } from '../../src/api/order'
+import {
+  addOrder,
+  AGENT_SEARCH_HINT,
+  agentSearchKind,
+  getOrder,
+  getOrderToPay,
+  listShopOrders,
+  maskPhone,
+  payOrder,
+  searchAgents,
+  type AgentRecord,
+  type OrderRecord,
+} from '../../src/api/order'
+import { MAX_QUANTITY } from '../../src/api/goods'
 import { formatCents, parseAmount } from '../../src/api/money'
 import { absolute, serve, type Deps } from '../context'
 import { findAgents, findMember, type MemberRow } from '../db/members'
@@ -99,7 +112,7 @@ export function orderRoutes(app: Hono, deps: Deps): void {
     z.object({
       gid: integer('gid', { min: 1 }),
       blf3: integer('blf3'),
-      cnum: integer('数量', { min: 1, max: 9999 }),
+      cnum: integer('数量', { min: 1, max: MAX_QUANTITY }),
       specid: integer('specid', { min: 1 }),
       otype: integer('otype', { min: 1, max: 8 }),
       addressid: integer('addressid'),
@@ -181,8 +194,8 @@ export function orderRoutes(app: Hono, deps: Deps): void {
       // its last four, or the whole number typed in full. Other digits would let a caller rebuild
       // the hidden ones by trying.
       const typed = p.phone
-      const by = typed.length <= 3 ? 'start' : typed.length === 4 ? 'end' : typed.length === 11 ? 'whole' : null
-      if (by === null) throw new Refusal('badParams', '请输入手机号码的前三位、后四位或完整号码')
+      const by = agentSearchKind(typed)
+      if (!by) throw new Refusal('badParams', AGENT_SEARCH_HINT)
       const limit = Math.min(p.limit, AGENT_PAGE)
       return findAgents(db, { digits: typed, by, minLevel: AGENT_MIN_LEVEL, except: member.id, limit, offset: (p.page - 1) * limit }).map((m): AgentRecord => ({ id: m.id, nickname: m.nickname, phone: maskPhone(m.phone), headpic: m.headpic ? absolute(deps, m.headpic) : '', invitecode: m.invitecode }))
     },

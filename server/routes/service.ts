@@ -1,6 +1,7 @@
 import type { Hono } from 'hono'
 import { z } from 'zod'
 import { getCategory, listCategories, type CategoryRecord } from '../../src/api/category'
+import { MAX_QUANTITY } from '../../src/api/goods'
 import { addServiceOrder, getServiceOrder, listServiceOrders, setDocument, type ServiceOrderRecord } from '../../src/api/service'
 import { absolute, serve, type Deps } from '../context'
 import type { MemberRow } from '../db/members'
@@ -8,7 +9,8 @@ import { ORDER_TYPE } from '../db/orders'
 import { categoryChildren, documentsOfOrders, findCategory, pictureFieldsOf, findOrderWithForm, placeServiceOrder, setOrderDocument, type CategoryRow, type OrderWithForm } from '../db/services'
 import { closeExpiredOrders, ordersOf, type OrderPeople, type OrderRow } from '../db/shop'
 import { Refusal } from '../lib/envelope'
-import { integer, oneOf, text } from '../lib/params'
+import { integer, limited, oneOf, text } from '../lib/params'
+import { TEXT_LIMITS } from '../../src/api/limits'
 import { orderRecord } from './order'
 
 export function categoryRecord(deps: Deps, c: CategoryRow): CategoryRecord {
@@ -63,7 +65,7 @@ export function serviceRoutes(app: Hono, deps: Deps): void {
     z.object({
       gid: integer('gid', { min: 1 }),
       specid: integer('specid', { min: 1 }),
-      cnum: integer('数量', { min: 1, max: 9999 }),
+      cnum: integer('数量', { min: 1, max: MAX_QUANTITY }),
       blf3: oneOf('blf3', [0, 1] as const),
       otype: integer('otype'),
     }),
@@ -87,7 +89,7 @@ export function serviceRoutes(app: Hono, deps: Deps): void {
     app,
     deps,
     setDocument,
-    z.object({ id: integer('id', { min: 1 }), zd: text('资料项目', { min: 1, max: 64 }), zv: text('资料内容', { max: 4000 }) }),
+    z.object({ id: integer('id', { min: 1 }), zd: text('资料项目', { min: 1, max: 64 }), zv: limited(TEXT_LIMITS.document) }),
     (p, member) => {
       setOrderDocument(db, { orderId: p.id, memberId: member.id, field: p.zd, value: p.zv, publicUrl: deps.publicUrl, now: deps.now() })
       return null

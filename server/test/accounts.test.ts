@@ -12,6 +12,7 @@ import {
   setProfile,
 } from '../../src/api/user'
 import { findMemberByPhone } from '../db/members'
+import { TEXT_LIMITS, textLimitProblem } from '../../src/api/limits'
 import { verifyPassword } from '../lib/password'
 import { BASE_PHONE, DEMO_PASSWORD, MAIN_PHONE, startService, type TestService } from './helpers'
 
@@ -193,6 +194,16 @@ describe('profile', () => {
     expect((await svc.call(setProfile, { nickname: '晓峰 ' }, { token })).code).toBe('000000')
     expect((await svc.call(setProfile, { wxno: 'xf-new' }, { token })).code).toBe('000000')
     expect((await svc.call(getUser, {}, { token })).data).toMatchObject({ nickname: '晓峰 ', wxno: 'xf-new' })
+  })
+
+  it.each([
+    ['nickname', TEXT_LIMITS.nickname],
+    ['wxno', TEXT_LIMITS.wxno],
+  ] as const)('takes a %s up to the length the app checks, and refuses a longer one with the app\'s sentence', async (field, limit) => {
+    const token = await svc.login(MAIN_PHONE)
+    expect((await svc.call(setProfile, { [field]: '长'.repeat(limit.max) }, { token })).code).toBe('000000')
+    const longer = await svc.call(setProfile, { [field]: '长'.repeat(limit.max + 1) }, { token })
+    expect(longer).toMatchObject({ code: '100001', errorDetail: textLimitProblem('长'.repeat(limit.max + 1), limit) })
   })
 
   it('takes the legal name once, then keeps it', async () => {

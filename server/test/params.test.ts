@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { loginByCode, sendCode } from '../../src/api/code'
 import { getContent } from '../../src/api/content'
 import { getBalance } from '../../src/api/finance'
+import { specGet } from '../../src/api/goods'
 import { listFundAccounts } from '../../src/api/sys'
 import { login, register, setLegalName, setProfile } from '../../src/api/user'
 import type { Operation } from '../../src/api/envelope'
@@ -48,6 +49,11 @@ describe('refusals of bad parameters', () => {
     ['empty nickname', setProfile, { nickname: '' }, /昵称不能为空/],
     ['avatar that was never uploaded', setProfile, { headpic: 'http://elsewhere.test/x.png' }, /头像图片不存在/],
     ['legal name with a malformed identity number', setLegalName, { uname: '陈晓峰', idno: '12345' }, /身份证号码应为18位/],
+    // a whole number too long for the field is too large, not "no whole number"
+    ['a quantity of 99,999,999,999', specGet, { id: '1', cnum: '99999999999' }, /^数量不能超过9999$/],
+    ['a quantity of 10000', specGet, { id: '1', cnum: '10000' }, /^数量不能超过9999$/],
+    ['a quantity of 0', specGet, { id: '1', cnum: '0' }, /^数量应大于0$/],
+    ['a quantity of 1.5', specGet, { id: '1', cnum: '1.5' }, /^数量应为整数$/],
   ]
 
   it.each(memberCases)('%s (logged in)', async (_name, op, params, detail) => {

@@ -10,6 +10,8 @@ export interface Envelope<T = unknown> {
 export const CODE_OK = '000000'
 export const CODE_SESSION_EXPIRED = '999005'
 export const CODE_SESSION_EXPIRED_ALT = '999007'
+/** the operation is for staff, and the member who asked is not */
+export const CODE_STAFF_ONLY = '100403'
 
 export type HttpMethod = 'GET' | 'POST'
 

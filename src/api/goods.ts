@@ -127,3 +127,32 @@ export const goodsDetail = publicOp<GoodsDetailParams, GoodsRecord>('/goods/deta
 export const specList = publicOp<SpecListParams, SpecRecord[]>('/goods/spec/list')
 export const specGet = memberOp<SpecGetParams, SpecRecord>('/goods/spec/get')
 export const exchangePoints = memberOp<NoParams, ExchangePoints>('/finace/getf4')
+
+/** The most units one order may ask for. */
+export const MAX_QUANTITY = 9999
+export const QUANTITY_TOO_LARGE = `数量不能超过${MAX_QUANTITY}`
+
+/** How the service words a package with fewer units left than asked for. */
+export interface StockWords {
+  short: (left: number) => string
+  soldOut: string
+}
+export const GOODS_STOCK: StockWords = { short: (left) => `库存不足，该套餐仅剩${left}件`, soldOut: '该套餐已售罄' }
+export const SERVICE_STOCK: StockWords = { short: (left) => `该服务项目仅剩${left}份`, soldOut: '该服务项目已售罄' }
+export const SOLD_OUT = GOODS_STOCK.soldOut
+
+/** What the service answers when a package has fewer units left than asked for. */
+export function stockShortText(stock: number, words: StockWords = GOODS_STOCK): string {
+  return stock > 0 ? words.short(stock) : words.soldOut
+}
+
+/**
+ * Why the service would refuse this quantity of the package, in its words; null when it would
+ * not. A package that does not say how many are left is not checked against its stock.
+ */
+export function quantityProblem(count: number, spec: { stock?: number | null }, words: StockWords = GOODS_STOCK): string | null {
+  const stock = typeof spec.stock === 'number' && Number.isFinite(spec.stock) ? spec.stock : null
+  if (stock !== null && count > stock) return stockShortText(stock, words)
+  if (count > MAX_QUANTITY) return QUANTITY_TOO_LARGE
+  return null
+}

@@ -146,6 +146,20 @@ export interface AgentSearchParams {
 
 export const searchAgents = memberOp<AgentSearchParams, AgentRecord[]>('/get/auser')
 
+export const AGENT_SEARCH_HINT = '请输入手机号码的前三位、后四位或完整号码'
+
+/**
+ * How a search names agents by number: its start (up to the first three digits), its last four
+ * digits, or all eleven. A search reveals no more of a number than the masked list shows; other
+ * lengths are refused with `AGENT_SEARCH_HINT`, and null is answered for them here.
+ */
+export function agentSearchKind(phone: string): 'start' | 'end' | 'whole' | null {
+  if (!/^\d+$/.test(phone)) return null
+  if (phone.length <= 3) return 'start'
+  if (phone.length === 4) return 'end'
+  return phone.length === 11 ? 'whole' : null
+}
+
 /** A mobile number as agent lists show it: "138****0001". */
 export function maskPhone(phone: string): string {
   return phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone

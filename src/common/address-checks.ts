@@ -2,14 +2,13 @@
 import type { Ref } from 'vue'
 import type { FormCheck } from './form-checks'
 import type { RegionChoice } from '@/composables/use-region-cascade'
+import { MOBILE, TEXT_LIMITS, textLimitProblem, type TextLimit } from '@/api/limits'
 
 export const NAME_MISSING = '请输入姓名'
 export const PHONE_INVALID = '请输入手机号'
 export const REGION_MISSING = '请选择所在区域'
 export const DETAIL_MISSING = '请输入详细地址'
 
-/** a mainland mobile number: 1, then 3 to 9, then nine digits */
-export const MOBILE = /^1[3-9]\d{9}$/
 
 const blank = (text: string) => text.replace(/\s/g, '') === ''
 
@@ -25,11 +24,18 @@ export interface AddressForm {
   address: Readonly<Ref<string>>
 }
 
+/** A check that the text stays within what the service takes, worded as the service words it. */
+function within(text: Readonly<Ref<string>>, limit: TextLimit): FormCheck {
+  return [() => textLimitProblem(text.value, limit) !== null, () => textLimitProblem(text.value, limit) ?? '']
+}
+
 export function addressChecks(f: AddressForm): FormCheck[] {
   return [
     [() => blank(f.name.value), NAME_MISSING],
+    within(f.name, TEXT_LIMITS.addressName),
     [() => !MOBILE.test(f.phone.value), PHONE_INVALID],
     [() => !regionComplete(f.areaObj.value), REGION_MISSING],
     [() => blank(f.address.value), DETAIL_MISSING],
+    within(f.address, TEXT_LIMITS.addressDetail),
   ]
 }

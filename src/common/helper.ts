@@ -20,6 +20,7 @@ export {
   $storage,
   $storeNickname,
   $detectAndLogin,
+  $offerLogin,
   $loginAndRedirect,
   $setStorageFn,
   $getStorageFn,

@@ -190,6 +190,16 @@ describe('awaitable call', () => {
     expect(shown.modals.map((m) => m.title)).toEqual(alerts)
   })
 
+  it.each([
+    ['none', ['该功能仅限管理人员使用'], []],
+    ['alert', [], ['该功能仅限管理人员使用']],
+  ] as const)('tells a member who is not staff why a staff screen stays empty (refusal shown as %s)', async (refusalShown, toasts, alerts) => {
+    service.on('/mine/x', { code: '100403', msg: '无权操作', errorDetail: '该功能仅限管理人员使用' })
+    await $call(mine, {}, { refusal: refusalShown })
+    expect(shown.toasts.map((t) => t.title)).toEqual(toasts)
+    expect(shown.modals.map((m) => m.title)).toEqual(alerts)
+  })
+
   it('shows a lost request with the standard toast unless told to keep silent', async () => {
     service.on('/mine/x', new Error('offline'))
     await $call(mine, {})

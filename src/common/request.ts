@@ -7,6 +7,7 @@ import {
   CODE_OK,
   CODE_SESSION_EXPIRED,
   CODE_SESSION_EXPIRED_ALT,
+  CODE_STAFF_ONLY,
   type Caller,
   type Envelope,
   type Operation,
@@ -136,7 +137,10 @@ async function send<R>(req: Outgoing, display: CallDisplay): Promise<CallResult<
     if (display.expired !== 'quiet') logoutForExpiredSession()
     return refused
   }
-  const how = display.refusal ?? 'none'
+  let how = display.refusal ?? 'none'
+  // A member who is not staff, on a staff screen: whatever the screen shows of other refusals, he
+  // is told why it stays empty.
+  if (how === 'none' && envelope.code === CODE_STAFF_ONLY) how = 'toast'
   if (how === 'toast' || how === 'toast+alert') $msg(refused.text)
   if (how === 'alert' || how === 'toast+alert') $alert(refused.text)
   return refused

@@ -4,7 +4,7 @@ import { createPageHost } from '@/host/pages'
 import { setPageHost } from '@/host/runtime'
 import { shown } from '@/common/testing/ui-mock'
 import { decodeStored, encodeStored } from './encoding'
-import { $login, $loginAndRedirect, $logout, $storage, logoutForExpiredSession } from './session'
+import { $detectAndLogin, $login, $loginAndRedirect, $logout, $offerLogin, $storage, logoutForExpiredSession } from './session'
 
 
 describe('stored-name encoding', () => {
@@ -41,7 +41,7 @@ describe('session record', () => {
 
 describe('leaving the login page', () => {
   const blank = defineComponent({ render: () => h('div') })
-  const routes = ['pages/index', 'pages/login', 'pages/reg', 'pages/login_sms', 'pages/userinfo/index', 'pages/finace/flist']
+  const routes = ['pages/index', 'pages/login', 'pages/reg', 'pages/login_sms', 'pages/userinfo/index', 'pages/finace/index', 'pages/finace/flist']
   const table = routes.map((path) => ({ path, title: path, load: () => Promise.resolve({ default: blank }) }))
 
   async function stackOf(...pages: string[]) {
@@ -88,29 +88,50 @@ describe('leaving the login page', () => {
     vi.useRealTimers()
   })
 
-  it('puts the login page up once per page: not again over a page the member came back to without logging in', async () => {
-    const host = await stackOf('pages/index', 'pages/finace/flist')
+  it('puts the login page up once: not again over the pages the member goes back through without logging in', async () => {
+    const host = await stackOf('pages/index', 'pages/finace/index', 'pages/finace/flist')
     const routes = () => host.pages().map((p) => p.route)
+    // each page, as it comes into view again, reloads and meets the expired session
     const expired = async () => {
       logoutForExpiredSession()
       await host.settled()
     }
     await expired()
-    expect(routes()).toEqual(['pages/index', 'pages/finace/flist', 'pages/login'])
+    expect(routes()).toEqual(['pages/index', 'pages/finace/index', 'pages/finace/flist', 'pages/login'])
+    for (const below of [
+      ['pages/index', 'pages/finace/index', 'pages/finace/flist'],
+      ['pages/index', 'pages/finace/index'],
+      ['pages/index'],
+    ]) {
+      await host.back()
+      await expired()
+      expect(await $offerLogin()).toBe(false)
+      await expired()
+      expect(routes()).toEqual(below)
+    }
+    // a page opened afterwards has not been offered it yet: it gets it once
+    await host.open('/pages/finace/index')
+    await expired()
+    expect(routes()).toEqual(['pages/index', 'pages/finace/index', 'pages/login'])
     await host.back()
     await expired()
-    await expired()
-    expect(routes()).toEqual(['pages/index', 'pages/finace/flist'])
-    // a page it has not stood over yet still gets it
-    await host.back()
-    await expired()
-    expect(routes()).toEqual(['pages/index', 'pages/login'])
-    await host.back()
-    await expired()
-    expect(routes()).toEqual(['pages/index'])
+    expect(routes()).toEqual(['pages/index', 'pages/finace/index'])
     // after a login, a session that expires again asks again
     $login({ id: 3, token: 'new' })
     await expired()
+    expect(routes()).toEqual(['pages/index', 'pages/finace/index', 'pages/login'])
+    vi.useRealTimers()
+  })
+
+  it('a page without a session offers the login once; an explicit tap always opens it', async () => {
+    const host = await stackOf('pages/index')
+    const routes = () => host.pages().map((p) => p.route)
+    expect(await $offerLogin()).toBe(true)
+    await host.settled()
+    await host.back()
+    expect(await $offerLogin()).toBe(false)
+    expect(routes()).toEqual(['pages/index'])
+    await $detectAndLogin()
     expect(routes()).toEqual(['pages/index', 'pages/login'])
     vi.useRealTimers()
   })

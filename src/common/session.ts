@@ -24,9 +24,11 @@ export const ENTRY_PAGE = '/pages/index'
 const NO_RETURN = new Set(['pages/userinfo/index', 'pages/login_sms', 'pages/reg', 'pages/login', 'pages/index'])
 export const LOGIN_LEAVE_DELAY_MS = 1000
 
-// The pages the login page has been put over since the last login. A member who comes back from it
-// without logging in meets the page's expired-session replies again; putting the login page up
-// once more would leave him no way on but to log in.
+// The pages that stood on the stack when the login page was put up since the last login. A member
+// who comes back from it without logging in meets their expired-session replies again as each of
+// them comes back into view; putting the login page up over any of them once more would send him
+// round in circles (ledger, login, overview, login, home...) with no way out but to log in. A page
+// he opens afterwards is new and is offered the login once.
 let loginOfferedOver = new WeakSet<object>()
 
 /** The third argument (a number of days) is accepted for old callers and has no effect. */
@@ -81,9 +83,14 @@ function clearSession(): void {
 
 function openLogin(): Promise<boolean> {
   const host = pageHost()
-  const here = host.top()
-  if (here) loginOfferedOver.add(here)
+  for (const entry of host.stack) loginOfferedOver.add(entry)
   return host.open(LOGIN_PAGE)
+}
+
+/** Whether the top page is the login page, or stood on the stack when the login page was put up since the last login. */
+function offeredHere(): boolean {
+  const here = pageHost().top()
+  return here?.route === LOGIN_PAGE.slice(1) || (!!here && loginOfferedOver.has(here))
 }
 
 export function $logout(): Promise<boolean> {
@@ -93,6 +100,14 @@ export function $logout(): Promise<boolean> {
 
 export function $detectAndLogin(): Promise<boolean> {
   return openLogin()
+}
+
+/**
+ * A page that needs a member found none as it came into view: the login page opens, unless it has
+ * been offered over this page already and the member came back without logging in.
+ */
+export function $offerLogin(): Promise<boolean> {
+  return offeredHere() ? Promise.resolve(false) : openLogin()
 }
 
 // Several calls of one screen can report the expired session at once (the home page sends six);
@@ -105,8 +120,7 @@ let loginOpening: Promise<boolean> | null = null
  */
 export function logoutForExpiredSession(): void {
   clearSession()
-  const here = pageHost().top()
-  if (loginOpening || here?.route === LOGIN_PAGE.slice(1) || (here && loginOfferedOver.has(here))) return
+  if (loginOpening || offeredHere()) return
   loginOpening = openLogin().finally(() => {
     loginOpening = null
   })

@@ -4,7 +4,7 @@
 // the next end event or `load` asks for it again; a list that does not fill its window goes on
 // loading until it does, since nothing can be scrolled to an end there.
 import { nextTick, readonly, ref, shallowRef, toValue, type MaybeRefOrGetter, type Ref } from 'vue'
-import type { Operation } from '@/api/envelope'
+import { CODE_STAFF_ONLY, type Operation } from '@/api/envelope'
 import {
   $call,
   $isPageInView,
@@ -77,6 +77,10 @@ export interface UsePagedListReturn<T> {
   loadingStatus: Ref<LoadingStatus>
   /** the last request of this list got no listed reply (lost, refused or an expired session) */
   failed: Readonly<Ref<boolean>>
+  /** what the service said when it refused that request; empty for a lost request or an expired session */
+  refusal: Readonly<Ref<string>>
+  /** that refusal will not change on asking again: the member is not staff */
+  refusalFinal: Readonly<Ref<boolean>>
   /** loads the page `page` now; also the retry of a failed page */
   load: () => void
   /** empties the list and loads from page 1 */
@@ -108,6 +112,8 @@ function pagedList<T>(ask: (paging: PageParams) => Promise<CallResult<T[]>>, opt
   const page = ref(1)
   const loadingStatus = ref<LoadingStatus>('more')
   const failed = ref(false)
+  const refusal = ref('')
+  const refusalFinal = ref(false)
   const { limit } = options
   const single = options.single === true
   const view = usePage()
@@ -139,6 +145,8 @@ function pagedList<T>(ask: (paging: PageParams) => Promise<CallResult<T[]>>, opt
     const gen = generation
     out++
     failed.value = false
+    refusal.value = ''
+    refusalFinal.value = false
     if (!options.keepStatusWhileLoading) loadingStatus.value = 'loading'
     void ask({ page: asked, limit }).then((result) => {
       if (gen !== generation) return
@@ -157,6 +165,11 @@ function pagedList<T>(ask: (paging: PageParams) => Promise<CallResult<T[]>>, opt
       if (out > 0 || loadingStatus.value === 'noMore') return
       loadingStatus.value = 'more'
       failed.value = true
+      // a refusal is the service's answer, not a mishap: the member reads why (a staff list
+      // opened by a member who is not staff says so)
+      const refused = result.kind === 'refused' && !result.expired
+      refusal.value = refused ? result.text : ''
+      refusalFinal.value = refused && result.code === CODE_STAFF_ONLY
     })
   }
 
@@ -209,6 +222,8 @@ function pagedList<T>(ask: (paging: PageParams) => Promise<CallResult<T[]>>, opt
     page.value = 1
     loadingStatus.value = 'more'
     failed.value = false
+    refusal.value = ''
+    refusalFinal.value = false
   }
 
   function reload(): void {
@@ -235,5 +250,5 @@ function pagedList<T>(ask: (paging: PageParams) => Promise<CallResult<T[]>>, opt
     timer = undefined
   })
 
-  return { list, page, limit, loadingStatus, failed: readonly(failed), load, reload, clear, reachEnd }
+  return { list, page, limit, loadingStatus, failed: readonly(failed), refusal: readonly(refusal), refusalFinal: readonly(refusalFinal), load, reload, clear, reachEnd }
 }

@@ -202,6 +202,24 @@ describe('page host', () => {
     expect(host.top()!.component).toBe(component)
   })
 
+  it('a page whose code did not arrive is not opened, says so, and loads on the next move to it', async () => {
+    const component = defineComponent({ render: () => h('p', { class: 'content' }, 'ledger') })
+    const load = vi.fn<PageDef['load']>().mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module')).mockResolvedValue({ default: component })
+    const failed = vi.fn()
+    const history = fakeHistory(() => {})
+    const host = createPageHost({ table: [table[0], { path: 'pages/finace/flist', title: 'ledger', load }], history, onLoadFailed: failed })
+    await host.start('/pages/index')
+    expect(await host.open('/pages/finace/flist?ctype=1')).toBe(false)
+    expect(failed).toHaveBeenCalledWith('/pages/finace/flist?ctype=1', expect.any(TypeError))
+    expect(host.pages().map((p) => p.route)).toEqual(['pages/index'])
+    expect(history.entries).toHaveLength(1)
+    // the failure is not kept: the next tap asks for the code again and opens the page
+    expect(await host.open('/pages/finace/flist?ctype=1')).toBe(true)
+    expect(load).toHaveBeenCalledTimes(2)
+    expect(host.pages().map((p) => p.route)).toEqual(['pages/index', 'pages/finace/flist'])
+    expect(history.entries.map((e) => e.url)).toEqual(['/pages/index', '/pages/finace/flist?ctype=1'])
+  })
+
   it('titles a page with the default title until it sets its own', async () => {
     const host = createPageHost({ table, defaultTitle: 'Corvane' })
     await host.start('/pages/index')

@@ -42,6 +42,8 @@ export interface PageHostOptions {
   history?: HistoryLike
   /** told when an address names no page of the table */
   onUnknownAddress?: (address: string) => void
+  /** told when the code of a page could not be loaded (the network is down); the move is not made */
+  onLoadFailed?: (address: string, error: unknown) => void
   setDocumentTitle?: (title: string) => void
   scroll?: { get(): number; set(y: number): void }
   /** the title of a page until it sets its own */
@@ -123,7 +125,13 @@ export function createPageHost(options: PageHostOptions) {
     }
     let component = loaded.get(def)
     if (!component) {
-      component = markRaw((await def.load()).default)
+      try {
+        component = markRaw((await def.load()).default)
+      } catch (e) {
+        // Nothing is kept of a failed load: the next move to this page asks for its code again.
+        options.onLoadFailed?.(address, e)
+        return null
+      }
       loaded.set(def, component)
     }
     return {

@@ -36,6 +36,14 @@ function withWidgets(run: Waiting['run'], lost?: Waiting['lost']): void {
   )
 }
 
+/**
+ * Fetches the widgets ahead of their first use. The message of a lost request must be able to
+ * show when the network is already gone; the app asks for them once the first screen stands.
+ */
+export function warmWidgets(): void {
+  withWidgets(() => {})
+}
+
 export const TOAST_MS = 3000
 
 /** The tick of a success toast, drawn as a picture instead of an icon-font glyph. */

@@ -11,6 +11,8 @@ import type { countPlacedExchanges, countReceivedExchanges, listPlacedExchanges,
 import type { BarName } from '@/components/footbar-tabs'
 
 export const ORDER_LIST_LIMIT = 10
+/** the app's words for a list with nothing in it */
+const EMPTY_LIST = '暂无记录'
 /** Tabs 1, 2, 3 ask for the statuses 701, 702, 703. */
 export const FILTER_BASE_STATUS = 700
 export const FILTER_STATUSES = [701, 702, 703] as const
@@ -30,6 +32,8 @@ export interface OrderListKind {
   tabClearsSearch: boolean
   /** the load-more line under the list */
   loadMoreLine: boolean
+  /** what an empty list says in place of the rows; absent: it shows nothing */
+  empty?: string
   /** shop orders show where they go: the delivery address or the exchange in person */
   handOver: boolean
   /** the bottom bar and its marked tab (0 none) */
@@ -60,6 +64,7 @@ export const STAFF_ORDER_LISTS = {
     filters: staffFilters(() => 'order1sd'),
     tabClearsSearch: false,
     loadMoreLine: true,
+    empty: EMPTY_LIST,
     handOver: false,
     bar: 'admin',
     tab: 3,
@@ -73,6 +78,7 @@ export const STAFF_ORDER_LISTS = {
     filters: staffFilters((narrowed) => (narrowed ? 'order1sd' : 'order11sd')),
     tabClearsSearch: false,
     loadMoreLine: true,
+    empty: EMPTY_LIST,
     handOver: true,
     bar: 'admin',
     tab: 5,

@@ -138,16 +138,41 @@ describe('paged list shell', () => {
     expect(retry()).toBeUndefined()
   })
 
-  it('without a load-more line the retry still shows after a failure', async () => {
+  const retryAgain = () => [...el().querySelectorAll('button')].find((b) => b.textContent === '点击重试')
+  const refusalText = () => el().querySelector('.load-more-refusal')?.textContent ?? null
+
+  it.each([
+    { what: 'a lost page', answer: new Error('offline'), says: null, retries: true },
+    { what: 'a refusal without a text', answer: { code: '100001' }, says: null, retries: true },
+    { what: 'a refusal', answer: { code: '100500', msg: '错误', errorDetail: '服务暂时不可用' }, says: '服务暂时不可用', retries: true },
+    { what: 'a staff-only refusal', answer: { code: '100403', msg: '无权操作', errorDetail: '该功能仅限管理人员使用' }, says: '该功能仅限管理人员使用', retries: false },
+  ])('without a load-more line, $what still shows after a failure: the service\'s text, and a retry where it can help', async ({ answer, says, retries }) => {
     noLoadMore = true
     service.on('/finane/list', rowsOf(5))
     await open()
     expect(line()).toBeNull()
-    service.on('/finane/list', { code: '100001', msg: '系统繁忙' })
+    service.on('/finane/list', answer)
     end()
     await vi.advanceTimersByTimeAsync(500)
     await settle()
-    expect(retry()).toBeDefined()
+    expect(refusalText()).toBe(says)
+    if (says === null) expect(retry()).toBeDefined()
+    else {
+      expect(retry()).toBeUndefined()
+      expect(retryAgain() !== undefined).toBe(retries)
+    }
+  })
+
+  it('a refused first page says why instead of the empty text; its retry asks again', async () => {
+    service.on('/finane/list', { code: '100500', msg: '错误', errorDetail: '服务暂时不可用' })
+    await open()
+    expect(empty()).toBeNull()
+    expect(refusalText()).toBe('服务暂时不可用')
+    service.on('/finane/list', rowsOf(2))
+    retryAgain()!.click()
+    await settle()
+    expect(rows()).toEqual(['1. 记录1', '2. 记录2'])
+    expect(refusalText()).toBeNull()
   })
 
   it('leaves no timer behind when its page closes', async () => {

@@ -15,6 +15,11 @@ describe('the checks of "立即购买"', () => {
     ['without a balance every purchase fails', { spec: spec('1.00', '1.00', 1), count: 1, withDebtPackages: false, balance: {} }, '银米不足!!'],
     ['debt packages: 3 × 2 > 5', { spec: spec('100.00', '0', 3), count: 2, withDebtPackages: true, balance: { f1: '9999.00', f3: '5' } }, '债务包不足!!'],
     ['debt packages: 3 × 2 = 6 covered, rice not looked at', { spec: spec('100.00', '0', '3'), count: 2, withDebtPackages: true, balance: { f1: '0', f3: 6 } }, null],
+    // what the service would refuse comes before the balances, in its words
+    ['more than are left', { spec: { ...spec('1.00', '0', 0), stock: 2 }, count: 3, withDebtPackages: false, balance: {} }, '该服务项目仅剩2份'],
+    ['none left', { spec: { ...spec('1.00', '0', 0), stock: 0 }, count: 1, withDebtPackages: false, balance: {} }, '该服务项目已售罄'],
+    ['exactly what is left', { spec: { ...spec('1.00', '0', 0), stock: 3 }, count: 3, withDebtPackages: false, balance: { f1: '3.00' } }, null],
+    ['more than one order takes', { spec: spec('0.01', '0', 0), count: 99_999_999_999, withDebtPackages: false, balance: { f1: '1e12' } }, '数量不能超过9999'],
   ])('%s', (_name, choice, toast) => {
     expect(firstFailure(serviceChecks(() => choice))).toBe(toast)
   })

@@ -1,6 +1,6 @@
 // What the service catalogue checks before it asks for an order. The app only checks that the
 // balances cover the price; how it is split between the accounts, and the debiting, are the service's.
-import type { SpecRecord } from '@/api/goods'
+import { quantityProblem, SERVICE_STOCK, type SpecRecord } from '@/api/goods'
 import type { BalanceSummary } from '@/api/finance'
 import { addCents, compareCents, formatCents, minCents, readWireAmount } from '@/api/money'
 import type { FormCheck } from '@/composables/use-submit'
@@ -18,7 +18,7 @@ export function piecesOf(value: unknown): number {
 }
 
 export interface ServiceChoice {
-  spec: Pick<SpecRecord, 'price' | 'f2' | 'f3'> | null
+  spec: (Pick<SpecRecord, 'price' | 'f2' | 'f3'> & Partial<Pick<SpecRecord, 'stock'>>) | null
   count: number
   withDebtPackages: boolean
   balance: BalanceSummary
@@ -32,8 +32,10 @@ export function serviceChecks(choice: () => ServiceChoice): FormCheck[] {
     const gold = minCents(centsOf(spec.f2) * count, centsOf(balance.f2))
     return compareCents(centsOf(spec.price) * count, addCents(centsOf(balance.f1), gold)) > 0
   }
+  const tooMany = ({ spec, count }: ServiceChoice) => (spec === null ? null : quantityProblem(count, spec, SERVICE_STOCK))
   return [
     [() => choice().spec === null, '请选择服务项目2!!'],
+    [() => tooMany(choice()) !== null, () => tooMany(choice()) ?? ''],
     [() => choice().withDebtPackages && debtShort(choice()), '债务包不足!!'],
     [() => !choice().withDebtPackages && riceShort(choice()), '银米不足!!'],
   ]

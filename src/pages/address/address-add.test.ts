@@ -106,6 +106,9 @@ describe('adding an address', () => {
     ['a district without towns', { region: ['广东省', '东莞市', '东莞市区'] }, '请选择所在区域'],
     ['a province only', { region: ['广东省'] }, '请选择所在区域'],
     ['a detail of white space', { detail: ' \n ' }, '请输入详细地址'],
+    ['a name longer than the service takes', { name: '张'.repeat(31) }, '姓名不能超过30个字符'],
+    ['a long name and a bad number', { name: '张'.repeat(31), phone: '123' }, '姓名不能超过30个字符'],
+    ['a detail longer than the service takes', { detail: '路'.repeat(201) }, '详细地址不能超过200个字符'],
   ])('refuses %s', async (_case, broken: { name?: string; phone?: string; region?: string[]; detail?: string }, toast) => {
     const p = await form('?type=order')
     await p.fill(broken.name ?? '张三', broken.phone ?? '13800000001', broken.detail ?? '1号')

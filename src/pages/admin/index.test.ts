@@ -103,6 +103,12 @@ describe('staff member list', () => {
     const none = await members((s) => s.on('/user/admin/userlist', ok([])))
     expect(none.top().find('.empty').text()).toBe('暂无分享')
   })
+
+  it('a member who is not staff reads why the list is empty', async () => {
+    const p = await members((s) => s.on('/user/admin/userlist', { code: '100403', msg: '无权操作', errorDetail: '该功能仅限管理人员使用' }))
+    expect(p.top().find('.empty').text()).toBe('该功能仅限管理人员使用')
+    expect(p.cards()).toHaveLength(0)
+  })
 })
 
 describe('searching by mobile number', () => {

@@ -125,6 +125,15 @@ describe.each(LISTS)('$page: the staff list of $title', (which) => {
     expect(p.host.top()?.query).toEqual({ id: '2' })
   })
 
+  it('an empty first page says "暂无记录"; a filter with orders shows them instead', async () => {
+    const p = await orderList(which, (s) => s.on(which.list, (r: SeenRequest) => ok(r.params.status === '702' ? rows(1, 2) : [])))
+    expect(p.top().find('.paged-list-empty').text()).toBe('暂无记录')
+    expect(p.top().find('.load-more').exists()).toBe(false)
+    await p.choose(2)
+    expect(p.top().findAll('.order-card')).toHaveLength(2)
+    expect(p.top().find('.paged-list-empty').exists()).toBe(false)
+  })
+
   it('an expired session while the list loads opens the login page', async () => {
     const p = await orderList(which, (s) => s.on(which.list, { code: '999005', msg: '登录已过期' }))
     expect(p.host.top()?.route).toBe('pages/login')

@@ -327,6 +327,16 @@ describe('handing devices over for an order', () => {
     expect(p.sent('/etc/list')).toHaveLength(2)
   })
 
+  it('a search without a hit says "暂无记录" in the candidate area', async () => {
+    const p = await allocation(undefined, (s) => s.on('/etc/list', (r: SeenRequest) => ok(r.params.sn ? [] : [device(11, '3201001')])))
+    expect(p.top().find('.candidates .paged-list-empty').exists()).toBe(false)
+    await p.top().find('#device-sn').setValue('9999')
+    await p.top().find('form.sn-search').trigger('submit')
+    await p.settle()
+    expect(p.candidates()).toHaveLength(0)
+    expect(p.top().find('.candidates .paged-list-empty').text()).toBe('暂无记录')
+  })
+
   it('loads the next 20 candidates 500 ms after their own area is scrolled to its end', async () => {
     const full = Array.from({ length: 20 }, (_, i) => device(100 + i, `32010${100 + i}`))
     const p = await allocation(undefined, (s) => s.on('/etc/list', (r: SeenRequest) => ok(r.params.page === '1' ? full : [device(200, '3201200')])))

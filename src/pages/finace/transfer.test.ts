@@ -226,7 +226,7 @@ describe('transfer page', () => {
     expect(p.toasts().at(-1)).toBe('转让成功')
   })
 
-  it('a retry after a lost reply or a refusal sends the same request key; the layer stays and the password is typed again', async () => {
+  it('a retry after a lost reply or a refusal sends the same request key; the layer stays with the password as typed', async () => {
     const replies: unknown[] = [new Error('offline'), { code: '500002', msg: '密码错误', errorDetail: '支付密码错误，还可尝试4次' }, ok(null)]
     const p = await transferPage({ extra: (s) => s.on('/finace/transfer', () => replies.shift()) })
     await p.fill('10')
@@ -234,11 +234,14 @@ describe('transfer page', () => {
     await p.typePassword('111111')
     await p.pressLayer('confirm')
     expect(p.toasts()).toEqual(['加载出错啦，请稍后重试(网络连接失败)'])
+    const typed = () => (p.layer().find('input.pw').element as HTMLInputElement).value
     expect(p.layer().exists()).toBe(true)
-    expect((p.layer().find('input.pw').element as HTMLInputElement).value).toBe('')
+    expect(typed()).toBe('111111')
     await p.typePassword('222222')
     await p.pressLayer('confirm')
     expect(p.toasts().at(-1)).toBe('支付密码错误，还可尝试4次')
+    expect(p.layer().findAll('.cell.filled')).toHaveLength(6)
+    expect(typed()).toBe('222222')
     await p.typePassword('666666')
     await p.pressLayer('confirm')
     const keys = p.transfers().map((r) => r.params.reqkey)

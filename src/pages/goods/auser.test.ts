@@ -87,6 +87,25 @@ describe('agent search', () => {
     expect(p.routes()).toEqual(['pages/goods/gorder', 'pages/goods/auser'])
   })
 
+  it.each(['13800', '1380000', '1380000000', '138 0'])('"%s" is not a part of a number the service searches by: the member is told which, nothing is sent', async (typed) => {
+    const p = await agentSearch()
+    await p.search(typed)
+    expect(shown.toasts.map((t) => t.title)).toEqual(['请输入手机号码的前三位、后四位或完整号码'])
+    expect(p.searches()).toEqual([])
+  })
+
+  it.each(['1', '138', '0001', '13800000001'])('"%s" is sent as typed', async (typed) => {
+    const p = await agentSearch()
+    await p.search(typed)
+    expect(p.searches().map((r) => r.params.phone)).toEqual([typed])
+  })
+
+  it('a refused search shows the service\'s text', async () => {
+    const p = await agentSearch((s) => s.on('/get/auser', { code: '100001', msg: '参数错误', errorDetail: '请输入手机号码' }))
+    await p.search('138')
+    expect(shown.toasts.map((t) => t.title)).toEqual(['请输入手机号码'])
+  })
+
   it('choosing an agent remembers him and opens a new confirmation on top with him', async () => {
     const p = await agentSearch()
     await p.search('1380')

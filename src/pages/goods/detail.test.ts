@@ -237,13 +237,28 @@ describe('the quantity', () => {
     await field.setValue('0')
     await field.trigger('blur')
     expect(p.count()).toBe('1')
-    await field.setValue('12')
+    await field.setValue('5')
     await field.trigger('blur')
     await p.choose(31)
     await p.choose(32)
-    expect(p.count()).toBe('12')
+    expect(p.count()).toBe('5')
     await p.buy()
-    expect(p.host.top()?.query).toEqual({ id: '32', num: '12' })
+    expect(p.host.top()?.query).toEqual({ id: '32', num: '5' })
+  })
+
+  it.each([
+    ['more than are left', 5, '6', '库存不足，该套餐仅剩5件'],
+    ['a package with none left', 0, '1', '该套餐已售罄'],
+    ['more than one order takes', 1e12, '99999999999', '数量不能超过9999'],
+  ])('buying %s says so in the service\'s words, keeps the quantity and opens nothing', async (_name, stock, typed, toast) => {
+    const p = await detail('/pages/goods/detail?id=12', { specs: [spec(31, '120.00', '0.00', { stock })] })
+    await p.choose(31)
+    await p.top().find('input.count').setValue(typed)
+    await p.top().find('input.count').trigger('blur')
+    await p.buy()
+    expect(shown.toasts.map((t) => t.title)).toEqual([toast])
+    expect(p.count()).toBe(typed)
+    expect(p.routes()).toEqual(['pages/goods/detail'])
   })
 
   it('a field still holding nothing orders 1, not 0', async () => {

@@ -27,15 +27,26 @@ beforeEach(() => {
 })
 afterEach(() => document.body.replaceChildren())
 
-async function orderList() {
+async function orderList(reply: unknown = ok([row(51, 700, '待付款'), row(52, 702, '已成功')])) {
   return openPage('/pages/goods/orderlist', {
     below: ['/pages/goods/index'],
     stubOthers: true,
-    prepare: (s) => s.on('/order/list1', ok([row(51, 700, '待付款'), row(52, 702, '已成功')])),
+    prepare: (s) => s.on('/order/list1', reply),
   })
 }
 
 describe('shop order list', () => {
+  it.each([
+    ['an empty list', ok([]), '暂无记录'],
+    ['a reply without data', ok(undefined), '暂无记录'],
+    ['a refusal', { code: '100001', msg: '错误' }, null],
+  ])('%s: the page says whether there is nothing', async (_name, reply, says) => {
+    const p = await orderList(reply)
+    expect(p.top().findAll('.order-card')).toHaveLength(0)
+    const empty = p.top().find('.orderlist .empty-text')
+    expect(empty.exists() ? empty.text() : null).toBe(says)
+  })
+
   it('lists the orders once, each with its number, item, time, caption and receiver line; "去付款" only awaiting payment', async () => {
     const p = await orderList()
     expect(p.service.requests).toEqual([{ path: '/order/list1', method: 'GET', params: {}, token: 'tok' }])

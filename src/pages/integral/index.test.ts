@@ -109,6 +109,30 @@ describe('points exchange', () => {
     expect(p.active()).toEqual(['中石化'])
   })
 
+  it('a search without a hit says "暂无记录" in place of the products; one with hits lists them again', async () => {
+    const p = await exchange((s) =>
+      s.on('/goods/spec/list1', (r: { params: Record<string, string> }) => ok(r.params.name === 'zz' ? [] : [product(9, { name: '加油卡' })])),
+    )
+    expect(p.top().find('.products .empty').exists()).toBe(false)
+    await p.type('zz')
+    expect(p.products()).toEqual([])
+    expect(p.top().find('.products .empty').text()).toBe('暂无记录')
+    await p.type('加')
+    expect(p.products()).toEqual(['加油卡'])
+    expect(p.top().find('.products .empty').exists()).toBe(false)
+  })
+
+  it('a keyword longer than the service takes is named and not sent; the column keeps its products', async () => {
+    const p = await exchange()
+    const before = p.service.requests.length
+    await p.type('油'.repeat(51))
+    expect(shown.toasts.map((t) => t.title)).toEqual(['关键词不能超过50个字符'])
+    expect(p.service.requests).toHaveLength(before)
+    expect(p.products()).toHaveLength(2)
+    await p.type('油'.repeat(50))
+    expect(p.service.requests.slice(before).map((r) => r.params.name)).toEqual(['油'.repeat(50)])
+  })
+
   it('a reply that comes after the reply to a later search is not shown', async () => {
     const p = await exchange()
     const releaseA = p.service.hold('/goods/spec/list1')

@@ -163,6 +163,17 @@ describe('service order detail', () => {
     expect(shown.toasts).toEqual([])
   })
 
+  it('a document longer than the service takes is not sent: the member is told and keeps it', async () => {
+    const p = await detail()
+    const long = '字'.repeat(4001)
+    await p.edit('story', long)
+    expect(shown.toasts.map((t) => t.title)).toEqual(['资料内容不能超过4000个字符'])
+    expect(p.saves()).toEqual([])
+    expect((p.row('story').find('textarea').element as HTMLTextAreaElement).value).toBe(long)
+    await p.edit('story', long.slice(1))
+    expect(p.saves()).toEqual([{ id: '41', zd: 'story', zv: long.slice(1) }])
+  })
+
   it('a refused save keeps the saved value, so leaving the field again retries it', async () => {
     const p = await detail(undefined, { prepare: (s) => s.on('/order/seruser/set', { code: '100001', msg: '错误' }) })
     await p.edit('mobile', '13800000009')

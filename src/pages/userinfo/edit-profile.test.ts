@@ -27,9 +27,22 @@ async function editPage(address: string) {
 }
 
 describe.each([
-  ['nickname', '/pages/userinfo/edit-nickname', '资料设置-我的昵称', '我的昵称', 'nickname'],
-  ['contact WeChat id', '/pages/userinfo/edit-weixin', '资料设置-联系微信', '联系微信', 'wxno'],
-])('the %s page', (_name, path, title, caption, param) => {
+  ['nickname', '/pages/userinfo/edit-nickname', '资料设置-我的昵称', '我的昵称', 'nickname', 30, '昵称不能超过30个字符'],
+  ['contact WeChat id', '/pages/userinfo/edit-weixin', '资料设置-联系微信', '联系微信', 'wxno', 50, '联系微信不能超过50个字符'],
+])('the %s page', (_name, path, title, caption, param, max, tooLong) => {
+  it('says a text longer than the service takes is too long, keeps it, and sends nothing; the longest one goes', async () => {
+    const p = await editPage(path)
+    const longest = '昵'.repeat(max)
+    await p.field(caption).setValue('昵'.repeat(max + 1))
+    await p.save()
+    expect(p.toasts()).toEqual([tooLong])
+    expect(p.value(caption)).toBe('昵'.repeat(max + 1))
+    expect(p.service.requests).toEqual([])
+    await p.field(caption).setValue(longest)
+    await p.save()
+    expect(p.service.requests.map((r) => r.params[param])).toEqual([longest])
+  })
+
   it.each(['', '?x=1', `?${param}=null`, `?${param}=undefined`])('starts empty from "%s" and refuses to save nothing', async (query) => {
     const p = await editPage(path + query)
     expect(p.value(caption)).toBe('')
@@ -176,6 +189,20 @@ describe('the legal name page', () => {
     await p.save()
     expect(p.toasts()).toEqual(['数据不能为空!!'])
     expect(shown.modals).toEqual([])
+  })
+
+  it.each([
+    ['我的姓名', '张', '真实姓名不能少于2个字符'],
+    ['我的姓名', '张'.repeat(31), '真实姓名不能超过30个字符'],
+    ['我的身份证', '11010119900101123', '身份证号码应为18位'],
+    ['我的身份证', '11010119900101123Y', '身份证号码应为18位'],
+  ])('refuses %s "%s" before asking, as the service would: %s', async (label, typed, text) => {
+    const p = await namePage()
+    await p.field(label).setValue(typed)
+    await p.save()
+    expect(p.toasts()).toEqual([text])
+    expect(shown.modals).toEqual([])
+    expect(p.value(label)).toBe(typed)
   })
 
   it('asks "确认修改?" and sends nothing when cancelled', async () => {

@@ -116,6 +116,12 @@ describe('video list', () => {
     expect(p.routes()).toEqual(['pages/video/video'])
   })
 
+  it('an empty list says "暂无记录"', async () => {
+    const p = await videoList(member(301), [])
+    expect(p.rows()).toHaveLength(0)
+    expect(p.top().find('.paged-list-empty').text()).toBe('暂无记录')
+  })
+
   it('a refused list shows nothing, and an expired session opens the login page', async () => {
     const refused = await openPage('/pages/video/video', {
       stubOthers: true,
