@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -26,7 +26,8 @@ function precompress(): Plugin {
   let outDir = 'dist'
   return {
     name: 'precompress',
-    apply: 'build',
+    // the phone shells read their files from the app package: no compressed copies there
+    apply: (_config, { command, mode }) => command === 'build' && mode !== 'native',
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir)
     },
@@ -36,10 +37,45 @@ function precompress(): Plugin {
   }
 }
 
+/**
+ * The phone shells load the app from their own files, so the service's address cannot be the
+ * origin the app is served from: a native build needs it as a setting, and an https one.
+ */
+function nativeServiceHost(value: string | undefined): string {
+  const host = value?.trim() ?? ''
+  let https = false
+  try {
+    const url = new URL(host)
+    https = url.protocol === 'https:' && url.hostname !== ''
+  } catch (e) {
+    if (!(e instanceof TypeError)) throw e
+  }
+  if (!https) {
+    throw new Error(
+      'A native build (vite build --mode native) needs the service address in VITE_CORVANE_HOST, an https ' +
+        `address such as https://member.example.com; got ${host ? JSON.stringify(host) : 'nothing'}.`,
+    )
+  }
+  return host
+}
+
+// `vite build --mode native` is the build the Android and iOS shells carry (`npm run cap:sync`),
+// written to its own folder so the H5 build in dist/ stays as it is.
+function nativeBuild(): Plugin {
+  return {
+    name: 'native-build',
+    apply: (_config, { mode }) => mode === 'native',
+    config(_config, { mode }) {
+      nativeServiceHost({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }.VITE_CORVANE_HOST)
+      return { build: { outDir: 'dist-native' } }
+    },
+  }
+}
+
 const demo = process.env.DEMO_SERVICE ?? 'http://127.0.0.1:8787'
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), precompress()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), precompress(), nativeBuild()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx() as never] } },
   build: { target: 'es2020', cssCodeSplit: true, chunkSizeWarningLimit: 600 },

@@ -1,8 +1,10 @@
 #!/usr/bin/env bash
 # Everything the tests need on a fresh machine, then the whole suite: type check, lint, unit and
 # service tests, the production build, and the journeys in a real Chromium against the demo service.
+# A Node that fits the project is brought first when the machine's is too old (scripts/node-env.sh).
 set -euo pipefail
 cd "$(dirname "$0")/.."
+source scripts/node-env.sh
 
 missing=()
 command -v chromium >/dev/null 2>&1 || [ -n "${CHROMIUM_PATH:-}" ] || missing+=(chromium)
@@ -14,4 +16,6 @@ if [ ${#missing[@]} -gt 0 ]; then
 fi
 
 npm ci --no-audit --no-fund
+corvane_native_modules
 npm test
+bash scripts/check-native.sh

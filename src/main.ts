@@ -3,7 +3,7 @@ import PageHost from '@/host/PageHost.vue'
 import { createPageHost } from '@/host/pages'
 import { setPageHost } from '@/host/runtime'
 import { pageScrollView } from '@/host/window'
-import { installNativeBackButton } from '@/host/native'
+import { installNative } from '@/host/native'
 import { warmWidgets } from '@/host/ui'
 import { $msg } from '@/common/ui'
 import { TRANSPORT_TOAST } from '@/common/request'
@@ -41,4 +41,4 @@ void host.start(address).then(() => {
   const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 1500))
   idle(() => warmWidgets())
 })
-void installNativeBackButton(host)
+void installNative(host)

@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import type { Context, Hono } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import { z } from 'zod'
-import type { UploadReply } from '../../src/api/envelope'
+import { UPLOAD_MAX_BYTES, type UploadReply } from '../../src/api/envelope'
 import { makePoster } from '../../src/api/user'
 import { API, serve, sessionMember, type Deps } from '../context'
 import { recordUpload } from '../db/uploads'
@@ -13,7 +13,7 @@ import { Refusal } from '../lib/envelope'
 import { MIME_BY_EXT, sniffImage } from '../lib/images'
 import { renderContactQr, renderPoster } from '../poster'
 
-export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
+export const MAX_UPLOAD_BYTES = UPLOAD_MAX_BYTES
 
 /** The invitation link a poster's QR carries; the registration page strips this prefix from what it scans. */
 export function invitationLink(deps: Deps, invitecode: string): string {

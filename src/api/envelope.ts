@@ -54,6 +54,9 @@ export type ReplyOf<O> = O extends Operation<unknown, infer R> ? R : never
 export type CallerOf<O> = O extends Operation<unknown, unknown, infer C> ? C : never
 
 /** Reply of the multipart upload: not the envelope. */
+/** The largest picture the upload takes ("图片不能超过5MB"). */
+export const UPLOAD_MAX_BYTES = 5 * 1024 * 1024
+
 export interface UploadReply {
   msg: string
   fileName: string

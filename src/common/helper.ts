@@ -45,6 +45,7 @@ export {
   $showLoading,
   $hideLoading,
   $chooseImage,
+  $fitPicture,
   $saveImage,
   $scan,
   type ConfirmOptions,

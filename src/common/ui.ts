@@ -2,6 +2,7 @@
 import * as hostUi from '@/host/ui'
 import { pageHost } from '@/host/runtime'
 import { scanQrCode, type ScanOutcome } from '@/host/scanner'
+import { UPLOAD_MAX_BYTES } from '@/api/envelope'
 
 export function $msg(text?: string | number | null, icon: 'none' | 'success' = 'none', duration = 3000, mask = false): void {
   if (text === undefined || text === null || text === '') return
@@ -111,6 +112,24 @@ export type { PickedImage } from '@/host/ui'
 /** The photo album, one picture; null when the member picks none. */
 export function $chooseImage(): Promise<hostUi.PickedImage | null> {
   return hostUi.chooseImage()
+}
+
+/**
+ * The picture as the upload takes it: scaled and compressed when it is larger than the service
+ * accepts. Null, after telling the member, when it cannot be made small enough.
+ */
+export async function $fitPicture(picked: hostUi.PickedImage): Promise<hostUi.PickedImage | null> {
+  if (picked.file.size <= UPLOAD_MAX_BYTES) return picked
+  // only a picture too large for the upload needs the compressor
+  const { fitPicture, jpegName, PictureTooLargeError } = await import('@/host/picture')
+  try {
+    const file = await fitPicture(picked.file, { maxBytes: UPLOAD_MAX_BYTES })
+    return { file, name: jpegName(picked.name) }
+  } catch (e) {
+    if (!(e instanceof PictureTooLargeError)) throw e
+    $msg('图片不能超过5MB')
+    return null
+  }
 }
 
 /** Saves a picture to the photo album; rejects with the host's error. */

@@ -119,6 +119,8 @@ export function useRegister(options: UseRegisterOptions) {
       checkInvite()
     } else if (outcome.status === 'failed') {
       $msg('扫码失败')
+    } else if (outcome.status === 'denied') {
+      $msg('无法使用相机，请在手机设置中允许Corvane使用相机后再扫码')
     }
   }
 

@@ -1,5 +1,5 @@
 // The phone shells (Capacitor on Android and iOS) run the same build; these are the few places
-// where they differ from the web. Nothing here loads on the web.
+// where they differ from the web. The shells' plugins load only there, in their own chunk.
 import type { PageHost } from './pages'
 
 interface CapacitorGlobal {
@@ -11,12 +11,38 @@ export function isNative(): boolean {
   return !!cap?.isNativePlatform?.()
 }
 
-/** The hardware back button is back(1); on the entry page (one page left) it closes the app. */
-export async function installNativeBackButton(host: PageHost): Promise<void> {
-  if (!isNative()) return
-  const { App } = await import('@capacitor/app')
-  await App.addListener('backButton', () => {
-    if (host.stack.length > 1) void host.back(1)
-    else void App.exitApp()
-  })
+const backHandlers: (() => boolean)[] = []
+
+/**
+ * A layer over the page (the full-screen video) that the phone's back button closes before it goes
+ * back a page. The handler answers whether it closed something; the returned function removes it.
+ */
+export function onNativeBack(handler: () => boolean): () => void {
+  backHandlers.push(handler)
+  return () => {
+    const i = backHandlers.indexOf(handler)
+    if (i >= 0) backHandlers.splice(i, 1)
+  }
+}
+
+/** Gives the back button to the latest layer that takes it; answers whether one did. */
+export function closeTopLayer(): boolean {
+  for (let i = backHandlers.length - 1; i >= 0; i--) if (backHandlers[i]()) return true
+  return false
+}
+
+type NativeServices = typeof import('./capacitor')
+let services: Promise<NativeServices> | null = null
+
+/** The shell's host services, loaded on first use; null on the web. */
+export function nativeServices(): Promise<NativeServices> | null {
+  if (!isNative()) return null
+  services ??= import('./capacitor')
+  return services
+}
+
+/** Start-up in a phone shell: the scanner, the back button and the status bar. Nothing on the web. */
+export async function installNative(host: PageHost): Promise<void> {
+  const native = nativeServices()
+  if (native) await (await native).install(host)
 }

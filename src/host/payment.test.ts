@@ -137,4 +137,17 @@ describe('the native payment', () => {
   ])('reports %s as a failure', async (_case, error, errMsg) => {
     expect(await payNative(plugin(() => Promise.reject(error)), ORDER)).toEqual({ ok: false, error: { errMsg } })
   })
+
+  it('fails when WeChat never answers, and leaves no timer once answered', async () => {
+    vi.useFakeTimers()
+    try {
+      const waiting = payNative(plugin(() => new Promise(() => {})), ORDER, 1000)
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(await waiting).toEqual({ ok: false, error: { errMsg: PAY_NO_ANSWER } })
+      await payNative(plugin(() => Promise.resolve()), ORDER, 1000)
+      expect(vi.getTimerCount()).toBe(0)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
 })

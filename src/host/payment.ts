@@ -86,9 +86,16 @@ interface PluginError {
   message?: unknown
 }
 
-export async function payNative(plugin: WechatPayPlugin, order: PaymentOrder): Promise<PaymentOutcome> {
+/**
+ * Pays through the plugin. WeChat answers by reopening the app; a member who leaves WeChat some
+ * other way leaves the plugin without an answer, so after `timeoutMs` the payment counts as failed
+ * (the service's payment state still tells whether it went through).
+ */
+export async function payNative(plugin: WechatPayPlugin, order: PaymentOrder, timeoutMs = SHEET_TIMEOUT_MS): Promise<PaymentOutcome> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const noAnswer = new Promise<'none'>((resolve) => (timer = setTimeout(() => resolve('none'), timeoutMs)))
   try {
-    await plugin.pay(order)
+    if ((await Promise.race([plugin.pay(order), noAnswer])) === 'none') return fail(PAY_NO_ANSWER)
     return { ok: true }
   } catch (e) {
     const err: PluginError = e && typeof e === 'object' ? e : {}
@@ -98,6 +105,8 @@ export async function payNative(plugin: WechatPayPlugin, order: PaymentOrder): P
     // a shell built without the plugin answers every call with UNIMPLEMENTED
     if (err.code === 'UNIMPLEMENTED') return fail(PAY_UNSUPPORTED)
     return fail(message)
+  } finally {
+    clearTimeout(timer)
   }
 }
 
@@ -182,6 +191,6 @@ export function payOnWeb(sheet: string, order: PaymentOrder, timeoutMs = SHEET_T
 export async function requestPayment(req: PaymentRequest): Promise<PaymentOutcome> {
   const order = readOrderInfo(req.orderInfo)
   if (!order) return fail(PAY_BAD_ORDER)
-  if (isNative()) return payNative(wechatPlugin(), order)
+  if (isNative()) return payNative(wechatPlugin(), order, req.timeoutMs)
   return payOnWeb(req.sheet, order, req.timeoutMs)
 }

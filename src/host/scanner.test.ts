@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { vibrate } from './ui'
-import { registerNativeScanner, scanQrCode, ScanCancelledError, type NativeScanner } from './scanner'
+import { closeScanner, registerNativeScanner, scanQrCode } from './scanner'
+import { mlkitCamera, UNDERLAY_CLASS } from './capacitor/scanner'
 
 
 type Decode = (result: { data: string }) => void
@@ -22,6 +23,63 @@ const lib = vi.hoisted(() => ({
     destroy: ReturnType<typeof vi.fn>
   }[],
 }))
+
+// The ML Kit plugin as the phone shell answers it, recording what it is asked.
+const mlkit = vi.hoisted(() => {
+  type Listener = (event: unknown) => void
+  const state = {
+    calls: [] as string[],
+    permission: 'granted' as string,
+    /** what a permission request answers */
+    answer: 'granted' as string,
+    torch: false,
+    startOptions: null as unknown,
+    listeners: new Map<string, Listener>(),
+    emit(event: string, data: unknown) {
+      state.listeners.get(event)?.(data)
+    },
+    reset() {
+      state.calls.length = 0
+      state.permission = 'granted'
+      state.answer = 'granted'
+      state.torch = false
+      state.startOptions = null
+      state.listeners.clear()
+    },
+  }
+  return state
+})
+
+vi.mock('@capacitor-mlkit/barcode-scanning', () => {
+  const call = (name: string) => mlkit.calls.push(name)
+  return {
+    BarcodeFormat: { QrCode: 'QR_CODE' },
+    LensFacing: { Back: 'BACK' },
+    BarcodeScanner: {
+      checkPermissions: async () => (call('checkPermissions'), { camera: mlkit.permission }),
+      requestPermissions: async () => (call('requestPermissions'), { camera: mlkit.answer }),
+      addListener: async (event: string, fn: (e: unknown) => void) => {
+        mlkit.listeners.set(event, fn)
+        return { remove: async () => void mlkit.listeners.delete(event) }
+      },
+      startScan: async (options: unknown) => {
+        call('startScan')
+        mlkit.startOptions = options
+      },
+      stopScan: async () => void call('stopScan'),
+      isTorchAvailable: async () => ({ available: true }),
+      isTorchEnabled: async () => ({ enabled: mlkit.torch }),
+      toggleTorch: async () => {
+        call('toggleTorch')
+        mlkit.torch = !mlkit.torch
+      },
+      disableTorch: async () => {
+        call('disableTorch')
+        mlkit.torch = false
+      },
+    },
+  }
+})
 
 vi.mock('qr-scanner', () => {
   class FakeScanner {
@@ -123,13 +181,13 @@ describe('web scanner view', () => {
   })
 
   it.each([
-    ['there is no camera', () => (lib.hasCamera = false)],
-    ['the camera is refused', () => (lib.startError = new DOMException('Permission denied', 'NotAllowedError'))],
-    ['the library reports a string error', () => (lib.startError = 'Camera not found.')],
-  ])('fails and closes when %s', async (_name, arrange) => {
+    ['there is no camera', () => (lib.hasCamera = false), 'failed'],
+    ['the library reports a string error', () => (lib.startError = 'Camera not found.'), 'failed'],
+    ['the member refuses the camera', () => (lib.startError = new DOMException('Permission denied', 'NotAllowedError')), 'denied'],
+  ])('closes and reports it when %s', async (_name, arrange, status) => {
     arrange()
     const outcome = await scanQrCode()
-    expect(outcome.status).toBe('failed')
+    expect(outcome.status).toBe(status)
     expect(view()).toBeNull()
   })
 
@@ -156,27 +214,84 @@ describe('web scanner view', () => {
   })
 })
 
-describe('native scanner', () => {
-  function nativeWith(scan: NativeScanner['scan']): NativeScanner {
-    const scanner: NativeScanner = { scan, close: vi.fn(), isTorchAvailable: async () => true, setTorch: vi.fn(async () => {}) }
-    registerNativeScanner(scanner)
-    return scanner
-  }
-
-  beforeEach(() => vi.stubGlobal('Capacitor', { isNativePlatform: () => true }))
-
-  it.each([
-    ['a read', () => Promise.resolve('AB123'), { status: 'read', text: 'AB123' }],
-    ['back', () => Promise.reject(new ScanCancelledError()), { status: 'cancelled' }],
-    ['a failure', () => Promise.reject(new Error('camera busy')), { status: 'failed', reason: 'camera busy' }],
-  ])('hands over to the plugin and reports %s', async (_name, scan, expected) => {
-    nativeWith(scan)
-    expect(await scanQrCode()).toEqual(expected)
-    expect(view()).toBeNull()
-    expect(vi.mocked(vibrate).mock.calls.length).toBe(expected.status === 'read' ? 1 : 0)
+describe('native scanner (ML Kit under the web view)', () => {
+  beforeEach(() => {
+    mlkit.reset()
+    vi.stubGlobal('Capacitor', { isNativePlatform: () => true })
+    registerNativeScanner(mlkitCamera)
   })
 
-  it('fails when the phone build registered no plugin', async () => {
+  /** The view is up and the plugin is scanning. */
+  async function scanning(): Promise<void> {
+    await vi.waitFor(() => expect(mlkit.calls).toContain('startScan'))
+    await settle()
+  }
+
+  it('reads QR codes only from the back camera, in our view with its title, and stops the plugin on a read', async () => {
+    const outcome = scanQrCode()
+    await scanning()
+    expect(mlkit.startOptions).toEqual({ formats: ['QR_CODE'], lensFacing: 'BACK' })
+    expect(view()!.querySelector('h1')!.textContent).toBe('扫码')
+    expect(view()!.classList.contains('underlay')).toBe(true)
+    expect(document.documentElement.classList.contains(UNDERLAY_CLASS)).toBe(true)
+    mlkit.emit('barcodesScanned', { barcodes: [{ rawValue: 'https://x/pages/newreg?icode=AB123' }] })
+    mlkit.emit('barcodesScanned', { barcodes: [{ rawValue: 'a second frame' }] })
+    expect(await outcome).toEqual({ status: 'read', text: 'https://x/pages/newreg?icode=AB123' })
+    expect(view()).toBeNull()
+    await settle()
+    expect(mlkit.calls.filter((c) => c === 'stopScan')).toHaveLength(1)
+    expect(mlkit.listeners.size).toBe(0)
+    expect(document.documentElement.classList.contains(UNDERLAY_CLASS)).toBe(false)
+    expect(vibrate).toHaveBeenCalledOnce()
+  })
+
+  it('switches the light, and puts it out before stopping when the back button closes the view', async () => {
+    const outcome = scanQrCode()
+    await scanning()
+    torch().click()
+    await settle()
+    expect(torch().getAttribute('aria-pressed')).toBe('true')
+    expect(mlkit.torch).toBe(true)
+    expect(closeScanner()).toBe(true)
+    expect(await outcome).toEqual({ status: 'cancelled' })
+    await settle()
+    expect(mlkit.torch).toBe(false)
+    expect(mlkit.calls.slice(-2)).toEqual(['disableTorch', 'stopScan'])
+    expect(closeScanner()).toBe(false)
+  })
+
+  it.each([
+    ['denied', 'denied'],
+    ['prompt', 'denied after asking'],
+  ] as const)('reports a refused camera (%s) without starting the plugin', async (state, _name) => {
+    mlkit.permission = state
+    mlkit.answer = 'denied'
+    expect(await scanQrCode()).toEqual({ status: 'denied' })
+    expect(mlkit.calls).not.toContain('startScan')
+    expect(view()).toBeNull()
+    expect(document.documentElement.classList.contains(UNDERLAY_CLASS)).toBe(false)
+  })
+
+  it('asks for the camera the first time and scans once it is granted', async () => {
+    mlkit.permission = 'prompt'
+    const outcome = scanQrCode()
+    await scanning()
+    expect(mlkit.calls.slice(0, 2)).toEqual(['checkPermissions', 'requestPermissions'])
+    closeScanner()
+    await outcome
+  })
+
+  it('fails and closes on a scanner error', async () => {
+    const outcome = scanQrCode()
+    await scanning()
+    mlkit.emit('scanError', { message: 'camera busy' })
+    expect(await outcome).toEqual({ status: 'failed', reason: 'camera busy' })
+    await settle()
+    expect(mlkit.calls).toContain('stopScan')
+  })
+
+  it('fails when the phone build registered no scanner', async () => {
+    registerNativeScanner(null)
     expect((await scanQrCode()).status).toBe('failed')
   })
 })

@@ -1,46 +1,28 @@
-// The QR scanner: a full-screen camera view that reads one QR code and closes. On the web the view
-// is ours (camera through the qr-scanner library, loaded only when a scan opens); in the phone
-// builds a native scanner plugin takes its place behind the same call.
+// The QR scanner: a full-screen camera view that reads one QR code and closes. The view is ours on
+// every platform (loaded only when a scan opens); its camera is the browser's on the web and the
+// ML Kit plugin's in the phone shells, which register it at start-up.
 import { createApp } from 'vue'
 import { vibrate } from './ui'
+import type { ScanCamera } from './scan-camera'
 
 export type ScanOutcome =
   | { status: 'read'; text: string }
   /** the member closed the view */
   | { status: 'cancelled' }
-  /** no camera, no permission, or the scanner itself broke */
+  /** the member refused the camera to the app */
+  | { status: 'denied' }
+  /** no camera, or the scanner itself broke */
   | { status: 'failed'; reason: string }
-
-/** Thrown by a native scanner when the member closes its view without a read. */
-export class ScanCancelledError extends Error {
-  constructor() {
-    super('scan cancelled')
-    this.name = 'ScanCancelledError'
-  }
-}
-
-/**
- * What a native scanner plugin provides: its own full-screen view with the title "扫码", a back
- * control and the "闪光灯" toggle, reading QR codes from the camera only.
- */
-export interface NativeScanner {
-  /** Opens the view; resolves with the text read, rejects with ScanCancelledError on back, any other error on failure. */
-  scan(): Promise<string>
-  /** Closes an open view, releasing the camera and its light; the plugin reports its own failures through `scan`. */
-  close(): void
-  isTorchAvailable(): Promise<boolean>
-  setTorch(on: boolean): Promise<void>
-}
 
 interface CapacitorGlobal {
   isNativePlatform?: () => boolean
 }
 
-let nativeScanner: NativeScanner | null = null
+let nativeCamera: (() => ScanCamera) | null = null
 
-/** The phone builds register their scanner plugin here at start-up. */
-export function registerNativeScanner(scanner: NativeScanner | null): void {
-  nativeScanner = scanner
+/** The phone shells register the camera of their scanner plugin here at start-up, one per scan. */
+export function registerNativeScanner(camera: (() => ScanCamera) | null): void {
+  nativeCamera = camera
 }
 
 function isNativePlatform(): boolean {
@@ -53,22 +35,7 @@ function describe(error: unknown): string {
   return String(error)
 }
 
-async function scanNative(scanner: NativeScanner, signal?: AbortSignal): Promise<ScanOutcome> {
-  const onAbort = () => scanner.close()
-  signal?.addEventListener('abort', onAbort, { once: true })
-  try {
-    const text = await scanner.scan()
-    vibrate()
-    return { status: 'read', text }
-  } catch (e) {
-    if (e instanceof ScanCancelledError || signal?.aborted) return { status: 'cancelled' }
-    return { status: 'failed', reason: describe(e) }
-  } finally {
-    signal?.removeEventListener('abort', onAbort)
-  }
-}
-
-async function scanOnWeb(signal?: AbortSignal): Promise<ScanOutcome> {
+async function scanInView(camera: ScanCamera | undefined, signal?: AbortSignal): Promise<ScanOutcome> {
   let view: typeof import('./QrScannerView.vue').default
   try {
     view = (await import('./QrScannerView.vue')).default
@@ -93,8 +60,10 @@ async function scanOnWeb(signal?: AbortSignal): Promise<ScanOutcome> {
     }
     const onAbort = () => finish({ status: 'cancelled' })
     const app = createApp(view, {
+      camera,
       onRead: (text: string) => finish({ status: 'read', text }),
       onCancel: () => finish({ status: 'cancelled' }),
+      onDeny: () => finish({ status: 'denied' }),
       onFail: (reason: string) => finish({ status: 'failed', reason }),
     })
     signal?.addEventListener('abort', onAbort, { once: true })
@@ -105,6 +74,14 @@ async function scanOnWeb(signal?: AbortSignal): Promise<ScanOutcome> {
 }
 
 let open: Promise<ScanOutcome> | null = null
+let closeOpen: (() => void) | null = null
+
+/** Closes the scanner view if one is up (the phone's back button); answers whether there was one. */
+export function closeScanner(): boolean {
+  if (!closeOpen) return false
+  closeOpen()
+  return true
+}
 
 /**
  * Opens the scanner view and resolves once it has closed. `signal` closes it from outside (the
@@ -112,13 +89,17 @@ let open: Promise<ScanOutcome> | null = null
  */
 export function scanQrCode(options: { signal?: AbortSignal } = {}): Promise<ScanOutcome> {
   if (open) return open
-  const run: Promise<ScanOutcome> = isNativePlatform()
-    ? nativeScanner
-      ? scanNative(nativeScanner, options.signal)
-      : Promise.resolve({ status: 'failed', reason: 'no native scanner registered' })
-    : scanOnWeb(options.signal)
+  const closing = new AbortController()
+  options.signal?.addEventListener('abort', () => closing.abort(), { once: true })
+  if (options.signal?.aborted) closing.abort()
+  let run: Promise<ScanOutcome>
+  if (!isNativePlatform()) run = scanInView(undefined, closing.signal)
+  else if (nativeCamera) run = scanInView(nativeCamera(), closing.signal)
+  else run = Promise.resolve({ status: 'failed', reason: 'no native scanner registered' })
+  closeOpen = () => closing.abort()
   open = run.finally(() => {
     open = null
+    closeOpen = null
   })
   return open
 }

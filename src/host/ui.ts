@@ -1,6 +1,7 @@
 // The host's toast, modal dialog, loading indicator, action sheet, clipboard, photo album and
 // small device services. Vant provides the widgets; this is the only place that configures them.
 import type { ToastWrapperInstance } from 'vant'
+import { nativeServices } from './native'
 
 type Widgets = typeof import('./ui-widgets')
 
@@ -142,6 +143,8 @@ export function modal(o: ModalOptions): Promise<boolean> {
 
 /** Puts a text on the system clipboard. */
 export async function setClipboard(text: string): Promise<void> {
+  const native = nativeServices()
+  if (native) return (await native).writeClipboard(text)
   if (globalThis.navigator?.clipboard && globalThis.isSecureContext) {
     await navigator.clipboard.writeText(text)
     return
@@ -164,6 +167,8 @@ export async function setClipboard(text: string): Promise<void> {
  * so the picture is fetched and handed to the browser under a file name.
  */
 export async function saveImageToPhotosAlbum(address: string): Promise<void> {
+  const native = nativeServices()
+  if (native) return (await native).savePicture(address)
   if (!address) throw new Error('图片地址为空')
   const res = await fetch(address)
   if (!res.ok) throw new Error(`图片下载失败(${res.status})`)
@@ -183,8 +188,22 @@ export interface PickedImage {
   name: string
 }
 
-/** Opens the photo album for one picture; resolves null when the member picks nothing. */
-export function chooseImage(): Promise<PickedImage | null> {
+/**
+ * Opens the photo album for one picture; resolves null when the member picks nothing. An album
+ * that cannot be opened says so and counts as nothing picked.
+ */
+export async function chooseImage(): Promise<PickedImage | null> {
+  const native = nativeServices()
+  if (!native) return chooseOnWeb()
+  try {
+    return await (await native).choosePicture()
+  } catch (e) {
+    toast({ title: `无法打开相册：${e instanceof Error ? e.message : String(e)}` })
+    return null
+  }
+}
+
+function chooseOnWeb(): Promise<PickedImage | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input')
     input.type = 'file'
@@ -212,6 +231,9 @@ export function chooseImage(): Promise<PickedImage | null> {
   })
 }
 
+/** A short buzz; the phone shells' web views have no vibration of their own, so the shell's is used. */
 export function vibrate(ms = 15): void {
-  globalThis.navigator?.vibrate?.(ms)
+  const native = nativeServices()
+  if (native) void native.then((n) => n.buzz(ms)).catch((e: unknown) => console.error('vibration', e))
+  else globalThis.navigator?.vibrate?.(ms)
 }

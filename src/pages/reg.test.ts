@@ -171,7 +171,8 @@ describe('registration from the login pages', () => {
   it.each([
     [{ status: 'read', text: 'QWERTY7' } as const, 'QWERTY7', []],
     [{ status: 'read', text: 'AB1' } as const, 'AB1', ['邀请码无效!!']],
-    [{ status: 'failed', reason: 'NotAllowedError' } as const, '', ['扫码失败']],
+    [{ status: 'failed', reason: 'no camera' } as const, '', ['扫码失败']],
+    [{ status: 'denied' } as const, '', ['无法使用相机，请在手机设置中允许Corvane使用相机后再扫码']],
     [{ status: 'cancelled' } as const, '', []],
   ])('a scan ending %o fills "%s" and shows %o', async (outcome, code, toasts) => {
     const p = await registerPage()

@@ -164,6 +164,59 @@ describe('the avatar page', () => {
     expect(p.toasts()).toEqual([])
     expect(p.routes()).toHaveLength(2)
   })
+
+  describe('with a 12 MB phone photo', () => {
+    const photo = { file: new Blob([new Uint8Array(12 * 1024 * 1024)], { type: 'image/jpeg' }), name: 'IMG_2041.HEIC' }
+    afterEach(() => vi.unstubAllGlobals())
+
+    /** The browser's decoder and canvas, drawing a 4032×3024 photo whose JPEG weighs 0.5 byte a pixel. */
+    function stubCanvas() {
+      const drawn: [number, number][] = []
+      vi.stubGlobal('createImageBitmap', async () => ({ width: 4032, height: 3024, close: () => {} }))
+      vi.stubGlobal(
+        'OffscreenCanvas',
+        class {
+          constructor(
+            public width: number,
+            public height: number,
+          ) {}
+          getContext() {
+            return { fillRect() {}, drawImage: (_b: unknown, _x: number, _y: number, w: number, h: number) => drawn.push([w, h]) }
+          }
+          async convertToBlob() {
+            return new Blob([new Uint8Array(this.width * this.height * 0.5)], { type: 'image/jpeg' })
+          }
+        },
+      )
+      return drawn
+    }
+
+    it('uploads it scaled down and compressed under 5 MB, with a loading indicator meanwhile', async () => {
+      const drawn = stubCanvas()
+      const p = await avatarPage()
+      vi.mocked(hostUi.chooseImage).mockResolvedValue(photo)
+      p.service.on('/UploadFile', { msg: 'ok', fileName: '/uploads/n2.jpg' })
+      await p.tap()
+      // the compressor arrives with its own chunk
+      await vi.waitFor(() => expect(p.routes()).toEqual(['pages/userinfo/index']))
+      const sent = (vi.mocked(fetch).mock.calls[0][1]?.body as FormData).get('file') as File
+      expect(sent.size).toBeLessThanOrEqual(5 * 1024 * 1024)
+      expect(drawn).toEqual([[2560, 1920]])
+      expect(shown.loading).toEqual(['上传中...', '(closed)'])
+      expect(p.service.requests.map((r) => r.path)).toEqual(['/UploadFile', '/user/set'])
+    })
+
+    it('says "图片不能超过5MB" and sends nothing when the picture cannot be read to make it smaller', async () => {
+      vi.stubGlobal('createImageBitmap', () => Promise.reject(new DOMException('unsupported', 'InvalidStateError')))
+      const p = await avatarPage('?headpic=%2Fold.png')
+      vi.mocked(hostUi.chooseImage).mockResolvedValue(photo)
+      await p.tap()
+      await vi.waitFor(() => expect(p.toasts()).toEqual(['图片不能超过5MB']))
+      expect(p.service.requests).toEqual([])
+      expect(shown.loading).toEqual(['上传中...', '(closed)'])
+      expect(p.top().find('button.upload img').attributes('src')).toBe('/old.png')
+    })
+  })
 })
 
 describe('the legal name page', () => {
