@@ -4,11 +4,14 @@ import { fileURLToPath } from 'node:url'
 import { Hono } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import { cors } from 'hono/cors'
+import { requestId } from 'hono/request-id'
 import { API, type Deps } from './context'
 import { openDatabase, type Db } from './db/schema'
 import { createCodes } from './lib/codes'
 import { REFUSAL, refusal } from './lib/envelope'
+import { createLogger, requestLog } from './lib/log'
 import { DEFAULT_PASSWORD_COST } from './lib/password'
+import { apiReplies, baseHeaders } from './lib/security'
 import { accountRoutes } from './routes/account'
 import { addressRoutes } from './routes/address'
 import { adminRoutes } from './routes/admin'
@@ -40,7 +43,7 @@ export interface AppOptions {
   codeSecret?: string | Buffer
   /** scrypt cost as log2 N for new password hashes */
   passwordCost?: number
-  /** one line per request and per internal error */
+  /** where the log's lines go (one JSON object each: a line per request and per internal error); standard output when absent */
   log?: (line: string) => void
   /** the built H5 app; null serves none */
   distDir?: string | null
@@ -67,7 +70,7 @@ export function createApp(options: AppOptions): DemoService {
       : Buffer.isBuffer(options.codeSecret)
         ? options.codeSecret
         : Buffer.from(options.codeSecret, 'utf8')
-  const log = options.log ?? ((line: string) => console.log(line))
+  const logger = createLogger(options.log)
   const deps: Deps = {
     db,
     now,
@@ -75,16 +78,17 @@ export function createApp(options: AppOptions): DemoService {
     dataDir: options.dataDir,
     codes: createCodes(db, secret, now),
     passwordCost: options.passwordCost ?? DEFAULT_PASSWORD_COST,
-    log,
+    logger,
   }
 
   const app = new Hono()
 
-  // Method, path and status only: query strings carry tokens (the upload) and bodies carry passwords and codes.
-  app.use(async (c, next) => {
-    await next()
-    log(`${c.req.method} ${c.req.path} ${c.res.status}`)
-  })
+  // a client's own X-Request-Id (letters, digits, "-", "_", "=") is kept, else one is made; the reply names it
+  app.use(requestId({ limitLength: 64 }))
+  app.use(requestLog(logger))
+
+  app.use(baseHeaders)
+  for (const prefix of [API, '/wechatpay', '/demo']) app.use(`${prefix}/*`, apiReplies)
 
   // Native builds and a dev server on another port call the service cross-origin. The session travels
   // in a header, never in a cookie, so an open origin lends no credentials to other sites.
@@ -123,10 +127,18 @@ export function createApp(options: AppOptions): DemoService {
   })
 
   app.onError((err, c) => {
-    log(`error in ${c.req.method} ${c.req.path}: ${err.name}: ${err.message}`)
+    logger.error({ reqId: c.get('requestId'), method: c.req.method, path: c.req.path, error: { type: err.name, message: err.message } }, 'internal error')
     if (c.req.path === `${API}/UploadFile`) return c.json({ msg: '上传失败，请稍后再试', fileName: '' })
     return c.json(refusal(REFUSAL.internal.code, REFUSAL.internal.msg, '服务器处理请求时出错，请稍后再试'))
   })
 
-  return { app, db, deps, close: () => db.close() }
+  return {
+    app,
+    db,
+    deps,
+    close: () => {
+      logger.flush()
+      db.close()
+    },
+  }
 }

@@ -4,6 +4,7 @@ import type { Caller, Operation, ReplyOf } from '../src/api/envelope'
 import type { Db } from './db/schema'
 import { findMember, type MemberRow } from './db/members'
 import type { Codes } from './lib/codes'
+import type { Logger } from './lib/log'
 import { REFUSAL, Refusal, fromRefusal, refusal, sessionExpired, success } from './lib/envelope'
 import { firstProblem } from './lib/params'
 import { resolveSession } from './lib/sessions'
@@ -17,7 +18,7 @@ export interface Deps {
   dataDir: string
   codes: Codes
   passwordCost: number
-  log: (line: string) => void
+  logger: Logger
 }
 
 export const API = '/api'

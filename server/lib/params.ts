@@ -1,6 +1,7 @@
 import { z } from 'zod'
 import { formatPlain, parseAmount, type AmountProblem } from '../../src/api/money'
 import { tooLongText, tooShortText, type TextLimit } from '../../src/api/limits'
+import { typedTextProblem, type TypedTextRule } from '../../src/api/typed-text'
 
 /**
  * Parameter schemas. Every parameter arrives as form text; each schema turns a missing or malformed
@@ -18,6 +19,17 @@ export function text(label: string, { min = 0, max = 200 }: { min?: number; max?
 /** A text the member types, within the limit the app's forms check too. */
 export function limited(limit: TextLimit) {
   return text(limit.label, limit)
+}
+
+/**
+ * Text a member types that others are shown (a nickname, a name, a WeChat id, an address, a remark):
+ * within its limit, and without control or text-direction characters (see src/api/typed-text).
+ */
+export function typedText(limit: TextLimit, rule: TypedTextRule = {}) {
+  return limited(limit).superRefine((value, ctx) => {
+    const problem = typedTextProblem(limit.label, value, rule)
+    if (problem) ctx.addIssue({ code: 'custom', message: problem })
+  })
 }
 
 export function phone(label = '手机号码') {

@@ -1,5 +1,6 @@
 // The built app's files as the service sends them: compressed for browsers that accept it, the
 // hashed files under assets/ cached for good, everything else checked again by its ETag.
+import { createHash } from 'node:crypto'
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { extname, join, resolve, sep } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
@@ -82,6 +83,8 @@ interface LoadedFile {
   etag: string
   /** per encoding: the compressed body, or null when compressing does not pay */
   encoded: Map<Encoding, Bytes | null>
+  /** made by the service, not read from a file: no precompressed copies beside it */
+  generated?: boolean
 }
 
 export interface StaticReply {
@@ -129,42 +132,71 @@ export function createStaticFiles(root: string) {
     return loaded
   }
 
-  function encodedBody(file: LoadedFile, encoding: Encoding): Bytes | null {
-    if (file.encoded.has(encoding)) return file.encoded.get(encoding) ?? null
-    let packed: Bytes | null = null
-    if (file.size >= MIN_SIZE) {
-      const sibling = file.path + SUFFIX[encoding]
-      // a copy from an older build than its file is not used
-      packed = existsSync(sibling) && statSync(sibling).mtimeMs >= file.mtimeMs ? readFileSync(sibling) : compress(file.body, encoding)
-      if (packed.length >= file.size) packed = null
-    }
-    file.encoded.set(encoding, packed)
-    return packed
-  }
-
   /** The reply for a file of the folder, or null when the folder has no such file. */
-  function reply(urlPath: string, request: { acceptEncoding?: string | null; ifNoneMatch?: string | null }, cacheControl: string): StaticReply | null {
+  function reply(urlPath: string, request: StaticRequest, cacheControl: string): StaticReply | null {
     const file = load(urlPath)
-    if (!file) return null
-    const headers: Record<string, string> = { 'Content-Type': file.type, 'Cache-Control': cacheControl }
-    let body = file.body
-    let etag = file.etag
-    if (isCompressible(file.path)) {
-      headers['Vary'] = 'Accept-Encoding'
-      const encoding = pickEncoding(request.acceptEncoding)
-      const packed = encoding ? encodedBody(file, encoding) : null
-      if (encoding && packed) {
-        body = packed
-        headers['Content-Encoding'] = encoding
-        etag = `${etag.slice(0, -1)}-${encoding}"`
-      }
-    }
-    headers['ETag'] = etag
-    const matches = request.ifNoneMatch?.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag)
-    if (matches) return { status: 304, body: null, headers }
-    headers['Content-Length'] = String(body.length)
-    return { status: 200, body, headers }
+    return file ? replyOf(file, request, cacheControl) : null
   }
 
   return { reply }
+}
+
+export interface StaticRequest {
+  acceptEncoding?: string | null
+  ifNoneMatch?: string | null
+}
+
+function encodedBody(file: LoadedFile, encoding: Encoding): Bytes | null {
+  if (file.encoded.has(encoding)) return file.encoded.get(encoding) ?? null
+  let packed: Bytes | null = null
+  if (file.size >= MIN_SIZE) {
+    const sibling = file.path + SUFFIX[encoding]
+    // a copy from an older build than its file is not used
+    packed =
+      !file.generated && existsSync(sibling) && statSync(sibling).mtimeMs >= file.mtimeMs ? readFileSync(sibling) : compress(file.body, encoding)
+    if (packed.length >= file.size) packed = null
+  }
+  file.encoded.set(encoding, packed)
+  return packed
+}
+
+/** A file's reply: compressed as the request accepts, 304 when the request holds its ETag. */
+function replyOf(file: LoadedFile, request: StaticRequest, cacheControl: string): StaticReply {
+  const headers: Record<string, string> = { 'Content-Type': file.type, 'Cache-Control': cacheControl }
+  let body = file.body
+  let etag = file.etag
+  if (isCompressible(file.path)) {
+    headers['Vary'] = 'Accept-Encoding'
+    const encoding = pickEncoding(request.acceptEncoding)
+    const packed = encoding ? encodedBody(file, encoding) : null
+    if (encoding && packed) {
+      body = packed
+      headers['Content-Encoding'] = encoding
+      etag = `${etag.slice(0, -1)}-${encoding}"`
+    }
+  }
+  headers['ETag'] = etag
+  const matches = request.ifNoneMatch?.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag)
+  if (matches) return { status: 304, body: null, headers }
+  headers['Content-Length'] = String(body.length)
+  return { status: 200, body, headers }
+}
+
+/**
+ * A page the service makes itself (the download page), sent like the files of the built app:
+ * compressed once per encoding, with an ETag of its content.
+ */
+export function createFixedPage(name: string, html: string) {
+  const body = Buffer.from(html, 'utf8')
+  const file: LoadedFile = {
+    path: name,
+    generated: true,
+    mtimeMs: 0,
+    size: body.length,
+    type: getMimeType(name) ?? 'text/html',
+    body,
+    etag: `"${createHash('sha256').update(body).digest('base64url').slice(0, 16)}"`,
+    encoded: new Map(),
+  }
+  return (request: StaticRequest, cacheControl: string): StaticReply => replyOf(file, request, cacheControl)
 }

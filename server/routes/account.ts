@@ -6,14 +6,14 @@ import { login, register, type LoginReply } from '../../src/api/user'
 import { serve, type Deps } from '../context'
 import { findMemberByInviteCode, findMemberByPhone, insertMember, setPasswordHash, type MemberRow } from '../db/members'
 import { Refusal } from '../lib/envelope'
-import { oneOf, password, phone, text, ticketPart } from '../lib/params'
+import { TEXT_LIMITS } from '../../src/api/limits'
+import { oneOf, password, phone, text, ticketPart, typedText } from '../lib/params'
 import { hashPassword, verifyPassword } from '../lib/password'
 import { createSession, endSessions } from '../lib/sessions'
+import { throttleOf, type ThrottleRule } from '../lib/throttle'
 
 /** Five wrong passwords for one number within 15 minutes lock that number for 15 minutes. */
-export const MAX_LOGIN_FAILURES = 5
-export const LOGIN_WINDOW_MS = 15 * 60 * 1000
-export const LOGIN_LOCK_MS = 15 * 60 * 1000
+export const LOGIN_RULE: ThrottleRule = { table: 'login_throttle', keyColumn: 'phone', max: 5, windowMs: 15 * 60 * 1000, lockMs: 15 * 60 * 1000 }
 
 export function isUniqueViolation(e: unknown): boolean {
   return e instanceof Error && 'code' in e && e.code === 'SQLITE_CONSTRAINT_UNIQUE'
@@ -35,44 +35,19 @@ export function accountRoutes(app: Hono, deps: Deps): void {
   let dummyHash: Promise<string> | undefined
   const hashForUnknown = () => (dummyHash ??= hashPassword(randomBytes(16).toString('hex'), deps.passwordCost))
 
-  const throttle = db.prepare<[string], { failures: number; window_start: number; locked_until: number | null }>(
-    'SELECT failures, window_start, locked_until FROM login_throttle WHERE phone = ?',
-  )
-  const saveThrottle = db.prepare(
-    `INSERT INTO login_throttle (phone, failures, window_start, locked_until) VALUES (@phone, @failures, @window_start, @locked_until)
-     ON CONFLICT (phone) DO UPDATE SET failures = excluded.failures, window_start = excluded.window_start, locked_until = excluded.locked_until`,
-  )
-  const clearThrottle = db.prepare('DELETE FROM login_throttle WHERE phone = ?')
-
-  /** Counts a failed login; answers whether the number is now locked. */
-  function recordFailure(phoneNo: string, now: number): { locked: boolean; left: number } {
-    const row = throttle.get(phoneNo)
-    const fresh = !row || now - row.window_start >= LOGIN_WINDOW_MS
-    const failures = fresh ? 1 : row.failures + 1
-    const locked = failures >= MAX_LOGIN_FAILURES
-    saveThrottle.run({
-      phone: phoneNo,
-      failures: locked ? 0 : failures,
-      window_start: fresh || locked ? now : row.window_start,
-      locked_until: locked ? now + LOGIN_LOCK_MS : null,
-    })
-    return { locked, left: MAX_LOGIN_FAILURES - failures }
-  }
+  const throttle = throttleOf(db, LOGIN_RULE)
+  const lockedText = (until: number, now: number) => `登录失败次数过多，请${Math.ceil((until - now) / 60000)}分钟后再试`
 
   serve(app, deps, login, z.object({ phone: phone(), pwd1: text('密码', { min: 1, max: 64 }) }), async (p) => {
-    const now = deps.now()
-    const lock = throttle.get(p.phone)?.locked_until
-    if (lock && lock > now) {
-      throw new Refusal('loginLocked', `登录失败次数过多，请${Math.ceil((lock - now) / 60000)}分钟后再试`)
-    }
-    const member = findMemberByPhone(db, p.phone)
-    const ok = await verifyPassword(p.pwd1, member?.pwd_hash ?? (await hashForUnknown()))
-    if (!member || !ok) {
-      const { locked, left } = recordFailure(p.phone, deps.now())
-      if (locked) throw new Refusal('loginLocked', `登录失败次数过多，请${LOGIN_LOCK_MS / 60000}分钟后再试`)
-      throw new Refusal('loginFailed', `手机号码或密码错误，还可尝试${left}次`)
-    }
-    clearThrottle.run(p.phone)
+    let member: MemberRow | undefined
+    const verdict = await throttle.judge(p.phone, deps.now, async () => {
+      member = findMemberByPhone(db, p.phone)
+      const ok = await verifyPassword(p.pwd1, member?.pwd_hash ?? (await hashForUnknown()))
+      // a new password set while this one was being checked makes it a wrong one
+      return ok && member !== undefined && findMemberByPhone(db, p.phone)?.pwd_hash === member.pwd_hash
+    })
+    if (verdict.kind === 'locked') throw new Refusal('loginLocked', lockedText(verdict.until, deps.now()))
+    if (verdict.kind === 'wrong' || !member) throw new Refusal('loginFailed', `手机号码或密码错误，还可尝试${verdict.kind === 'wrong' ? verdict.left : 1}次`)
     return loginReply(deps, member)
   })
 
@@ -92,7 +67,7 @@ export function accountRoutes(app: Hono, deps: Deps): void {
     if (!member) throw new Refusal('memberGone', '该手机号码尚未注册')
     codes.consume([row])
     // the code proves the number is his: a password lock on it no longer stands in his way
-    clearThrottle.run(member.phone)
+    throttle.clear(member.phone)
     return loginReply(deps, member)
   })
 
@@ -105,7 +80,7 @@ export function accountRoutes(app: Hono, deps: Deps): void {
       invitecode1: text('邀请码', { min: 5, max: 20 }),
       pwd1: password('登录密码'),
       paypwd1: password('支付密码'),
-      nickname: text('昵称', { max: 30 }).optional().default(''),
+      nickname: typedText({ ...TEXT_LIMITS.nickname, min: 0 }, { name: true }).optional().default(''),
     }),
     async (p) => {
       if (findMemberByPhone(db, p.phone)) throw new Refusal('phoneTaken', '该手机号码已注册，请直接登录')
@@ -136,7 +111,7 @@ export function accountRoutes(app: Hono, deps: Deps): void {
       setPasswordHash(db, member.id, 'pwd_hash', hash)
       // whoever knew the old password is logged out everywhere
       endSessions(db, member.id)
-      clearThrottle.run(member.phone)
+      throttle.clear(member.phone)
     })()
     return null
   })

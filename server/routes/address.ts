@@ -14,7 +14,8 @@ import { addressesOf, defaultAddress, ownAddress, saveAddress, type AddressRow }
 import { areaChildren, ensureAreas } from '../db/areas'
 import type { MemberRow } from '../db/members'
 import { Refusal } from '../lib/envelope'
-import { integer, limited, oneOf } from '../lib/params'
+import type { TypedTextRule } from '../../src/api/typed-text'
+import { integer, oneOf, typedText } from '../lib/params'
 import { MOBILE, TEXT_LIMITS, type TextLimit } from '../../src/api/limits'
 
 const record = (a: AddressRow): AddressRecord => ({
@@ -50,7 +51,7 @@ const NO_ADDRESS: AddressRecord = {
 }
 
 /** The name and detail are kept as typed; a text of white space only counts as empty. */
-const typed = (limit: TextLimit, empty: string) => limited(limit).refine((s) => s.trim() !== '', empty)
+const typed = (limit: TextLimit, empty: string, rule: TypedTextRule = {}) => typedText(limit, rule).refine((s) => s.trim() !== '', empty)
 
 const areaId = (label: string) => integer(label, { min: 1, max: 999_999_999 })
 
@@ -61,7 +62,7 @@ const FIELDS = {
   cityid: areaId('城市'),
   areaid: areaId('区县'),
   townid: areaId('乡镇'),
-  addr: typed(TEXT_LIMITS.addressDetail, '请输入详细地址'),
+  addr: typed(TEXT_LIMITS.addressDetail, '请输入详细地址', { multiline: true }),
   isdefault: oneOf('是否默认', [0, 1] as const),
 }
 

@@ -26,6 +26,7 @@ import { integer, oneOf, phone, text } from '../lib/params'
 import { chinaPeriods, formatChinaTime } from '../lib/time'
 import { orderRecord } from './order'
 import { serviceOrderViews } from './service'
+import { shownText } from '../../src/api/typed-text'
 
 /** Orders a staff list answers per page, at most. */
 export const STAFF_ORDER_PAGE = 50
@@ -44,7 +45,7 @@ export function adminRoutes(app: Hono, deps: Deps): void {
   function staffMember(m: ListedMember, f: StaffFigures): StaffMemberRecord {
     return {
       id: m.id,
-      nickname: m.nickname,
+      nickname: shownText(m.nickname),
       phone: m.phone,
       headpic: m.headpic ? absolute(deps, m.headpic) : '',
       ulevel: m.ulevel,

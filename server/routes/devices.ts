@@ -35,6 +35,7 @@ import { formatUnits } from '../lib/money'
 import { integer, oneOf, text } from '../lib/params'
 import { chinaPeriods, formatChinaTime, type Periods } from '../lib/time'
 import { maskPhone, RANKING_ROWS } from './team'
+import { shownText } from '../../src/api/typed-text'
 
 /**
  * What the ETC devices and the code plates share: the id lists, the records, the allocation and
@@ -72,7 +73,7 @@ export function deviceRecord(d: HeldDeviceRow): DeviceRecord {
 }
 
 export function staffDeviceRecord(d: HeldDeviceRow): StaffDeviceRecord {
-  return { ...deviceRecord(d), nickname: d.holder_nickname, uphone: d.holder_phone }
+  return { ...deviceRecord(d), nickname: shownText(d.holder_nickname), uphone: d.holder_phone }
 }
 
 export interface AllocationOps {
@@ -176,7 +177,7 @@ export function figureRoutes(app: Hono, deps: Deps, kind: DeviceKind, ops: Figur
       const prefix = code.slice(0, -p.tb.length)
       const [from, to] = RANKING_PERIODS[prefix](periods())
       return businessRanking(db, { kind, by: p.tb, from, to, limit: RANKING_ROWS }).map((r) => ({
-        nickname: r.nickname,
+        nickname: shownText(r.nickname),
         phone: maskPhone(r.phone),
         num: p.tb === 'fin' ? formatUnits(r.value) : r.value,
       }))
@@ -188,7 +189,7 @@ export function figureRoutes(app: Hono, deps: Deps, kind: DeviceKind, ops: Figur
     return directReferrals(db, member.id).map((r) => ({
         headpic: r.headpic ? absolute(deps, r.headpic) : '',
         ulevelname: r.level || 'V0',
-        nickname: r.nickname,
+        nickname: shownText(r.nickname),
         phone: r.phone,
         reg_time: formatChinaTime(r.reg_time),
         ...activityFigures(activityOf(r.id)),

@@ -45,6 +45,7 @@ import { integer, oneOf, text } from '../lib/params'
 import { formatChinaTime } from '../lib/time'
 import { allocationRoutes, deviceRecord, figureRoutes, idList, limit, marker, page, snParam, staffDeviceRecord, statusParam } from './devices'
 import { orderRecord } from './order'
+import { shownText } from '../../src/api/typed-text'
 
 const ETC_MARKERS = ['etc01', 'etc02', 'etc03', 'etc04', 'etc05'] as const
 
@@ -172,7 +173,7 @@ export function etcRoutes(app: Hono, deps: Deps): void {
       sn: r.sn,
       ctime: formatChinaTime(r.created_at),
       orderno: r.orderno ?? '',
-      tname: r.other_nickname,
+      tname: shownText(r.other_nickname),
       tphone: r.other_phone,
     }))
   serve(app, deps, listAllocatedOut, logParams, log('out'))

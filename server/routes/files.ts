@@ -12,6 +12,7 @@ import { recordUpload } from '../db/uploads'
 import { Refusal } from '../lib/envelope'
 import { MIME_BY_EXT, sniffImage } from '../lib/images'
 import { renderContactQr, renderPoster } from '../poster'
+import { shownText } from '../../src/api/typed-text'
 
 export const MAX_UPLOAD_BYTES = UPLOAD_MAX_BYTES
 
@@ -107,8 +108,8 @@ export function fileRoutes(app: Hono, deps: Deps): void {
     return servePicture(c, ewm, /^\d\.(jpg)$/, name, false)
   })
 
-  serve(app, deps, makePoster, z.object({}), async (_p, member) => {
-    const input = { link: invitationLink(deps, member.invitecode), nickname: member.nickname, invitecode: member.invitecode }
+  serve(app, deps, makePoster, z.object({}), async (_p, member, c) => {
+    const input = { link: invitationLink(deps, member.invitecode), nickname: shownText(member.nickname), invitecode: member.invitecode }
     // one file per distinct poster content: asking again costs nothing, a new nickname draws a new one
     const name = `p${createHash('sha256').update(JSON.stringify(input)).digest('hex').slice(0, 32)}.png`
     const file = join(posters, name)
@@ -117,7 +118,7 @@ export function fileRoutes(app: Hono, deps: Deps): void {
       try {
         png = await renderPoster(input)
       } catch (e) {
-        deps.log(`poster rendering failed: ${e instanceof Error ? e.message : String(e)}`)
+        deps.logger.error({ reqId: c.get('requestId'), error: { type: e instanceof Error ? e.name : typeof e, message: e instanceof Error ? e.message : String(e) } }, 'poster rendering failed')
         throw new Refusal('posterFailed', '海报生成失败，请稍后再试')
       }
       await writeAtomically(file, png)

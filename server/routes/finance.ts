@@ -26,8 +26,9 @@ import { earningsByPeriod, periodsBack, type PeriodKind } from '../db/figures'
 import { Refusal } from '../lib/envelope'
 import { formatUnits } from '../lib/money'
 import { onceOnly } from '../lib/once'
-import { amount, integer, limited, oneOf, password, requestKey, text } from '../lib/params'
+import { amount, integer, oneOf, password, requestKey, text, typedText } from '../lib/params'
 import { TEXT_LIMITS } from '../../src/api/limits'
+import { shownText } from '../../src/api/typed-text'
 import { checkPayPassword } from '../lib/paypwd'
 import { formatChinaTime } from '../lib/time'
 
@@ -94,7 +95,7 @@ const withdrawalRecord = z.object({
 function record(w: WithdrawalRow): z.output<typeof withdrawalRecord> {
   return {
     id: w.id,
-    uname: w.uname,
+    uname: shownText(w.uname),
     bankname: w.bankname,
     bankno: w.bankno,
     time: formatChinaTime(w.created_at),
@@ -106,7 +107,7 @@ function record(w: WithdrawalRow): z.output<typeof withdrawalRecord> {
 }
 
 /** How a member is named in the other side's ledger. */
-const nameOf = (m: MemberRow) => m.nickname || memberNumber(m.id)
+const nameOf = (m: MemberRow) => shownText(m.nickname) || memberNumber(m.id)
 
 export function financeRoutes(app: Hono, deps: Deps): void {
   const { db } = deps
@@ -140,7 +141,7 @@ export function financeRoutes(app: Hono, deps: Deps): void {
   serve(app, deps, findMemberByPhone, z.object({ phone: text('手机号码', { max: 32 }) }), (p) => {
     const phone = p.phone.trim()
     const found = /^1\d{10}$/.test(phone) ? memberByPhone(db, phone) : undefined
-    return found ? { id: found.id, nickname: found.nickname, ulevel: found.ulevel } : null
+    return found ? { id: found.id, nickname: shownText(found.nickname), ulevel: found.ulevel } : null
   })
 
   serve(
@@ -193,7 +194,7 @@ export function financeRoutes(app: Hono, deps: Deps): void {
     addWithdrawal,
     z.object({
       amount: amount('提现金额'),
-      bankname: limited(TEXT_LIMITS.bankname),
+      bankname: typedText(TEXT_LIMITS.bankname),
       bankno: bankNumber(),
       ctype: integer('提现账户', { min: 0, max: 1_000_000 }),
       reqkey: requestKey().optional(),
@@ -226,7 +227,7 @@ export function financeRoutes(app: Hono, deps: Deps): void {
     app,
     deps,
     decideWithdrawal,
-    z.object({ id: integer('提现申请编号', { min: 1 }), state: oneOf('state', [1, 2]), remark: text('备注', { max: 200 }).optional().default('') }),
+    z.object({ id: integer('提现申请编号', { min: 1 }), state: oneOf('state', [1, 2]), remark: typedText({ label: '备注', max: 200 }, { multiline: true }).optional().default('') }),
     (p, staff) => {
       const remark = p.remark.trim()
       if (p.state === 2 && remark === '') throw new Refusal('badParams', '驳回时请填写驳回原因')

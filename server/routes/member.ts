@@ -13,7 +13,7 @@ import { absolute, serve, type Deps } from '../context'
 import { confirmLegalName, findMemberByPhone, levelName, setPasswordHash, setPhoneNumber, setProfileField, type MemberRow } from '../db/members'
 import { ownUploadPath } from '../db/uploads'
 import { Refusal } from '../lib/envelope'
-import { limited, password, text, ticketPart } from '../lib/params'
+import { password, text, ticketPart, typedText } from '../lib/params'
 import { ID_NUMBER, ID_NUMBER_INVALID, TEXT_LIMITS } from '../../src/api/limits'
 import { hashPassword } from '../lib/password'
 import { endSessions } from '../lib/sessions'
@@ -58,8 +58,8 @@ export function memberRoutes(app: Hono, deps: Deps): void {
     deps,
     setProfile,
     z.object({
-      nickname: limited(TEXT_LIMITS.nickname).optional(),
-      wxno: limited(TEXT_LIMITS.wxno).optional(),
+      nickname: typedText(TEXT_LIMITS.nickname, { name: true }).optional(),
+      wxno: typedText(TEXT_LIMITS.wxno, { name: true }).optional(),
       headpic: text('头像', { max: 500 }).optional(),
     }),
     (p, member) => {
@@ -77,7 +77,7 @@ export function memberRoutes(app: Hono, deps: Deps): void {
     deps,
     setLegalName,
     z.object({
-      uname: limited(TEXT_LIMITS.uname),
+      uname: typedText(TEXT_LIMITS.uname, { name: true }),
       idno: z.string({ error: '缺少参数：身份证号码' }).regex(ID_NUMBER, ID_NUMBER_INVALID),
     }),
     (p, member) => {

@@ -24,6 +24,7 @@ import { formatUnits } from '../lib/money'
 import { integer, oneOf, text } from '../lib/params'
 import { checkPayPassword } from '../lib/paypwd'
 import { formatChinaTime } from '../lib/time'
+import { shownText } from '../../src/api/typed-text'
 
 const STATUS_NAMES: Record<number, string> = { 700: '待付款', 701: '服务中', 702: '已成功', 703: '失败' }
 
@@ -81,11 +82,11 @@ export function orderRecord(
     cash: formatUnits(o.cash),
     addressid: o.address_id ?? 0,
     addr: o.ship_addr,
-    uname: o.ship_name,
+    uname: shownText(o.ship_name),
     uphone: o.ship_phone,
-    gname: people.counterpart_nickname ?? '',
+    gname: shownText(people.counterpart_nickname ?? ''),
     gphone: people.counterpart_phone === null ? '' : maskPhone(people.counterpart_phone),
-    dname: people.buyer_nickname || people.buyer_userno || '',
+    dname: shownText(people.buyer_nickname || people.buyer_userno || ''),
     dphone: people.buyer_phone ?? '',
     phone: people.buyer_phone ?? '',
     uid: o.member_id,
@@ -197,7 +198,9 @@ export function orderRoutes(app: Hono, deps: Deps): void {
       const by = agentSearchKind(typed)
       if (!by) throw new Refusal('badParams', AGENT_SEARCH_HINT)
       const limit = Math.min(p.limit, AGENT_PAGE)
-      return findAgents(db, { digits: typed, by, minLevel: AGENT_MIN_LEVEL, except: member.id, limit, offset: (p.page - 1) * limit }).map((m): AgentRecord => ({ id: m.id, nickname: m.nickname, phone: maskPhone(m.phone), headpic: m.headpic ? absolute(deps, m.headpic) : '', invitecode: m.invitecode }))
+      return findAgents(db, { digits: typed, by, minLevel: AGENT_MIN_LEVEL, except: member.id, limit, offset: (p.page - 1) * limit }).map(
+        (m): AgentRecord => ({ id: m.id, nickname: shownText(m.nickname), phone: maskPhone(m.phone), headpic: m.headpic ? absolute(deps, m.headpic) : '', invitecode: m.invitecode }),
+      )
     },
   )
 }

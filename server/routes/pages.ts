@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Hono } from 'hono'
 import { z } from 'zod'
@@ -6,7 +6,8 @@ import type { Deps } from '../context'
 import { outbox } from '../db/platform'
 import { firstProblem, phone } from '../lib/params'
 import { APP_LOGO_SVG, BRAND } from '../poster'
-import { CACHE_IMMUTABLE, CACHE_PUBLIC, CACHE_REVALIDATE, createStaticFiles, type StaticReply } from '../lib/static-files'
+import { appPolicy, inlineScriptHashes, staticPagePolicy } from '../lib/security'
+import { CACHE_IMMUTABLE, CACHE_PUBLIC, CACHE_REVALIDATE, createFixedPage, createStaticFiles, type StaticReply } from '../lib/static-files'
 
 /** One entry of the simulated SMS outbox. */
 export interface OutboxEntry {
@@ -73,8 +74,20 @@ const BUILD_HINT = `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><tit
 <body style="font-family:sans-serif;padding:24px"><h1>Corvane 演示服务已启动</h1>
 <p>还没有构建前端应用（dist/ 不存在）。请先运行 <code>npm run build</code>，再重新启动服务。</p></body></html>`
 
+/**
+ * The download page is framed by the app's page for it: the H5 app from the service's own origin,
+ * the phone builds from the shells' own origins (Capacitor's Android and iOS schemes).
+ */
+export const DOWNLOAD_FRAMED_BY = ["'self'", 'https://localhost', 'http://localhost', 'capacitor://localhost']
+const DOWNLOAD_POLICY = staticPagePolicy(DOWNLOAD_PAGE, { framedBy: DOWNLOAD_FRAMED_BY })
+const BUILD_HINT_POLICY = "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'"
+
 export function pageRoutes(app: Hono, deps: Deps, distDir: string | null): void {
-  app.get('/download.html', (c) => c.html(DOWNLOAD_PAGE))
+  const download = createFixedPage('download.html', DOWNLOAD_PAGE)
+  app.get('/download.html', (c) => {
+    const r = download({ acceptEncoding: c.req.header('Accept-Encoding'), ifNoneMatch: c.req.header('If-None-Match') }, CACHE_REVALIDATE)
+    return new Response(r.body, { status: r.status, headers: { ...r.headers, 'Content-Security-Policy': DOWNLOAD_POLICY } })
+  })
 
   // Developer and end-to-end test view of the "text messages" the simulated gateway sent.
   app.get('/demo/outbox', (c) => {
@@ -94,7 +107,11 @@ export function pageRoutes(app: Hono, deps: Deps, distDir: string | null): void 
   const built = distDir !== null && existsSync(join(distDir, 'index.html'))
   if (built) {
     const files = createStaticFiles(distDir)
-    const send = (r: StaticReply) => new Response(r.body, { status: r.status, headers: r.headers })
+    const policyOf = appPolicyOf(deps, join(distDir, 'index.html'))
+    const send = (r: StaticReply) => {
+      const headers: Record<string, string> = r.headers['Content-Type']?.startsWith('text/html') ? { ...r.headers, 'Content-Security-Policy': policyOf() } : r.headers
+      return new Response(r.body, { status: r.status, headers })
+    }
     app.get('*', async (c, next) => {
       if (isServicePath(c.req.path)) return next()
       const request = { acceptEncoding: c.req.header('Accept-Encoding'), ifNoneMatch: c.req.header('If-None-Match') }
@@ -109,6 +126,22 @@ export function pageRoutes(app: Hono, deps: Deps, distDir: string | null): void 
       return index ? send(index) : next()
     })
   } else {
-    app.get('*', (c, next) => (isServicePath(c.req.path) ? next() : c.html(BUILD_HINT, 503)))
+    app.get('*', (c, next) => (isServicePath(c.req.path) ? next() : c.html(BUILD_HINT, 503, { 'Content-Security-Policy': BUILD_HINT_POLICY })))
+  }
+}
+
+/**
+ * The policy the built app's page is sent with: its inline scripts by hash, read again when a new
+ * build replaces the page.
+ */
+function appPolicyOf(deps: Deps, indexFile: string): () => string {
+  let known: { mtimeMs: number; policy: string } | null = null
+  const serviceOrigins = [new URL(deps.publicUrl).origin]
+  return () => {
+    const { mtimeMs } = statSync(indexFile)
+    if (known?.mtimeMs !== mtimeMs) {
+      known = { mtimeMs, policy: appPolicy({ serviceOrigins, scriptHashes: inlineScriptHashes(readFileSync(indexFile, 'utf8')) }) }
+    }
+    return known.policy
   }
 }

@@ -9,7 +9,7 @@ import { ORDER_TYPE } from '../db/orders'
 import { categoryChildren, documentsOfOrders, findCategory, pictureFieldsOf, findOrderWithForm, placeServiceOrder, setOrderDocument, type CategoryRow, type OrderWithForm } from '../db/services'
 import { closeExpiredOrders, ordersOf, type OrderPeople, type OrderRow } from '../db/shop'
 import { Refusal } from '../lib/envelope'
-import { integer, limited, oneOf, text } from '../lib/params'
+import { integer, oneOf, text, typedText } from '../lib/params'
 import { TEXT_LIMITS } from '../../src/api/limits'
 import { orderRecord } from './order'
 
@@ -89,7 +89,7 @@ export function serviceRoutes(app: Hono, deps: Deps): void {
     app,
     deps,
     setDocument,
-    z.object({ id: integer('id', { min: 1 }), zd: text('资料项目', { min: 1, max: 64 }), zv: limited(TEXT_LIMITS.document) }),
+    z.object({ id: integer('id', { min: 1 }), zd: text('资料项目', { min: 1, max: 64 }), zv: typedText(TEXT_LIMITS.document, { multiline: true }) }),
     (p, member) => {
       setOrderDocument(db, { orderId: p.id, memberId: member.id, field: p.zd, value: p.zv, publicUrl: deps.publicUrl, now: deps.now() })
       return null

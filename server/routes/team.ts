@@ -16,6 +16,7 @@ import { directReferrals } from '../db/members'
 import { formatUnits } from '../lib/money'
 import { integer, text } from '../lib/params'
 import { chinaPeriods, formatChinaTime, type Periods } from '../lib/time'
+import { shownText } from '../../src/api/typed-text'
 
 /** The most rows a ranking answers. */
 export const RANKING_ROWS = 50
@@ -64,7 +65,7 @@ export function teamRoutes(app: Hono, deps: Deps): void {
   for (const [op, range] of RANKINGS) {
     serve(app, deps, op, z.object({}), (): RankingRow[] => {
       return earningsRanking(db, range(periods()), RANKING_ROWS).map((r) => ({
-        nickname: r.nickname,
+        nickname: shownText(r.nickname),
         phone: maskPhone(r.phone),
         amount: formatUnits(r.amount),
       }))
@@ -79,7 +80,7 @@ export function teamRoutes(app: Hono, deps: Deps): void {
       return {
         headpic: r.headpic ? absolute(deps, r.headpic) : '',
         ulevelname: r.level ?? '',
-        nickname: r.nickname,
+        nickname: shownText(r.nickname),
         phone: r.phone,
         reg_time: formatChinaTime(r.reg_time),
         monthamount: formatUnits(turnover.month),

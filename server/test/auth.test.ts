@@ -2,11 +2,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { z } from 'zod'
 import * as catalogue from '../../src/api'
 import { memberOp, staffOp, type NoParams, type Operation } from '../../src/api/envelope'
-import { loginByCode, sendCode } from '../../src/api/code'
+import { loginByCode, recoverPassword, sendCode } from '../../src/api/code'
 import { getBalance } from '../../src/api/finance'
 import { getUser, login, makePoster, setProfile } from '../../src/api/user'
 import { serve } from '../context'
 import { integer } from '../lib/params'
+import { hashPassword } from '../lib/password'
 import { MAIN_PHONE, BASE_PHONE, DEMO_PASSWORD, STAFF_PHONE, startService, type TestService } from './helpers'
 
 const MINUTE = 60_000
@@ -69,6 +70,46 @@ describe('password login', () => {
   it('locks unknown numbers the same way, so a lock tells nothing about membership', async () => {
     for (let i = 0; i < 5; i++) await svc.call(login, { phone: '13999999999', pwd1: 'wrong' })
     expect((await svc.call(login, { phone: '13999999999', pwd1: DEMO_PASSWORD })).code).toBe('200002')
+  })
+
+  /** Replies of a burst sent at once, counted by code, with the code of each try by its place. */
+  async function burst(tries: { phone: string; pwd1: string }[]) {
+    const codes = (await Promise.all(tries.map((t) => svc.call(login, t)))).map((r) => r.code)
+    const tally: Record<string, number> = {}
+    for (const code of codes) tally[code] = (tally[code] ?? 0) + 1
+    return { codes, tally }
+  }
+
+  it('holds the lock under a burst: five wrong tries judged, the right one late refused', async () => {
+    const tries = Array.from({ length: 500 }, (_, i) => ({ phone: MAIN_PHONE, pwd1: i === 399 ? DEMO_PASSWORD : 'wrong' }))
+    const { codes, tally } = await burst(tries)
+    expect(tally).toEqual({ '200001': 4, '200002': 496 })
+    expect(codes[399]).toBe('200002')
+    // the lock stands for its full time, and the wrong tries after it never shortened it
+    svc.clock.advance(14 * MINUTE)
+    expect((await svc.call(login, { phone: MAIN_PHONE, pwd1: DEMO_PASSWORD })).code).toBe('200002')
+    svc.clock.advance(MINUTE + 1)
+    expect((await svc.call(login, { phone: MAIN_PHONE, pwd1: DEMO_PASSWORD })).code).toBe('000000')
+  })
+
+  it('lets a burst of right passwords in, and a right one among the first five tries of a burst', async () => {
+    expect((await burst(Array.from({ length: 20 }, () => ({ phone: MAIN_PHONE, pwd1: DEMO_PASSWORD })))).tally).toEqual({ '000000': 20 })
+    const { codes } = await burst(Array.from({ length: 5 }, (_, i) => ({ phone: MAIN_PHONE, pwd1: i === 2 ? DEMO_PASSWORD : 'wrong' })))
+    expect(codes[2]).toBe('000000')
+    expect(codes.filter((c) => c === '200001')).toHaveLength(4)
+  })
+
+  it('refuses the old password when a new one was set while it was being checked', async () => {
+    const ticket = (await svc.call(sendCode, { phone: MAIN_PHONE, type: 4 })).data!
+    const [{ code }] = await svc.outbox(MAIN_PHONE)
+    // a dearer hash of the old password, so that its check ends after the new one is stored
+    svc.db.prepare('UPDATE member SET pwd_hash = ? WHERE phone = ?').run(await hashPassword(DEMO_PASSWORD, 15), MAIN_PHONE)
+    const [old] = await Promise.all([
+      svc.call(login, { phone: MAIN_PHONE, pwd1: DEMO_PASSWORD }),
+      svc.call(recoverPassword, { pwd1: 'New-Pass-7', code, codeTime: ticket.codeTime, hash: ticket.hash, token1: ticket.codeToken }),
+    ])
+    expect(old.code).toBe('200001')
+    expect((await svc.call(login, { phone: MAIN_PHONE, pwd1: 'New-Pass-7' })).code).toBe('000000')
   })
 
   it('stores neither passwords nor session tokens in the clear', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { loginByCode, sendCode, type SendCodeReply } from '../../src/api/code'
-import { getUser } from '../../src/api/user'
+import { loginByCode, recoverPassword, sendCode, type SendCodeReply } from '../../src/api/code'
+import { getUser, login } from '../../src/api/user'
 import { BASE_PHONE, MAIN_PHONE, startService, type TestService } from './helpers'
 
 const SECOND = 1000
@@ -130,6 +130,24 @@ describe('SMS login', () => {
     for (let i = 0; i < 5; i++) answers.push((await smsLogin({ ...ticket, code: wrong })).code)
     expect(answers).toEqual(['300006', '300006', '300006', '300006', '300007'])
     expect((await smsLogin(ticket)).code).toBe('300007')
+  })
+
+  it('holds under a burst: five guesses judged, the right code late refused; one recovery of many at once', async () => {
+    const ticket = await requestCode(MAIN_PHONE, 3)
+    const wrong = ticket.code === '0000' ? '0001' : '0000'
+    const codes = (await Promise.all(Array.from({ length: 200 }, (_, i) => smsLogin({ ...ticket, code: i === 149 ? ticket.code : wrong })))).map((r) => r.code)
+    expect(codes.filter((c) => c === '300006')).toHaveLength(4)
+    expect(codes[149]).toBe('300007')
+
+    const reset = await requestCode(MAIN_PHONE, 4)
+    const tries = Array.from({ length: 20 }, (_, i) =>
+      svc.call(recoverPassword, { pwd1: `New-Pass-${i}`, code: reset.code, codeTime: reset.codeTime, hash: reset.hash, token1: reset.codeToken }),
+    )
+    const replies = (await Promise.all(tries)).map((r) => r.code)
+    expect(replies.filter((c) => c === '000000')).toHaveLength(1)
+    expect(replies.filter((c) => c === '300004')).toHaveLength(19)
+    const winner = replies.indexOf('000000')
+    expect((await svc.call(login, { phone: MAIN_PHONE, pwd1: `New-Pass-${winner}` })).code).toBe('000000')
   })
 
   it('takes a code that is still within its five minutes', async () => {

@@ -55,7 +55,10 @@ export interface CallOptions {
 
 export interface TestService extends DemoService {
   clock: Clock
+  /** the log's lines as written */
   logs: string[]
+  /** the same, each read as the JSON object it is */
+  logEntries(): Record<string, unknown>[]
   dataDir: string
   /**
    * Calls a catalogue operation the way the app does: form parameters, header `token`. Only the
@@ -116,6 +119,7 @@ export async function startService({ seed = true, at = '2025-03-12 10:00', distD
     ...service,
     clock,
     logs,
+    logEntries: () => logs.map((line) => JSON.parse(line) as Record<string, unknown>),
     dataDir,
     call,
     callRaw,

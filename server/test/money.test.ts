@@ -148,7 +148,7 @@ describe('money on a fresh platform', () => {
         dataDir: svc.dataDir,
         codes: createCodes(svc.db, Buffer.from('x'), () => svc.clock.now().getTime()),
         passwordCost: TEST_PASSWORD_COST,
-        log: (line) => svc.logs.push(line),
+        logger: svc.deps.logger,
       }
       const schema = z.object({ amount: amount('转让金额'), key: requestKey(), paypwd: password('支付密码'), to: integer('to', { min: 1 }) })
       serve(svc.app, deps, pay, schema, async (p, member) => {
@@ -170,7 +170,7 @@ describe('money on a fresh platform', () => {
 
     it('answers an insufficient balance as a refusal envelope, not an internal error', async () => {
       expect(await send({ amount: '100.01' })).toMatchObject({ code: '500001', msg: '余额不足', errorDetail: '银米余额不足：需要100.01，可用100.00' })
-      expect(svc.logs.filter((l) => l.startsWith('error'))).toEqual([])
+      expect(svc.logEntries().filter((l) => l.level === 'error')).toEqual([])
       expect(balanceOf(svc.db, b.id, 1)).toBe(0)
     })
 

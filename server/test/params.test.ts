@@ -99,7 +99,7 @@ describe('refusals of bad parameters', () => {
     broken.db.exec('DROP TABLE content')
     const reply = await broken.call(getContent, { id: '1' })
     expect(reply).toMatchObject({ code: '100500', errorDetail: expect.stringMatching(CHINESE) })
-    expect(broken.logs.some((l) => l.startsWith('error in GET /api/content/get'))).toBe(true)
+    expect(broken.logEntries()).toContainEqual(expect.objectContaining({ level: 'error', msg: 'internal error', method: 'GET', path: '/api/content/get' }))
     broken.cleanup()
   })
 })

@@ -74,6 +74,14 @@ describe('the payment password', () => {
     expect(locked_until).toBe(deps.now() + PAYPWD_LOCK_MS)
   })
 
+  it('judges at most five tries of a burst, refuses the right one late in it, and serves a burst of right ones', async () => {
+    const results = await Promise.all(Array.from({ length: 300 }, (_, i) => attempt(i === 199 ? RIGHT : '000000')))
+    expect(results.filter((r) => r.startsWith('500002'))).toHaveLength(4)
+    expect(results[199]).toMatch(/^500003/)
+    svc.clock.advance(PAYPWD_LOCK_MS)
+    expect(await Promise.all(Array.from({ length: 20 }, () => attempt(RIGHT)))).toEqual(Array(20).fill('ok'))
+  })
+
   it('refuses the right password when wrong tries locked the payments while it was being hashed', async () => {
     const pending = attempt(RIGHT)
     // what five wrong tries that finish first leave behind

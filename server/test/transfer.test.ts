@@ -119,6 +119,27 @@ describe('the request key of a transfer', () => {
     expect(balanceOf(w.svc.db, sender) + balanceOf(w.svc.db, sender, 2)).toBe(7_000 + 5_000)
   })
 
+  it('keeps a key for a day, then forgets it and prunes the old keys', async () => {
+    const HOUR = 60 * 60 * 1000
+    const keys = () => w.svc.db.prepare<[], { key: string }>('SELECT key FROM request_key ORDER BY key').all().map((r) => r.key)
+    await send({ reqkey: 'confirm-0001' })
+    w.svc.clock.advance(2 * HOUR)
+    await send({ reqkey: 'confirm-0002' })
+    w.svc.clock.advance(21 * HOUR)
+    expect((await send({ reqkey: 'confirm-0001' })).data?.balance).toBe('70.00')
+    expect(keys()).toEqual(['confirm-0001', 'confirm-0002'])
+
+    w.svc.clock.advance(HOUR + 1)
+    // a day after it was given, the key names a new request; the key of two hours later stays
+    expect((await send({ reqkey: 'confirm-0001' })).data?.balance).toBe('10.00')
+    expect(keys()).toEqual(['confirm-0001', 'confirm-0002'])
+    w.svc.clock.advance(2 * HOUR)
+    w.credit(sender, 3_000)
+    expect((await send({ reqkey: 'confirm-0003' })).code).toBe('000000')
+    expect(keys()).toEqual(['confirm-0001', 'confirm-0003'])
+    expect(balanceOf(w.svc.db, recipient)).toBe(12_000)
+  })
+
   it('refuses a transfer key used again for a withdrawal', async () => {
     w.svc.db.prepare("UPDATE member SET uname = '王建国' WHERE id = ?").run(sender.id)
     await send({ reqkey: 'confirm-0001' })

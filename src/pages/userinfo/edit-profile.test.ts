@@ -27,9 +27,9 @@ async function editPage(address: string) {
 }
 
 describe.each([
-  ['nickname', '/pages/userinfo/edit-nickname', '资料设置-我的昵称', '我的昵称', 'nickname', 30, '昵称不能超过30个字符'],
-  ['contact WeChat id', '/pages/userinfo/edit-weixin', '资料设置-联系微信', '联系微信', 'wxno', 50, '联系微信不能超过50个字符'],
-])('the %s page', (_name, path, title, caption, param, max, tooLong) => {
+  ['nickname', '/pages/userinfo/edit-nickname', '资料设置-我的昵称', '我的昵称', 'nickname', 30, '昵称不能超过30个字符', '昵称'],
+  ['contact WeChat id', '/pages/userinfo/edit-weixin', '资料设置-联系微信', '联系微信', 'wxno', 50, '联系微信不能超过50个字符', '联系微信'],
+])('the %s page', (_name, path, title, caption, param, max, tooLong, label) => {
   it('says a text longer than the service takes is too long, keeps it, and sends nothing; the longest one goes', async () => {
     const p = await editPage(path)
     const longest = '昵'.repeat(max)
@@ -55,10 +55,23 @@ describe.each([
     const p = await editPage(`${path}?${param}=${encodeURIComponent('旧 值')}`)
     expect(p.host.top()?.title).toBe(title)
     expect(p.value(caption)).toBe('旧 值')
-    await p.field(caption).setValue('  ')
+    await p.field(caption).setValue(' 新 值 ')
     await p.save()
-    expect(p.service.requests).toEqual([{ path: '/user/set', method: 'GET', params: { [param]: '  ' }, token: 'tok' }])
+    expect(p.service.requests).toEqual([{ path: '/user/set', method: 'GET', params: { [param]: ' 新 值 ' }, token: 'tok' }])
     expect(p.routes()).toEqual(['pages/userinfo/index'])
+  })
+
+  it.each([
+    ['blanks only', '\u3000 ', `${label}不能只有空格`],
+    ['a right-to-left override', '\u202E值旧', `${label}不能包含控制字符或改变文字方向的符号，请删除后再试`],
+    ['a NUL', '旧\u0000值', `${label}不能包含控制字符或改变文字方向的符号，请删除后再试`],
+  ])('says why it keeps a text of %s, and sends nothing', async (_case, typed, text) => {
+    const p = await editPage(path)
+    await p.field(caption).setValue(typed)
+    await p.save()
+    expect(p.toasts()).toEqual([text])
+    expect(p.service.requests).toEqual([])
+    expect(p.value(caption)).toBe(typed)
   })
 
   it('stays without a word when refused', async () => {
