@@ -42,15 +42,15 @@ async function waitFor(url: string, child: ChildProcess, timeoutMs = 30000): Pro
   throw new Error(`demo service did not answer ${url}`)
 }
 
-/** Starts the demo service (which serves dist/) with its own database. */
-export async function startStack(): Promise<Stack> {
+/** Starts the demo service (which serves dist/, or `env.CORVANE_DIST_DIR`) with its own database. */
+export async function startStack(env: Record<string, string> = {}): Promise<Stack> {
   if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run "npm run build" first')
   const port = await freePort()
   const base = `http://127.0.0.1:${port}`
   const dataDir = mkdtempSync(join(tmpdir(), 'corvane-e2e-'))
   let log = ''
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', CORVANE_DATA_DIR: dataDir, CORVANE_PUBLIC_URL: base },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', CORVANE_DATA_DIR: dataDir, CORVANE_PUBLIC_URL: base, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   child.stdout?.on('data', (d: Buffer) => (log += d.toString()))
@@ -113,12 +113,12 @@ export interface Journey {
   api<O extends Operation<unknown, unknown>>(op: O, params: ParamsOf<O>, token?: string): Promise<ReplyOf<O>>
 }
 
-/** The demo service and a browser for the journeys of one describe block. */
-export function journey(): Journey {
+/** The demo service and a browser for the journeys of one describe block; `env` adds service settings. */
+export function journey(env: () => Record<string, string> = () => ({})): Journey {
   let stack: Stack | undefined
   let browser: Browser | undefined
   before(async () => {
-    stack = await startStack()
+    stack = await startStack(env())
     browser = await launch()
   })
   after(async () => {

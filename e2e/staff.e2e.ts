@@ -51,10 +51,10 @@ describe('staff process a service order the member filled in, and change a membe
     await owner.blur()
     assert.equal((await (await saved).json()).code, '000000')
 
-    await page.getByRole('button', { name: '上传行驶证照片' }).click()
+    await page.getByRole('button', { name: '上传资料 行驶证照片' }).click()
     await page.waitForURL('**/pages/ser/upfile?**')
     const chooser = page.waitForEvent('filechooser')
-    await page.getByRole('button', { name: '上传行驶证照片' }).click()
+    await page.getByRole('button', { name: '上传资料 行驶证照片' }).click()
     await (await chooser).setFiles('public/static/logo.png')
     // saving the picture opens a fresh order page, which shows it
     await page.waitForURL('**/pages/ser/detail?id=*')

@@ -51,7 +51,9 @@ describe('an agent reads his earnings, transfers to another member and withdraws
       const rows = await series()
       await chart.getByRole('button', { name: label }).click()
       await chart.locator(`button[aria-pressed="true"]`, { hasText: label }).waitFor()
-      const marks = await chart.locator('button[data-period]').evaluateAll((bs) => bs.map((b) => `${b.textContent?.trim()}:${b.className}`))
+      const marks = await chart
+        .locator('button[data-period]')
+        .evaluateAll((bs) => bs.map((b) => `${b.textContent?.trim()}:${[...b.classList].filter((c) => c.startsWith('btnyx')).join(' ')}`))
       assert.deepEqual(marks, ['日', '周', '月'].map((l) => `${l}:${l === label ? 'btnyx1' : 'btnyx2'}`))
       assert.equal(await box.getAttribute('data-h'), String(100 * rows.length + 100))
       const canvas = box.locator('canvas')

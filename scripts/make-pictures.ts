@@ -1,9 +1,13 @@
 /**
  * Draws the app's pictures under public/static/.
  *
- * Every picture is written twice: as an SVG source and as the PNG/JPEG that the
- * screens load. Run with `npx tsx scripts/make-pictures.ts`; the outputs are
- * committed, so building the app does not need sharp.
+ * Every picture is written twice: as an SVG source under pictures/ and as the
+ * PNG/JPEG that the screens load, under public/static/. Only what a screen shows
+ * lies in public/ (the installed app keeps all of it): the logo's SVG stays
+ * there too, as the screens and the poster draw it, and a rendering that no
+ * screen shows is written beside the sources. Run with
+ * `npx tsx scripts/make-pictures.ts`; the outputs are committed, so building the
+ * app does not need sharp.
  *
  *   npx tsx scripts/make-pictures.ts                      # write the pictures
  *   npx tsx scripts/make-pictures.ts --sheet=/tmp/s.png   # also a contact sheet
@@ -19,6 +23,11 @@ import sharp from 'sharp';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = path.join(root, 'public', 'static');
+const sourceDir = path.join(root, 'pictures');
+/** pictures the screens show as SVG: their source is served too */
+const SHOWN_AS_SVG = new Set(['logo.png']);
+/** renderings no screen shows (no bar tab uses the ETC box icon in its active colour) */
+const NOT_SHOWN = new Set(['navbar/kd-active.png']);
 
 // ---------------------------------------------------------------- palette
 const BRAND = '#E83A2F';
@@ -766,9 +775,10 @@ async function main(): Promise<void> {
 
   const rendered = new Map<string, Buffer>();
   for (const p of pictures) {
-    const target = path.join(outDir, p.file);
-    mkdirSync(path.dirname(target), { recursive: true });
-    writeFileSync(target.replace(/\.(png|jpg)$/, '.svg'), p.svg);
+    const target = path.join(NOT_SHOWN.has(p.file) ? sourceDir : outDir, p.file);
+    const source = path.join(SHOWN_AS_SVG.has(p.file) ? outDir : sourceDir, p.file).replace(/\.(png|jpg)$/, '.svg');
+    for (const file of [target, source]) mkdirSync(path.dirname(file), { recursive: true });
+    writeFileSync(source, p.svg);
     const buf = await render(p);
     writeFileSync(target, buf);
     rendered.set(p.file, buf);

@@ -31,6 +31,8 @@ const HOST = process.env.HOST || '127.0.0.1'
 const dataDir = resolve(process.env.CORVANE_DATA_DIR || './data')
 const publicUrl = (process.env.CORVANE_PUBLIC_URL || `http://localhost:${PORT}`).replace(/\/+$/, '')
 const reset = process.argv.includes('--reset')
+// the built app it serves; another folder serves another build of the app (a release to try)
+const distDir = process.env.CORVANE_DIST_DIR ? resolve(process.env.CORVANE_DIST_DIR) : DEFAULT_DIST_DIR
 
 /** `--scale N`: a first seed clones the demo platform to N times its size (see seed/scale.ts) */
 function scaleOption(): number {
@@ -54,7 +56,7 @@ if (reset) {
   console.log('Database reset.')
 }
 
-const service = createApp({ database: dbFile, dataDir, publicUrl, codeSecret: codeSecret(dataDir) })
+const service = createApp({ database: dbFile, dataDir, publicUrl, codeSecret: codeSecret(dataDir), distDir })
 
 if (needsSeed(service.db)) {
   process.stdout.write('Seeding demo data... ')
@@ -63,7 +65,7 @@ if (needsSeed(service.db)) {
   console.log(`${s.members} members, ${s.orders} orders, ${s.movements} ledger movements.`)
 }
 
-if (!existsSync(join(DEFAULT_DIST_DIR, 'index.html'))) {
+if (!existsSync(join(distDir, 'index.html'))) {
   console.log('\nThe app is not built yet (no dist/): run "npm run build", then start the service again.')
   console.log('Until then only the service itself answers (/api, /download.html, /demo/outbox).\n')
 }

@@ -32,6 +32,13 @@ startup()
 window.addEventListener('popstate', (e) => host.onPopState(e.state, location.pathname + location.search))
 window.addEventListener('scroll', () => host.onScroll(pageScrollView()), { passive: true })
 
+// The installed H5 app's service worker starts once the first screen stands: the entry page does
+// not wait for it or carry its code. The phone shells (--mode native) have none.
+if (import.meta.env.PROD && import.meta.env.MODE !== 'native') {
+  const start = () => void import('@/host/service-worker').then((m) => m.startServiceWorker())
+  window.addEventListener('load', () => ('requestIdleCallback' in window ? requestIdleCallback(start) : setTimeout(start, 500)), { once: true })
+}
+
 // The document itself ("/" or "/index.html") shows the entry page.
 const entry = location.pathname === '/' || location.pathname === '/index.html'
 const address = (entry ? '/' + pageTable[0].path : location.pathname) + location.search

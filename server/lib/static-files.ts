@@ -16,6 +16,20 @@ export const CACHE_REVALIDATE = 'no-cache'
 /** Pictures under static/ keep their names across releases, so they are only kept for a while. */
 export const CACHE_PUBLIC = 'public, max-age=3600'
 
+/**
+ * Files that keep their name from build to build and say which build is current: the document,
+ * the service worker and the web manifest. The browser asks for them again on every use, so a new
+ * build is found as soon as it is served.
+ */
+const REVALIDATED = new Set(['/index.html', '/sw.js', '/manifest.webmanifest'])
+
+/** How long a browser may keep a file of the built app, by its address. */
+export function cacheControlOf(path: string): string {
+  // Vite names what it builds under assets/ by content: a new build brings new names.
+  if (path.startsWith('/assets/')) return CACHE_IMMUTABLE
+  return REVALIDATED.has(path) ? CACHE_REVALIDATE : CACHE_PUBLIC
+}
+
 export type Encoding = 'br' | 'gzip'
 /** bodies the service sends; never shared memory */
 type Bytes = Buffer<ArrayBuffer>

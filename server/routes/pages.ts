@@ -7,7 +7,7 @@ import { outbox } from '../db/platform'
 import { firstProblem, phone } from '../lib/params'
 import { APP_LOGO_SVG, BRAND } from '../poster'
 import { appPolicy, inlineScriptHashes, staticPagePolicy } from '../lib/security'
-import { CACHE_IMMUTABLE, CACHE_PUBLIC, CACHE_REVALIDATE, createFixedPage, createStaticFiles, type StaticReply } from '../lib/static-files'
+import { CACHE_REVALIDATE, cacheControlOf, createFixedPage, createStaticFiles, type StaticReply } from '../lib/static-files'
 
 /** One entry of the simulated SMS outbox. */
 export interface OutboxEntry {
@@ -115,9 +115,7 @@ export function pageRoutes(app: Hono, deps: Deps, distDir: string | null): void 
     app.get('*', async (c, next) => {
       if (isServicePath(c.req.path)) return next()
       const request = { acceptEncoding: c.req.header('Accept-Encoding'), ifNoneMatch: c.req.header('If-None-Match') }
-      // Vite names what it builds under assets/ by content: a new build brings new names.
-      const cacheControl = c.req.path.startsWith('/assets/') ? CACHE_IMMUTABLE : c.req.path === '/index.html' ? CACHE_REVALIDATE : CACHE_PUBLIC
-      const file = files.reply(c.req.path, request, cacheControl)
+      const file = files.reply(c.req.path, request, cacheControlOf(c.req.path))
       if (file) return send(file)
       // an unknown hashed name is a file of another build, not an app address
       if (c.req.path.startsWith('/assets/')) return next()

@@ -21,6 +21,9 @@ describe('the built app as the service sends it', () => {
     writeFileSync(join(dist, 'assets', 'index-abc123.js'), SCRIPT)
     writeFileSync(join(dist, 'assets', 'tiny-abc123.css'), 'a{b:c}')
     writeFileSync(join(dist, 'static', 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47, ...new Array(2000).fill(7)]))
+    writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {})\n')
+    writeFileSync(join(dist, 'workbox-1a2b3c.js'), 'self.workbox = {}\n')
+    writeFileSync(join(dist, 'manifest.webmanifest'), '{"name":"Corvane"}')
     svc = await startService({ seed: false, distDir: dist })
   })
   afterAll(() => {
@@ -60,6 +63,19 @@ describe('the built app as the service sends it', () => {
       expect(res.headers.get('content-encoding'), path).toBe('gzip')
       expect(gunzipSync(await bytes(res)).toString(), path).toBe(INDEX)
     }
+  })
+
+  // a service worker or manifest kept by the browser's cache would hide a new build from the installed app
+  it.each([
+    ['/sw.js', 'no-cache', 'text/javascript'],
+    ['/manifest.webmanifest', 'no-cache', 'application/manifest+json'],
+    ['/workbox-1a2b3c.js', 'public, max-age=3600', 'text/javascript'],
+    ['/static/logo.png', 'public, max-age=3600', 'image/png'],
+  ])('sends %s with Cache-Control "%s"', async (path, cacheControl, type) => {
+    const res = await get(path)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('cache-control')).toBe(cacheControl)
+    expect(res.headers.get('content-type')).toContain(type)
   })
 
   it('answers a matching ETag with 304 for the same encoding only', async () => {
