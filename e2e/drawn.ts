@@ -24,17 +24,25 @@ export interface Drawn {
 export async function drawn(box: Locator, textSelector?: string): Promise<Drawn> {
   await box.waitFor({ state: 'visible' })
   await allowNamedFunctions(box.page())
-  // the kit's widgets fade in: measure once their opacity has settled. The entering transition
-  // starts a frame or two after the widget appears (its start class first, then its animation),
-  // so the first look comes two frames later: earlier, nothing runs yet and the dialog still
-  // stands at its starting scale.
+  // the kit's widgets fade in: measure once their opacity has settled
   await box.evaluate(
     (el) =>
       new Promise<void>((resolve) => {
-        const settled = () => el.getAnimations({ subtree: true }).every((a) => a.playState !== 'running')
-        const until = Date.now() + 2000
-        const check = () => (settled() || Date.now() > until ? resolve() : requestAnimationFrame(check))
-        requestAnimationFrame(() => requestAnimationFrame(check))
+        // an enter animation may start a frame after the box is visible (the dialog zooms in from
+        // 0.7): settled means no animation running and the same box over two frames in a row
+        const box = () => JSON.stringify(el.getBoundingClientRect())
+        const running = () => el.getAnimations({ subtree: true }).some((a) => a.playState === 'running' || a.pending)
+        const until = Date.now() + 3000
+        let last = ''
+        let still = 0
+        const check = () => {
+          const now = box()
+          still = now === last ? still + 1 : 0
+          last = now
+          if ((still >= 2 && !running()) || Date.now() > until) resolve()
+          else requestAnimationFrame(check)
+        }
+        requestAnimationFrame(check)
       }),
   )
   return box.evaluate((el, sel) => {

@@ -12,7 +12,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { migrate, type Db } from '../server/db/schema'
-import { seedDemo } from '../server/seed'
+import { seedDemo } from '../server/seed/demo'
 
 const ROUNDS = 7
 const OPS = 20000

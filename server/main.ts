@@ -3,7 +3,8 @@ import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node
 import { join, resolve } from 'node:path'
 import { serve } from '@hono/node-server'
 import { createApp, DEFAULT_DIST_DIR } from './app'
-import { DEMO_LOGINS, DEMO_PASSWORD, DEMO_PAY_PASSWORD, MAIN_DEMO_PHONE, needsSeed, seedDemo } from './seed'
+import { DEMO_LOGINS, DEMO_PASSWORD, DEMO_PAY_PASSWORD, MAIN_DEMO_PHONE, needsSeed, seedDemo } from './seed/demo'
+import { MAX_SCALE, scaleDemo } from './seed/scale'
 
 function port(text: string | undefined): number {
   const n = Number(text ?? 8787)
@@ -33,6 +34,19 @@ const reset = process.argv.includes('--reset')
 // the built app it serves; another folder serves another build of the app (a release to try)
 const distDir = process.env.CORVANE_DIST_DIR ? resolve(process.env.CORVANE_DIST_DIR) : DEFAULT_DIST_DIR
 
+/** `--scale N`: a first seed clones the demo platform to N times its size (see seed/scale.ts) */
+function scaleOption(): number {
+  const i = process.argv.indexOf('--scale')
+  if (i < 0) return 1
+  const n = Number(process.argv[i + 1])
+  if (!Number.isInteger(n) || n < 1 || n > MAX_SCALE + 1) {
+    console.error(`--scale must be a whole number from 1 to ${MAX_SCALE + 1}, not "${process.argv[i + 1] ?? ''}"`)
+    process.exit(1)
+  }
+  return n
+}
+const scale = scaleOption()
+
 mkdirSync(dataDir, { recursive: true })
 const dbFile = join(dataDir, 'corvane.db')
 if (reset) {
@@ -46,7 +60,8 @@ const service = createApp({ database: dbFile, dataDir, publicUrl, codeSecret: co
 
 if (needsSeed(service.db)) {
   process.stdout.write('Seeding demo data... ')
-  const s = await seedDemo(service.db, { now: new Date() })
+  let s = await seedDemo(service.db, { now: new Date() })
+  if (scale > 1) s = scaleDemo(service.db, scale)
   console.log(`${s.members} members, ${s.orders} orders, ${s.movements} ledger movements.`)
 }
 

@@ -1,6 +1,6 @@
 /**
  * The figures of the device businesses (ETC devices and code plates), computed from the database
- * on every request. Periods are those of figures.ts: China time, today, yesterday, this month,
+ * on every request. Periods are those of db/figures.ts: China time, today, yesterday, this month,
  * last month and the total.
  *
  * - Business earnings (…/user/sy): ledger credits of the business's earning types to the member
@@ -23,7 +23,7 @@
 import type { Db } from './schema'
 import type { DeviceKind } from './devices'
 import { MOVE } from './schema'
-import { downlineOf, periodColumns, type Period, type PeriodTotals } from '../figures'
+import { downlineOf, periodColumns, type Period, type PeriodTotals } from './figures'
 import type { Periods } from '../lib/time'
 
 /** The ledger types that are the earnings of each business. */
@@ -95,14 +95,18 @@ export function ownActivity(db: Db, kind: DeviceKind, member: number, p: Periods
 
 const NO_TOTALS: PeriodTotals = { day: 0, day1: 0, month: 0, month1: 0, total: 0 }
 
-/** Team activity per root of `roots` (a fixed query of this file, never request text). */
+/**
+ * Team activity per root of `roots` (a fixed query of this file, never request text). The downline
+ * drives the join (CROSS JOIN keeps SQLite from reordering it): the activations and transactions are
+ * read per team member by their member index, never the business's in full.
+ */
 function activityByRoot(db: Db, roots: string, kind: DeviceKind, member: number, p: Periods): (root: number) => Activity {
   const byRoot = (cte: string, source: string, what: string) =>
     new Map(
       db
         .prepare<[Bind], PeriodTotals & { root: number }>(
           `WITH RECURSIVE ${downlineOf(roots)}, ${cte}
-           SELECT dl.root, ${periodColumns('s.at', what)} FROM ${source} s JOIN downline dl ON dl.id = s.member GROUP BY dl.root`,
+           SELECT dl.root, ${periodColumns('s.at', what)} FROM downline dl CROSS JOIN ${source} s ON s.member = dl.id GROUP BY dl.root`,
         )
         .all({ member, kind, ...p })
         .map(({ root, day, day1, month, month1, total }) => [root, { day, day1, month, month1, total }]),

@@ -114,3 +114,64 @@ export function insertMember(db: Db, m: NewMember): MemberRow {
     return findMember(db, next)!
   })()
 }
+
+/** A direct referral as the referral lists show him, with his level's name (null without a level). */
+export interface ReferralRow {
+  id: number
+  headpic: string
+  nickname: string
+  phone: string
+  reg_time: number
+  level: string | null
+}
+
+/** Those who registered with the member's invitation code, the newest first. */
+export function directReferrals(db: Db, memberId: number): ReferralRow[] {
+  return db
+    .prepare<[number], ReferralRow>(
+      `SELECT m.id, m.headpic, m.nickname, m.phone, m.reg_time, l.name AS level
+       FROM member m LEFT JOIN member_level l ON l.ulevel = m.ulevel
+       WHERE m.inviter_id = ? ORDER BY m.reg_time DESC, m.id DESC`,
+    )
+    .all(memberId)
+}
+
+/** The name of a member level, or undefined for a level that does not exist. */
+export function levelName(db: Db, ulevel: number): string | undefined {
+  return db.prepare<[number], { name: string }>('SELECT name FROM member_level WHERE ulevel = ?').get(ulevel)?.name
+}
+
+/** Sets one of the fields a member edits on his profile page; the column is one of this fixed list. */
+export function setProfileField(db: Db, memberId: number, field: 'nickname' | 'wxno' | 'headpic', value: string): void {
+  db.prepare(`UPDATE member SET ${field} = ? WHERE id = ?`).run(value, memberId)
+}
+
+/** Records the member's legal name and identity number, which are binding from then on. */
+export function confirmLegalName(db: Db, memberId: number, uname: string, idno: string): void {
+  db.prepare('UPDATE member SET uname = ?, idno = ?, unbl = 1 WHERE id = ?').run(uname, idno, memberId)
+}
+
+export function setPhoneNumber(db: Db, memberId: number, phone: string): void {
+  db.prepare('UPDATE member SET phone = ? WHERE id = ?').run(phone, memberId)
+}
+
+/** Stores a new login or payment password hash; the column is one of the two. */
+export function setPasswordHash(db: Db, memberId: number, column: 'pwd_hash' | 'paypwd_hash', hash: string): void {
+  db.prepare(`UPDATE member SET ${column} = ? WHERE id = ?`).run(hash, memberId)
+}
+
+/**
+ * Members of at least `minLevel` whose phone number starts with, ends with or is `digits`, by id,
+ * without `except` and the headquarters: the agents an exchange order may be placed with.
+ */
+export function findAgents(
+  db: Db,
+  q: { digits: string; by: 'start' | 'end' | 'whole'; minLevel: number; except: number; limit: number; offset: number },
+): MemberRow[] {
+  const where = { start: "phone LIKE ? || '%'", end: "phone LIKE '%' || ?", whole: 'phone = ?' }[q.by]
+  return db
+    .prepare<[string, number, number, number, number, number], MemberRow>(
+      `SELECT * FROM member WHERE ${where} AND ulevel >= ? AND id <> ? AND id <> ? ORDER BY id LIMIT ? OFFSET ?`,
+    )
+    .all(q.digits, q.minLevel, q.except, HEADQUARTERS_ID, q.limit, q.offset)
+}

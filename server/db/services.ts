@@ -6,6 +6,7 @@ import { Refusal } from '../lib/envelope'
 import { book, InsufficientBalance } from './ledger'
 import { findMember } from './members'
 import { insertOrder, ORDER_STATUS, ORDER_TYPE } from './orders'
+import { ownUploadPath } from './uploads'
 import { HEADQUARTERS_ID, MOVE, type Db } from './schema'
 import { balancesOf, findOrder, findSpec, type OrderRow } from './shop'
 
@@ -113,18 +114,42 @@ export function placeServiceOrder(db: Db, p: PlaceServiceOrder): number {
   })()
 }
 
-/** The documents of an order: field name → stored value. */
-export function documentsOf(db: Db, orderId: number): Map<string, string> {
-  const rows = db.prepare<[number], { field: string; value: string }>('SELECT field, value FROM order_document WHERE order_id = ? ORDER BY field').all(orderId)
-  return new Map(rows.map((r) => [r.field, r.value]))
+/**
+ * The picture fields of each of the forms, by form id, in one statement: the documents of these
+ * fields are stored as paths and answered as addresses. Node 1, the level list, has none.
+ */
+export function pictureFieldsOf(db: Db, formIds: readonly number[]): Map<number, Set<string>> {
+  const byForm = new Map<number, Set<string>>(formIds.map((id) => [id, new Set()]))
+  const rows = db
+    .prepare<[string, number, number], { parent_id: number; remark: string }>(
+      'SELECT parent_id, remark FROM category WHERE parent_id IN (SELECT value FROM json_each(?)) AND parent_id <> ? AND gid = ?',
+    )
+    .all(JSON.stringify([...byForm.keys()]), LEVELS_NODE, DOCUMENT_KIND.picture)
+  for (const r of rows) byForm.get(r.parent_id)!.add(r.remark)
+  return byForm
+}
+
+/** The documents of each of the orders, field name → stored value, in one statement (the ids travel as one bound JSON array). */
+export function documentsOfOrders(db: Db, orderIds: readonly number[]): Map<number, Map<string, string>> {
+  const byOrder = new Map<number, Map<string, string>>()
+  if (orderIds.length === 0) return byOrder
+  const rows = db
+    .prepare<[string], { order_id: number; field: string; value: string }>(
+      'SELECT order_id, field, value FROM order_document WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, field',
+    )
+    .all(JSON.stringify(orderIds))
+  for (const r of rows) {
+    let fields = byOrder.get(r.order_id)
+    if (!fields) byOrder.set(r.order_id, (fields = new Map()))
+    fields.set(r.field, r.value)
+  }
+  return byOrder
 }
 
 /** A picture a member uploaded himself, as its stored path; anything else is refused. */
-export function ownUploadPath(db: Db, publicUrl: string, value: string, memberId: number): string {
-  const path = value.startsWith(publicUrl + '/') ? value.slice(publicUrl.length) : value
-  const name = /^\/uploads\/([0-9a-f]{32}\.(?:png|jpg|gif|webp))$/.exec(path)?.[1]
-  const owned = name && db.prepare<[string, number], { name: string }>('SELECT name FROM upload WHERE name = ? AND member_id = ?').get(name, memberId)
-  if (!owned) throw new Refusal('badParams', '资料图片不存在，请重新上传')
+function ownPicture(db: Db, publicUrl: string, value: string, memberId: number): string {
+  const path = ownUploadPath(db, publicUrl, value, memberId)
+  if (path === null) throw new Refusal('badParams', '资料图片不存在，请重新上传')
   return path
 }
 
@@ -155,7 +180,7 @@ export function setOrderDocument(db: Db, p: SetDocument): void {
   if (!o || o.otype !== ORDER_TYPE.service || o.member_id !== p.memberId) throw new Refusal('notFound', '订单不存在')
   const field = categoryChildren(db, o.stype).find((f) => f.remark === p.field && ENTERED_KINDS.includes(f.gid))
   if (o.stype === 0 || !field) throw new Refusal('documentField', '该订单没有这项资料')
-  const value = field.gid === DOCUMENT_KIND.picture ? (p.value === '' ? '' : ownUploadPath(db, p.publicUrl, p.value, p.memberId)) : checkedValue(field.gid, field.tname, p.value)
+  const value = field.gid === DOCUMENT_KIND.picture ? (p.value === '' ? '' : ownPicture(db, p.publicUrl, p.value, p.memberId)) : checkedValue(field.gid, field.tname, p.value)
   db.prepare(
     `INSERT INTO order_document (order_id, field, value, updated_at) VALUES (?, ?, ?, ?)
      ON CONFLICT (order_id, field) DO UPDATE SET value = excluded.value, updated_at = excluded.updated_at`,

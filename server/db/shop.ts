@@ -7,6 +7,7 @@ import { balanceOf, book, InsufficientBalance } from './ledger'
 import { orderTypeOfZone } from '../../src/api/order'
 import { ORDER_STATUS, ORDER_TYPE } from './orders'
 import { HEADQUARTERS_ID, MOVE, type Db } from './schema'
+import type { OrderWithForm } from './services'
 
 /**
  * The shop's books: stock, orders from placing to settlement, and what an unpaid order holds.
@@ -414,4 +415,113 @@ export function recordPayment(db: Db, prepayHash: string, now: number): OrderRow
 /** Whether the money of a payment for the order has arrived. */
 export function paymentArrived(db: Db, orderId: number): boolean {
   return !!db.prepare<[number], { id: number }>("SELECT id FROM payment WHERE order_id = ? AND state = 'paid'").get(orderId)
+}
+
+// --- order lists -----------------------------------------------------------------------------
+
+/** The people an order record names: its buyer and its exchange counterpart (null where there is none). */
+export interface OrderPeople {
+  buyer_nickname: string | null
+  buyer_userno: string | null
+  buyer_phone: string | null
+  counterpart_nickname: string | null
+  counterpart_phone: string | null
+}
+
+/**
+ * The columns and joins that read an order `o` together with its people, so a list answers its
+ * orders without a look-up per row.
+ */
+const WITH_PEOPLE = `SELECT o.*, b.nickname AS buyer_nickname, b.userno AS buyer_userno, b.phone AS buyer_phone,
+    c.nickname AS counterpart_nickname, c.phone AS counterpart_phone
+  FROM shop_order o LEFT JOIN member b ON b.id = o.member_id LEFT JOIN member c ON c.id = o.counterpart_id`
+
+/** Which orders a list shows: the service orders, or the shop's (goods and exchanges). */
+export type OrderKind = 'service' | 'shop'
+const KIND_WHERE: Record<OrderKind, string> = { service: `o.otype = ${ORDER_TYPE.service}`, shop: `o.otype <> ${ORDER_TYPE.service}` }
+
+/** The member's own orders of a kind, the newest first. */
+export function ordersOf(db: Db, memberId: number, kind: OrderKind): Array<OrderWithForm & OrderPeople> {
+  return db
+    .prepare<[number], OrderWithForm & OrderPeople>(`${WITH_PEOPLE} WHERE o.member_id = ? AND ${KIND_WHERE[kind]} ORDER BY o.created_at DESC, o.id DESC`)
+    .all(memberId)
+}
+
+/**
+ * One page of the platform's orders of a kind for staff, the newest first, optionally those whose
+ * number holds `orderno` or in one status. Read newest first by the shop_order_created index, which
+ * ends the scan once the page is full.
+ */
+export function staffOrderPage(
+  db: Db,
+  kind: OrderKind,
+  q: { orderno: string | null; status: number | null; limit: number; offset: number },
+): Array<OrderWithForm & OrderPeople> {
+  return db
+    .prepare<[string | null, string | null, number | null, number | null, number, number], OrderWithForm & OrderPeople>(
+      `${WITH_PEOPLE}
+       WHERE ${KIND_WHERE[kind]} AND (? IS NULL OR instr(o.orderno, ?) > 0) AND (? IS NULL OR o.status = ?)
+       ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(q.orderno, q.orderno, q.status, q.status, q.limit, q.offset)
+}
+
+/** The platform's orders of a kind per status. */
+export function staffOrderCounts(db: Db, kind: OrderKind): Array<{ status: number; num: number }> {
+  return db
+    .prepare<[], { status: number; num: number }>(`SELECT o.status, COUNT(*) AS num FROM shop_order o WHERE ${KIND_WHERE[kind]} GROUP BY o.status ORDER BY o.status`)
+    .all()
+}
+
+/** Exchange orders placed with the member (`received`; staff also those placed with the headquarters) or by him. */
+export type ExchangeSide = 'received' | 'placed'
+
+function exchangeWhere(side: ExchangeSide, member: { id: number; admin: number }): { sql: string; bind: Record<string, number> } {
+  return side === 'received'
+    ? { sql: '(o.counterpart_id = @member OR (@staff = 1 AND o.counterpart_id = @hq))', bind: { member: member.id, staff: member.admin, hq: HEADQUARTERS_ID } }
+    : { sql: 'o.member_id = @member', bind: { member: member.id } }
+}
+
+/** One page of the member's exchange orders of a side in the given statuses, the newest first. */
+export function exchangeOrderPage(
+  db: Db,
+  side: ExchangeSide,
+  member: { id: number; admin: number },
+  q: { statuses: readonly number[]; status: number | null; orderno: string; limit: number; offset: number },
+): Array<OrderRow & OrderPeople> {
+  const w = exchangeWhere(side, member)
+  return db
+    .prepare<[Record<string, string | number>], OrderRow & OrderPeople>(
+      `${WITH_PEOPLE}
+       WHERE o.otype = @otype AND ${w.sql}
+         AND o.status IN (SELECT value FROM json_each(@statuses)) AND (@status = 0 OR o.status = @status)
+         AND (@orderno = '' OR instr(o.orderno, @orderno) > 0)
+       ORDER BY o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset`,
+    )
+    .all({ ...w.bind, otype: ORDER_TYPE.exchange, statuses: JSON.stringify(q.statuses), status: q.status ?? 0, orderno: q.orderno, limit: q.limit, offset: q.offset })
+}
+
+/** The member's exchange orders of a side in the given statuses, per status. */
+export function exchangeOrderCounts(db: Db, side: ExchangeSide, member: { id: number; admin: number }, statuses: readonly number[]): Array<{ status: number; num: number }> {
+  const w = exchangeWhere(side, member)
+  return db
+    .prepare<[Record<string, string | number>], { status: number; num: number }>(
+      `SELECT o.status, COUNT(*) AS num FROM shop_order o
+       WHERE o.otype = @otype AND ${w.sql} AND o.status IN (SELECT value FROM json_each(@statuses))
+       GROUP BY o.status ORDER BY o.status`,
+    )
+    .all({ ...w.bind, otype: ORDER_TYPE.exchange, statuses: JSON.stringify(statuses) })
+}
+
+/** The serial numbers of the devices an exchange order handed over, in the order they moved. */
+export function exchangedDevices(db: Db, orderId: number): Array<{ sn: string }> {
+  return db
+    .prepare<[number], { sn: string }>(
+      `SELECT d.sn FROM device_move mv JOIN device d ON d.id = mv.device_id WHERE mv.order_id = ? AND mv.reason = 'exchange' ORDER BY mv.id`,
+    )
+    .all(orderId)
+}
+
+export function orderTypeOf(db: Db, id: number): number | undefined {
+  return db.prepare<[number], { otype: number }>('SELECT otype FROM shop_order WHERE id = ?').get(id)?.otype
 }

@@ -1,12 +1,14 @@
-import { ownPerformance, teamMembers, teamPerformance } from '../figures'
+import { downlineOf, PAID_MONEY_ORDER } from './figures'
 import type { Periods } from '../lib/time'
-import type { Db } from './schema'
+import type { MemberRow } from './members'
+import { HEADQUARTERS_ID, type Db } from './schema'
 
 /**
- * The figures of the staff member list, per member. Built on the definitions of figures.ts, so the
- * list agrees with what the member sees on his own home page:
+ * The figures of the staff member list, per member. They follow the definitions of figures.ts, so
+ * the list agrees with what the member sees on his own home page:
  *
- * - team performance this month, last month and in total: `teamPerformance`;
+ * - team performance this month, last month and in total: `teamPerformance`, the paid money orders
+ *   of his downline at any depth, by payment time;
  * - team members registered this month, last month and in total: `teamMembers`;
  * - sharing performance (this month, last month, total): the own performance (`ownPerformance`) of
  *   each of his direct referrals, summed;
@@ -16,43 +18,102 @@ import type { Db } from './schema'
 export interface StaffFigures {
   /** members at levels 300 to 305, level 300 first */
   levels: number[]
-  sharing: { month: number; month1: number; total: number }
-  shared: { month: number; month1: number; total: number }
-  team: { month: number; month1: number; total: number }
-  teamMembers: { month: number; month1: number; total: number }
+  sharing: ThreePeriods
+  shared: ThreePeriods
+  team: ThreePeriods
+  teamMembers: ThreePeriods
 }
 
-export function staffFigures(db: Db, memberId: number, p: Periods): StaffFigures {
-  const referrals = db.prepare<[number], { id: number; reg_time: number }>('SELECT id, reg_time FROM member WHERE inviter_id = ?').all(memberId)
-  const sharing = { month: 0, month1: 0, total: 0 }
-  const shared = { month: 0, month1: 0, total: referrals.length }
-  for (const r of referrals) {
-    const own = ownPerformance(db, r.id, p)
-    sharing.month += own.month
-    sharing.month1 += own.month1
-    sharing.total += own.total
-    if (r.reg_time >= p.month && r.reg_time < p.nextMonth) shared.month += 1
-    if (r.reg_time >= p.lastMonth && r.reg_time < p.month) shared.month1 += 1
-  }
-  const levels = [0, 0, 0, 0, 0, 0]
-  const counts = db
-    .prepare<[number], { ulevel: number; n: number }>(
-      `WITH RECURSIVE downline(id) AS (
-         SELECT id FROM member WHERE inviter_id = ?
-         UNION
-         SELECT m.id FROM member m JOIN downline d ON m.inviter_id = d.id
-       )
-       SELECT m.ulevel, COUNT(*) AS n FROM member m JOIN downline d ON d.id = m.id WHERE m.ulevel BETWEEN 300 AND 305 GROUP BY m.ulevel`,
-    )
-    .all(memberId)
-  for (const c of counts) levels[c.ulevel - 300] = c.n
-  const team = teamPerformance(db, memberId, p)
-  const grown = teamMembers(db, memberId, p)
-  return {
-    levels,
-    sharing,
-    shared,
-    team: { month: team.month, month1: team.month1, total: team.total },
-    teamMembers: { month: grown.month, month1: grown.month1, total: grown.total },
-  }
+interface ThreePeriods {
+  month: number
+  month1: number
+  total: number
 }
+
+const NONE: ThreePeriods = { month: 0, month1: 0, total: 0 }
+
+/** A member of the staff list, with his level's name (null without a level). */
+export type ListedMember = MemberRow & { level_name: string | null }
+
+/**
+ * The members the staff list shows, the newest first: all but the headquarters, or those whose
+ * phone number holds `phone` (digits only, so a plain substring, never a pattern).
+ */
+export function listedMembers(db: Db, phone: string | null): ListedMember[] {
+  return db
+    .prepare<[{ hq: number; phone: string | null }], ListedMember>(
+      `SELECT m.*, l.name AS level_name FROM member m LEFT JOIN member_level l ON l.ulevel = m.ulevel
+       WHERE m.id <> @hq AND (@phone IS NULL OR instr(m.phone, @phone) > 0)
+       ORDER BY m.reg_time DESC, m.id DESC`,
+    )
+    .all({ hq: HEADQUARTERS_ID, phone })
+}
+
+/** The members the list shows, as SQL: all but the headquarters, or those whose number holds @phone. */
+const LISTED = `SELECT id FROM member WHERE id <> ${HEADQUARTERS_ID} AND (@phone IS NULL OR instr(phone, @phone) > 0)`
+
+/** Every member's own paid money orders this month, last month and in total (`ownPerformance`). */
+const OWN = `own(member, month, month1, total) AS (
+    SELECT o.member_id,
+      SUM(CASE WHEN o.paid_at >= @month AND o.paid_at < @nextMonth THEN o.amount ELSE 0 END),
+      SUM(CASE WHEN o.paid_at >= @lastMonth AND o.paid_at < @month THEN o.amount ELSE 0 END),
+      SUM(o.amount)
+    FROM shop_order o
+    WHERE ${PAID_MONEY_ORDER}
+    GROUP BY o.member_id
+  )`
+
+/** month, month1 and total over `column` of the joined members: counts of registrations, or sums */
+const threePeriods = (prefix: string, at: string, what: string) => `
+      COALESCE(SUM(CASE WHEN ${at} >= @month AND ${at} < @nextMonth THEN ${what} END), 0) AS ${prefix}_month,
+      COALESCE(SUM(CASE WHEN ${at} >= @lastMonth AND ${at} < @month THEN ${what} END), 0) AS ${prefix}_month1,
+      COALESCE(SUM(${what}), 0) AS ${prefix}_total`
+
+type Row = Record<string, number>
+const pick = (r: Row | undefined, prefix: string): ThreePeriods =>
+  r ? { month: r[`${prefix}_month`], month1: r[`${prefix}_month1`], total: r[`${prefix}_total`] } : NONE
+
+/**
+ * The figures of every member the list shows (all but the headquarters, or those whose phone number
+ * contains `phone`), by member id, in two statements over the whole list: one over every
+ * (member, downline member) pair, one over the direct referrals. A member without a team has zeros.
+ */
+export function staffFiguresOfAll(db: Db, p: Periods, phone: string | null): Map<number, StaffFigures> {
+  const bind = { phone, month: p.month, nextMonth: p.nextMonth, lastMonth: p.lastMonth }
+  const team = db
+    .prepare<[typeof bind], Row>(
+      `WITH RECURSIVE ${downlineOf(LISTED)}, ${OWN}
+       SELECT d.root,
+         ${[300, 301, 302, 303, 304, 305].map((l) => `SUM(m.ulevel = ${l}) AS l${l}`).join(', ')},
+         ${threePeriods('grown', 'm.reg_time', '1')},
+         COALESCE(SUM(own.month), 0) AS team_month, COALESCE(SUM(own.month1), 0) AS team_month1, COALESCE(SUM(own.total), 0) AS team_total
+       FROM downline d CROSS JOIN member m ON m.id = d.id LEFT JOIN own ON own.member = d.id
+       GROUP BY d.root`,
+    )
+    .all(bind)
+  const direct = db
+    .prepare<[typeof bind], Row>(
+      `WITH ${OWN}
+       SELECT m.inviter_id AS root, ${threePeriods('shared', 'm.reg_time', '1')},
+         COALESCE(SUM(own.month), 0) AS sharing_month, COALESCE(SUM(own.month1), 0) AS sharing_month1, COALESCE(SUM(own.total), 0) AS sharing_total
+       FROM member m LEFT JOIN own ON own.member = m.id
+       WHERE m.inviter_id IN (${LISTED})
+       GROUP BY m.inviter_id`,
+    )
+    .all(bind)
+  const directOf = new Map(direct.map((r) => [r.root, r]))
+  const figures = new Map<number, StaffFigures>()
+  for (const r of team) {
+    figures.set(r.root, {
+      levels: [r.l300, r.l301, r.l302, r.l303, r.l304, r.l305],
+      sharing: pick(directOf.get(r.root), 'sharing'),
+      shared: pick(directOf.get(r.root), 'shared'),
+      team: pick(r, 'team'),
+      teamMembers: pick(r, 'grown'),
+    })
+  }
+  return figures
+}
+
+/** The figures of a member without any referral. */
+export const NO_STAFF_FIGURES: StaffFigures = { levels: [0, 0, 0, 0, 0, 0], sharing: NONE, shared: NONE, team: NONE, teamMembers: NONE }

@@ -139,3 +139,10 @@ export function decideWithdrawal(db: Db, d: Decision): WithdrawalRow {
     return findWithdrawal(db, d.id)!
   })()
 }
+
+/** One page of the member's withdrawal requests, the newest first. */
+export function withdrawalsOf(db: Db, memberId: number, limit: number, offset: number): WithdrawalRow[] {
+  return db
+    .prepare<[number, number, number], WithdrawalRow>('SELECT * FROM withdrawal WHERE member_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
+    .all(memberId, limit, offset)
+}

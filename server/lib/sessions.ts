@@ -4,6 +4,12 @@ import type { Db } from '../db/schema'
 /** A session lives a week from its last use. */
 export const SESSION_TTL_MS = 7 * 24 * 60 * 60 * 1000
 
+/**
+ * The expiry moves forward at most once per this span: a read does not write the database on every
+ * request, and a session still lives at least a week minus an hour from its last use.
+ */
+export const SESSION_SLIDE_MS = 60 * 60 * 1000
+
 export function sha256(text: string): string {
   return createHash('sha256').update(text).digest('hex')
 }
@@ -21,7 +27,10 @@ export function createSession(db: Db, memberId: number, now: number): string {
   return token
 }
 
-/** The member behind a live token, sliding its expiry forward; null for a missing, unknown or expired one. */
+/**
+ * The member behind a live token, sliding its expiry forward when it moved last more than
+ * SESSION_SLIDE_MS ago; null for a missing, unknown or expired one.
+ */
 export function resolveSession(db: Db, token: string | undefined, now: number): number | null {
   if (!token || token.length > 200) return null
   const hash = sha256(token)
@@ -33,7 +42,8 @@ export function resolveSession(db: Db, token: string | undefined, now: number): 
     db.prepare('DELETE FROM session WHERE token_hash = ?').run(hash)
     return null
   }
-  db.prepare('UPDATE session SET expires_at = ? WHERE token_hash = ?').run(now + SESSION_TTL_MS, hash)
+  const expires = now + SESSION_TTL_MS
+  if (expires - row.expires_at >= SESSION_SLIDE_MS) db.prepare('UPDATE session SET expires_at = ? WHERE token_hash = ?').run(expires, hash)
   return row.member_id
 }
 

@@ -4,7 +4,7 @@ import { z } from 'zod'
 import { loginByCode, recoverPassword, sendCode } from '../../src/api/code'
 import { login, register, type LoginReply } from '../../src/api/user'
 import { serve, type Deps } from '../context'
-import { findMemberByInviteCode, findMemberByPhone, insertMember, type MemberRow } from '../db/members'
+import { findMemberByInviteCode, findMemberByPhone, insertMember, setPasswordHash, type MemberRow } from '../db/members'
 import { Refusal } from '../lib/envelope'
 import { TEXT_LIMITS } from '../../src/api/limits'
 import { oneOf, password, phone, text, ticketPart, typedText } from '../lib/params'
@@ -108,7 +108,7 @@ export function accountRoutes(app: Hono, deps: Deps): void {
     const hash = await hashPassword(p.pwd1, deps.passwordCost)
     db.transaction(() => {
       codes.consume([row])
-      db.prepare('UPDATE member SET pwd_hash = ? WHERE id = ?').run(hash, member.id)
+      setPasswordHash(db, member.id, 'pwd_hash', hash)
       // whoever knew the old password is logged out everywhere
       endSessions(db, member.id)
       throttle.clear(member.phone)

@@ -17,16 +17,15 @@ import { formatCents } from '../../src/api/money'
 import { absolute, serve, type Deps } from '../context'
 import type { MemberRow } from '../db/members'
 import { ORDER_TYPE } from '../db/orders'
-import { HEADQUARTERS_ID } from '../db/schema'
-import { closeOrder, setMemberLevel, upgradeMember as upgrade, type OrderWithForm, type Outcome } from '../db/services'
+import { closeOrder, setMemberLevel, upgradeMember as upgrade, type Outcome } from '../db/services'
 import { endExchange } from '../db/exchanges'
 import { Refusal } from '../lib/envelope'
-import { closeExpiredOrders } from '../db/shop'
-import { staffFigures } from '../db/staff-figures'
+import { closeExpiredOrders, orderTypeOf, staffOrderCounts, staffOrderPage, type OrderKind } from '../db/shop'
+import { listedMembers, NO_STAFF_FIGURES, staffFiguresOfAll, type ListedMember, type StaffFigures } from '../db/staff-figures'
 import { integer, oneOf, phone, text } from '../lib/params'
 import { chinaPeriods, formatChinaTime } from '../lib/time'
 import { orderRecord } from './order'
-import { serviceOrderView } from './service'
+import { serviceOrderViews } from './service'
 import { shownText } from '../../src/api/typed-text'
 
 /** Orders a staff list answers per page, at most. */
@@ -40,23 +39,17 @@ const orderList = z.object({
   status: oneOf('status', [701, 702, 703] as const).optional(),
 })
 
-/** Which orders a staff list shows: the service orders, or the shop's (goods and exchanges). */
-type OrderKind = 'service' | 'shop'
-const KIND_WHERE: Record<OrderKind, string> = { service: `otype = ${ORDER_TYPE.service}`, shop: `otype <> ${ORDER_TYPE.service}` }
-
 export function adminRoutes(app: Hono, deps: Deps): void {
   const { db } = deps
 
-  function staffMember(m: MemberRow): StaffMemberRecord {
-    const level = db.prepare<[number], { name: string }>('SELECT name FROM member_level WHERE ulevel = ?').get(m.ulevel)
-    const f = staffFigures(db, m.id, chinaPeriods(new Date(deps.now())))
+  function staffMember(m: ListedMember, f: StaffFigures): StaffMemberRecord {
     return {
       id: m.id,
       nickname: shownText(m.nickname),
       phone: m.phone,
       headpic: m.headpic ? absolute(deps, m.headpic) : '',
       ulevel: m.ulevel,
-      ulevelname: level?.name ?? '',
+      ulevelname: m.level_name ?? '',
       reg_time: formatChinaTime(m.reg_time),
       num300: f.levels[0],
       num301: f.levels[1],
@@ -89,11 +82,10 @@ export function adminRoutes(app: Hono, deps: Deps): void {
     }),
     (p) => {
       // digits only, so the typed text is a plain substring of the number, never a pattern
-      const rows =
-        p.phone === undefined
-          ? db.prepare<[number], MemberRow>('SELECT * FROM member WHERE id <> ? ORDER BY reg_time DESC, id DESC').all(HEADQUARTERS_ID)
-          : db.prepare<[number, string], MemberRow>('SELECT * FROM member WHERE id <> ? AND instr(phone, ?) > 0 ORDER BY reg_time DESC, id DESC').all(HEADQUARTERS_ID, p.phone)
-      return rows.map(staffMember)
+      const phone = p.phone ?? null
+      const rows = listedMembers(db, phone)
+      const figures = staffFiguresOfAll(db, chinaPeriods(new Date(deps.now())), phone)
+      return rows.map((m) => staffMember(m, figures.get(m.id) ?? NO_STAFF_FIGURES))
     },
   )
 
@@ -107,25 +99,18 @@ export function adminRoutes(app: Hono, deps: Deps): void {
     return null
   })
 
-  function ordersOf(kind: OrderKind, p: z.output<typeof orderList>): OrderWithForm[] {
+  function ordersOf(kind: OrderKind, p: z.output<typeof orderList>) {
     closeExpiredOrders(db, deps.now())
     const limit = Math.min(p.limit, STAFF_ORDER_PAGE)
-    // the conditions are fixed texts; what the request sent is bound
-    return db
-      .prepare<[string | null, string | null, number | null, number | null, number, number], OrderWithForm>(
-        `SELECT * FROM shop_order
-         WHERE ${KIND_WHERE[kind]} AND (? IS NULL OR instr(orderno, ?) > 0) AND (? IS NULL OR status = ?)
-         ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(p.orderno || null, p.orderno || null, p.status ?? null, p.status ?? null, limit, (p.page - 1) * limit)
+    return staffOrderPage(db, kind, { orderno: p.orderno || null, status: p.status ?? null, limit, offset: (p.page - 1) * limit })
   }
 
-  serve(app, deps, listServiceOrdersForStaff, orderList, (p) => ordersOf('service', p).map((o) => serviceOrderView(deps, o)))
+  serve(app, deps, listServiceOrdersForStaff, orderList, (p) => serviceOrderViews(deps, ordersOf('service', p)))
   serve(app, deps, listShopOrdersForStaff, orderList, (p) => ordersOf('shop', p).map((o) => orderRecord(deps, o)))
 
   function counts(kind: OrderKind): StatusCount[] {
     closeExpiredOrders(db, deps.now())
-    return db.prepare<[], StatusCount>(`SELECT status, COUNT(*) AS num FROM shop_order WHERE ${KIND_WHERE[kind]} GROUP BY status ORDER BY status`).all()
+    return staffOrderCounts(db, kind) satisfies StatusCount[]
   }
 
   serve(app, deps, countServiceOrders, z.object({}), () => counts('service'))
@@ -140,7 +125,7 @@ export function adminRoutes(app: Hono, deps: Deps): void {
   // was placed with him, which gives the placer back what it took.
   serve(app, deps, failOrder, z.object({ id: integer('id', { min: 1 }) }), (p, member) => {
     if (member.admin === 1) return close('failed')(p, member)
-    const otype = db.prepare<[number], { otype: number }>('SELECT otype FROM shop_order WHERE id = ?').get(p.id)?.otype
+    const otype = orderTypeOf(db, p.id)
     if (otype !== ORDER_TYPE.exchange) throw new Refusal('staffOnly', '该功能仅限管理人员使用')
     endExchange(db, { orderId: p.id, by: member, as: 'handler', at: deps.now() })
     return null

@@ -28,8 +28,9 @@ import {
   type Activity,
 } from '../db/device-figures'
 import { checkRecipient, moveDevices, parseIdList, type DeviceKind, type HeldDeviceRow } from '../db/devices'
+import { directReferrals } from '../db/members'
 import { HEADQUARTERS_ID } from '../db/schema'
-import { periodsBack } from '../figures'
+import { periodsBack } from '../db/figures'
 import { formatUnits } from '../lib/money'
 import { integer, oneOf, text } from '../lib/params'
 import { chinaPeriods, formatChinaTime, type Periods } from '../lib/time'
@@ -185,14 +186,7 @@ export function figureRoutes(app: Hono, deps: Deps, kind: DeviceKind, ops: Figur
 
   serve(app, deps, ops.directly, z.object({}), (_p, member): DeviceReferral[] => {
     const activityOf = directReferralActivity(db, kind, member.id, periods())
-    return db
-      .prepare<[number], { id: number; headpic: string; nickname: string; phone: string; reg_time: number; level: string | null }>(
-        `SELECT m.id, m.headpic, m.nickname, m.phone, m.reg_time, l.name AS level
-         FROM member m LEFT JOIN member_level l ON l.ulevel = m.ulevel
-         WHERE m.inviter_id = ? ORDER BY m.reg_time DESC, m.id DESC`,
-      )
-      .all(member.id)
-      .map((r) => ({
+    return directReferrals(db, member.id).map((r) => ({
         headpic: r.headpic ? absolute(deps, r.headpic) : '',
         ulevelname: r.level || 'V0',
         nickname: shownText(r.nickname),

@@ -38,8 +38,8 @@ import { dataTaskState, startDataTask } from '../db/data-task'
 import { confirmExchange, endExchange, handles } from '../db/exchanges'
 import type { MemberRow } from '../db/members'
 import { ORDER_STATUS, ORDER_TYPE } from '../db/orders'
-import { HEADQUARTERS_ID } from '../db/schema'
-import { findOrderByNumber, type OrderRow } from '../db/shop'
+import { configValue } from '../db/platform'
+import { exchangedDevices, exchangeOrderCounts, exchangeOrderPage, findOrderByNumber, type ExchangeSide } from '../db/shop'
 import { Refusal } from '../lib/envelope'
 import { integer, oneOf, text } from '../lib/params'
 import { formatChinaTime } from '../lib/time'
@@ -100,7 +100,7 @@ export function etcRoutes(app: Hono, deps: Deps): void {
   serve(app, deps, listDevices, listParams, (p, member) => findDevices(db, filterOf(p, member.id), p).map(deviceRecord))
   serve(app, deps, countDevices, z.object({}), (_p, member) => deviceCounts(counts(db, 'etc', member.id)))
   serve(app, deps, getCommissionRate, z.object({}), () => {
-    const value = db.prepare<[], { value: string }>("SELECT value FROM config WHERE key = 'etc_commission_rate'").get()?.value
+    const value = configValue(db, 'etc_commission_rate')
     const rate = Number(value)
     return Number.isInteger(rate) && rate >= 0 ? rate : 0
   })
@@ -138,35 +138,11 @@ export function etcRoutes(app: Hono, deps: Deps): void {
   )
 
   // --- exchange orders ------------------------------------------------------------------------
-  /** Orders placed with the member (`received`) or by him, as one bound condition each. */
-  function exchangeWhere(side: 'received' | 'placed', member: MemberRow): { sql: string; bind: Record<string, number> } {
-    return side === 'received'
-      ? { sql: '(o.counterpart_id = @member OR (@staff = 1 AND o.counterpart_id = @hq))', bind: { member: member.id, staff: member.admin, hq: HEADQUARTERS_ID } }
-      : { sql: 'o.member_id = @member', bind: { member: member.id } }
-  }
-  const exchangeList = (side: 'received' | 'placed') => (p: z.output<typeof exchangeListParams>, member: MemberRow): OrderRecord[] => {
-    const w = exchangeWhere(side, member)
-    return db
-      .prepare<[Record<string, string | number>], OrderRow>(
-        `SELECT o.* FROM shop_order o
-         WHERE o.otype = @otype AND ${w.sql}
-           AND o.status IN (${EXCHANGE_STATUSES.join(', ')}) AND (@status = 0 OR o.status = @status)
-           AND (@orderno = '' OR instr(o.orderno, @orderno) > 0)
-         ORDER BY o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset`,
-      )
-      .all({ ...w.bind, otype: ORDER_TYPE.exchange, status: p.status ?? 0, orderno: p.orderno ?? '', limit: p.limit, offset: (p.page - 1) * p.limit })
-      .map((o) => orderRecord(deps, o))
-  }
-  const exchangeCounts = (side: 'received' | 'placed') => (_p: unknown, member: MemberRow): StatusCount[] => {
-    const w = exchangeWhere(side, member)
-    return db
-      .prepare<[Record<string, string | number>], StatusCount>(
-        `SELECT o.status, COUNT(*) AS num FROM shop_order o
-         WHERE o.otype = @otype AND ${w.sql} AND o.status IN (${EXCHANGE_STATUSES.join(', ')})
-         GROUP BY o.status ORDER BY o.status`,
-      )
-      .all({ ...w.bind, otype: ORDER_TYPE.exchange })
-  }
+  const exchangeList = (side: ExchangeSide) => (p: z.output<typeof exchangeListParams>, member: MemberRow): OrderRecord[] =>
+    exchangeOrderPage(db, side, member, { statuses: EXCHANGE_STATUSES, status: p.status ?? null, orderno: p.orderno ?? '', limit: p.limit, offset: (p.page - 1) * p.limit }).map(
+      (o) => orderRecord(deps, o),
+    )
+  const exchangeCounts = (side: ExchangeSide) => (_p: unknown, member: MemberRow): StatusCount[] => exchangeOrderCounts(db, side, member, EXCHANGE_STATUSES)
   serve(app, deps, listReceivedExchanges, exchangeListParams, exchangeList('received'))
   serve(app, deps, listPlacedExchanges, exchangeListParams, exchangeList('placed'))
   serve(app, deps, countReceivedExchanges, z.object({}), exchangeCounts('received'))
@@ -189,11 +165,7 @@ export function etcRoutes(app: Hono, deps: Deps): void {
   serve(app, deps, listOrderDevices, z.object({ orderno: text('订单号', { min: 1, max: 40 }) }), (p, member) => {
     const o = findOrderByNumber(db, p.orderno)
     if (!o || o.otype !== ORDER_TYPE.exchange || (o.member_id !== member.id && !handles(o, member))) throw new Refusal('notFound', '兑换订单不存在')
-    return db
-      .prepare<[number], { sn: string }>(
-        `SELECT d.sn FROM device_move mv JOIN device d ON d.id = mv.device_id WHERE mv.order_id = ? AND mv.reason = 'exchange' ORDER BY mv.id`,
-      )
-      .all(o.id)
+    return exchangedDevices(db, o.id)
   })
 
   const log = (direction: 'out' | 'in') => (p: z.output<typeof logParams>, member: MemberRow): AllocationLogRow[] =>

@@ -3,7 +3,8 @@ import { z } from 'zod'
 import { getBalance, getOwnEarnings } from '../../src/api/finance'
 import { getOwnPerformance, getTeamCounts, getTeamPerformance, getTeamVipCounts } from '../../src/api/user'
 import { serve, type Deps } from '../context'
-import { ownEarnings, ownPerformance, teamMembers, teamPerformance, teamVips, type PeriodTotals } from '../figures'
+import { ownEarnings, ownPerformance, teamMembers, teamPerformance, teamVips, type PeriodTotals } from '../db/figures'
+import { balancesOf } from '../db/platform'
 import { Refusal } from '../lib/envelope'
 import { formatUnits } from '../lib/money'
 import { integer } from '../lib/params'
@@ -28,14 +29,7 @@ export function figureRoutes(app: Hono, deps: Deps): void {
 
   serve(app, deps, getBalance, z.object({ ftype: integer('ftype') }), (p, member) => {
     if (p.ftype !== ALL_ACCOUNTS) throw new Refusal('unsupported', `暂不支持该余额查询类型（ftype只支持${ALL_ACCOUNTS}）`)
-    const rows = db
-      .prepare<[number], { id: number; decimals: number; units: number }>(
-        `SELECT a.id, a.decimals, COALESCE(b.units, 0) AS units
-         FROM fund_account a LEFT JOIN balance b ON b.account_id = a.id AND b.member_id = ?
-         ORDER BY a.id`,
-      )
-      .all(member.id)
-    return Object.fromEntries(rows.map((r) => [`f${r.id}`, formatUnits(r.units, r.decimals)]))
+    return Object.fromEntries(balancesOf(db, member.id).map((r) => [`f${r.id}`, formatUnits(r.units, r.decimals)]))
   })
 
   serve(app, deps, getOwnEarnings, z.object({}), (_p, member) => {

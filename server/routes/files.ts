@@ -8,6 +8,7 @@ import { z } from 'zod'
 import { UPLOAD_MAX_BYTES, type UploadReply } from '../../src/api/envelope'
 import { makePoster } from '../../src/api/user'
 import { API, serve, sessionMember, type Deps } from '../context'
+import { recordUpload } from '../db/uploads'
 import { Refusal } from '../lib/envelope'
 import { MIME_BY_EXT, sniffImage } from '../lib/images'
 import { renderContactQr, renderPoster } from '../poster'
@@ -83,9 +84,7 @@ export function fileRoutes(app: Hono, deps: Deps): void {
       if (!kind) return c.json(uploadReply('只能上传PNG、JPEG、GIF或WebP格式的图片'))
       const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
       await writeFile(join(uploads, name), bytes, { flag: 'wx' })
-      deps.db
-        .prepare('INSERT INTO upload (name, member_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)')
-        .run(name, member.id, kind.mime, bytes.length, deps.now())
+      recordUpload(deps.db, { name, memberId: member.id, mime: kind.mime, size: bytes.length, at: deps.now() })
       return c.json(uploadReply('ok', `${deps.publicUrl}/uploads/${name}`))
     },
   )

@@ -18,11 +18,11 @@ import {
 } from '../../src/api/finance'
 import { feeOf } from '../../src/api/money'
 import { serve, type Deps } from '../context'
-import { book } from '../db/ledger'
+import { bookTransfer, ledgerPage } from '../db/ledger'
 import { findMember, findMemberByPhone as memberByPhone, memberNumber, type MemberRow } from '../db/members'
-import { MOVE } from '../db/schema'
-import { decideWithdrawal as decide, fileWithdrawal, withdrawalRules, type WithdrawalRow } from '../db/withdrawals'
-import { earningsByPeriod, periodsBack, type PeriodKind } from '../figures'
+import { fundAccount } from '../db/platform'
+import { decideWithdrawal as decide, fileWithdrawal, withdrawalRules, withdrawalsOf, type WithdrawalRow } from '../db/withdrawals'
+import { earningsByPeriod, periodsBack, type PeriodKind } from '../db/figures'
 import { Refusal } from '../lib/envelope'
 import { formatUnits } from '../lib/money'
 import { onceOnly } from '../lib/once'
@@ -109,13 +109,6 @@ function record(w: WithdrawalRow): z.output<typeof withdrawalRecord> {
 /** How a member is named in the other side's ledger. */
 const nameOf = (m: MemberRow) => shownText(m.nickname) || memberNumber(m.id)
 
-interface AccountRow {
-  id: number
-  name: string
-  decimals: number
-  is_transfer: number
-}
-
 export function financeRoutes(app: Hono, deps: Deps): void {
   const { db } = deps
 
@@ -135,24 +128,7 @@ export function financeRoutes(app: Hono, deps: Deps): void {
     listLedger,
     z.object({ ctype: integer('账户', { min: 0, max: 1_000_000 }), type: typeList(), bj: marker(), page: page(), limit: limit(15, 100) }),
     (p, member): LedgerMovement[] =>
-      db
-        .prepare<[Record<string, number | string | null>], LedgerRow>(
-          // the type list travels as one bound JSON array: nothing of the request becomes SQL
-          `SELECT l.remark, l.created_at, l.amount, l.balance, l.type, a.decimals
-           FROM ledger l JOIN fund_account a ON a.id = l.account_id
-           WHERE l.member_id = @member AND l.account_id = @account
-             AND (@types IS NULL OR l.type IN (SELECT value FROM json_each(@types)))
-           ORDER BY l.created_at DESC, l.id DESC
-           LIMIT @limit OFFSET @offset`,
-        )
-        .all({
-          member: member.id,
-          account: p.ctype,
-          types: p.type === null ? null : JSON.stringify(p.type),
-          limit: p.limit,
-          offset: (p.page - 1) * p.limit,
-        })
-        .map((r) => ({
+      ledgerPage(db, { memberId: member.id, accountId: p.ctype, types: p.type, limit: p.limit, offset: (p.page - 1) * p.limit }).map((r) => ({
           remark: r.remark,
           ctime: formatChinaTime(r.created_at),
           amount: formatUnits(r.amount, r.decimals),
@@ -184,7 +160,7 @@ export function financeRoutes(app: Hono, deps: Deps): void {
     async (p, member) => {
       // the checks that need no secret first, so a mistake costs no payment-password try
       if (member.ulevel < TRANSFER_LEVEL) throw new Refusal('levelTooLow', 'V及以上会员才能转让')
-      const account = db.prepare<[number], AccountRow>('SELECT id, name, decimals, is_transfer FROM fund_account WHERE id = ?').get(p.ftype)
+      const account = fundAccount(db, p.ftype)
       if (!account || account.is_transfer !== 1) throw new Refusal('notTransferable', `${account ? account.name : `账户${p.ftype}`}不支持转让`)
       if (account.decimals !== 2) throw new Error(`transferable account ${account.id} is not kept in cents`)
       const to = findMember(db, p.tuid)
@@ -197,11 +173,10 @@ export function financeRoutes(app: Hono, deps: Deps): void {
 
       const at = deps.now()
       const run = (): z.output<typeof transferReply> => {
-        const { balance } = book(db, { memberId: member.id, accountId: account.id, type: MOVE.transferOut, amount: -p.amount, remark: `转让给${nameOf(to)}`, at, peerId: to.id })
-        book(db, { memberId: to.id, accountId: account.id, type: MOVE.transferIn, amount: p.amount, remark: `来自${nameOf(member)}的转让`, at, peerId: member.id })
+        const balance = bookTransfer(db, { fromId: member.id, toId: to.id, accountId: account.id, amount: p.amount, at, fromName: nameOf(member), toName: nameOf(to) })
         return { ftype: account.id, amount: formatUnits(p.amount), balance: formatUnits(balance) }
       }
-      if (p.reqkey === undefined) return db.transaction(run)()
+      if (p.reqkey === undefined) return run()
       const fingerprint = `transfer|${account.id}|${to.id}|${p.amount}`
       return onceOnly(db, { memberId: member.id, key: p.reqkey, fingerprint, reply: transferReply, at }, run).reply
     },
@@ -245,10 +220,7 @@ export function financeRoutes(app: Hono, deps: Deps): void {
   )
 
   serve(app, deps, listWithdrawals, z.object({ bj: marker(), page: page(), limit: limit(10, 50) }), (p, member) =>
-    db
-      .prepare<[number, number, number], WithdrawalRow>('SELECT * FROM withdrawal WHERE member_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-      .all(member.id, p.limit, (p.page - 1) * p.limit)
-      .map(record),
+    withdrawalsOf(db, member.id, p.limit, (p.page - 1) * p.limit).map(record),
   )
 
   serve(
@@ -262,13 +234,4 @@ export function financeRoutes(app: Hono, deps: Deps): void {
       return record(decide(db, { id: p.id, state: p.state, remark, staffId: staff.id, at: deps.now() }))
     },
   )
-}
-
-interface LedgerRow {
-  remark: string
-  created_at: number
-  amount: number
-  balance: number
-  type: number
-  decimals: number
 }

@@ -22,29 +22,13 @@ import {
 } from '../../src/api/goods'
 import { absolute, serve, type Deps } from '../context'
 import { balanceOf } from '../db/ledger'
-import { MOVE } from '../db/schema'
+import { findGoods, goodsOfZones, pictureSubject, pointsSummary, specsOfGoods, specsOfZone, type GoodsRow } from '../db/goods'
 import { findSpec, type SpecRow } from '../db/shop'
 import { Refusal } from '../lib/envelope'
 import { formatUnits } from '../lib/money'
 import { integer, limited, text } from '../lib/params'
 import { TEXT_LIMITS } from '../../src/api/limits'
 import { renderShopPicture, SHOP_PICTURE } from '../lib/shop-pictures'
-
-interface GoodsRow {
-  id: number
-  zoneid: number
-  name: string
-  pic: string
-  apic: string
-  pic_list: string
-  pic_details: string
-  msg: string
-  msg1: string
-  ushow: number
-  /** of the first package */
-  price: number | null
-  f4: number | null
-}
 
 const ZONE_NAMES: Record<number, string> = {
   101: '债务服务',
@@ -64,11 +48,6 @@ const zoneList = z
   .regex(/^\d{3}(,\d{3}){0,8}$/, 'zoneid格式不正确')
   .transform((s) => s.split(',').map(Number))
   .refine((zones) => zones.every((z) => z >= 101 && z <= 109), 'zoneid超出范围')
-
-const GOODS_SELECT = `SELECT g.*,
-    (SELECT s.price FROM goods_spec s WHERE s.goods_id = g.id ORDER BY s.sort, s.id LIMIT 1) AS price,
-    (SELECT s.f4 FROM goods_spec s WHERE s.goods_id = g.id ORDER BY s.sort, s.id LIMIT 1) AS f4
-  FROM goods g`
 
 /** The points a package's price is in when it takes ETC points, else money: both in hundredths. */
 const units = (n: number | null) => formatUnits(n ?? 0)
@@ -112,31 +91,16 @@ export function goodsRoutes(app: Hono, deps: Deps): void {
     ...(errmsg ? { errmsg } : {}),
   })
 
-  const specsOf = (where: string, ...args: (string | number)[]) =>
-    db
-      .prepare<(string | number)[], SpecRow>(
-        `SELECT s.*, g.zoneid, g.name AS goods_name, g.pic AS goods_pic, g.on_sale
-         FROM goods_spec s JOIN goods g ON g.id = s.goods_id WHERE g.on_sale = 1 AND ${where} ORDER BY g.sort, g.id, s.sort, s.id`,
-      )
-      .all(...args)
-
   const soldOut = (s: SpecRow) => (s.stock === 0 && s.zoneid !== BRAND_ZONE ? SOLD_OUT : undefined)
 
   const page = { page: integer('page', { min: 1, max: 100_000 }), limit: integer('limit', { min: 1, max: 1000 }) }
 
   serve(app, deps, goodsPage, z.object({ bj: text('bj', { max: 50 }), ...page, zoneid: integer('zoneid', { min: 101, max: 109 }) }), (p) =>
-    db
-      .prepare<[number, number, number], GoodsRow>(`${GOODS_SELECT} WHERE g.zoneid = ? AND g.on_sale = 1 ORDER BY g.sort, g.id LIMIT ? OFFSET ?`)
-      .all(p.zoneid, p.limit, (p.page - 1) * p.limit)
-      .map(goodsRecord),
+    goodsOfZones(db, [p.zoneid], p.limit, (p.page - 1) * p.limit).map(goodsRecord),
   )
 
   serve(app, deps, cataloguePage, z.object({ bj: text('bj', { max: 50 }), ...page, zoneid: zoneList }), (p) => {
-    const marks = p.zoneid.map(() => '?').join(',')
-    return db
-      .prepare<number[], GoodsRow>(`${GOODS_SELECT} WHERE g.zoneid IN (${marks}) AND g.on_sale = 1 ORDER BY g.sort, g.id LIMIT ? OFFSET ?`)
-      .all(...p.zoneid, p.limit, (p.page - 1) * p.limit)
-      .map((g): CatalogueEntry => ({ gid: g.id, pic: absolute(deps, g.pic), title: g.name, price: units(g.price), zoneid: g.zoneid }))
+    return goodsOfZones(db, p.zoneid, p.limit, (p.page - 1) * p.limit).map((g): CatalogueEntry => ({ gid: g.id, pic: absolute(deps, g.pic), title: g.name, price: units(g.price), zoneid: g.zoneid }))
   })
 
   serve(
@@ -149,30 +113,19 @@ export function goodsRoutes(app: Hono, deps: Deps): void {
       gid: integer('gid', { min: 1 }).optional(),
     }),
     (p) => {
-      if (p.gid !== undefined) return specsOf('g.zoneid = ? AND g.id = ?', BRAND_ZONE, p.gid).map((s) => specRecord(s))
+      if (p.gid !== undefined) return specsOfGoods(db, p.gid, BRAND_ZONE).map((s) => specRecord(s))
       if (p.zoneid !== BRAND_ZONE) throw new Refusal('badParams', '请指定品牌或积分兑换专区')
-      const word = (p.name ?? '').trim()
-      if (word === '') return specsOf('g.zoneid = ?', BRAND_ZONE).map((s) => specRecord(s))
-      // the keyword is matched as it is: its own % and _ are no wildcards
-      const like = `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-      return specsOf(
-        "g.zoneid = ? AND (s.name LIKE ? ESCAPE '\\' OR s.pack LIKE ? ESCAPE '\\' OR s.code LIKE ? ESCAPE '\\' OR g.name LIKE ? ESCAPE '\\')",
-        BRAND_ZONE,
-        like,
-        like,
-        like,
-        like,
-      ).map((s) => specRecord(s))
+      return specsOfZone(db, BRAND_ZONE, (p.name ?? '').trim()).map((s) => specRecord(s))
     },
   )
 
   serve(app, deps, goodsDetail, z.object({ id: integer('id', { min: 1 }) }), (p) => {
-    const g = db.prepare<[number], GoodsRow>(`${GOODS_SELECT} WHERE g.id = ? AND g.on_sale = 1`).get(p.id)
+    const g = findGoods(db, p.id)
     if (!g) throw new Refusal('notFound', '商品不存在或已下架')
     return goodsRecord(g)
   })
 
-  serve(app, deps, specList, z.object({ gid: integer('gid', { min: 1 }) }), (p) => specsOf('g.id = ?', p.gid).map((s) => specRecord(s, soldOut(s))))
+  serve(app, deps, specList, z.object({ gid: integer('gid', { min: 1 }) }), (p) => specsOfGoods(db, p.gid).map((s) => specRecord(s, soldOut(s))))
 
   serve(app, deps, specGet, z.object({ id: integer('id', { min: 1 }), cnum: integer('数量', { min: 1, max: MAX_QUANTITY }).optional() }), (p, member) => {
     const s = findSpec(db, p.id)
@@ -189,14 +142,7 @@ export function goodsRoutes(app: Hono, deps: Deps): void {
   })
 
   serve(app, deps, exchangePoints, z.object({}), (_p, member) => {
-    const row = db
-      .prepare<[number, number, number, number], { credits: number; returns: number; debits: number }>(
-        `SELECT COALESCE(SUM(CASE WHEN amount > 0 AND type <> ? THEN amount END), 0) AS credits,
-                COALESCE(SUM(CASE WHEN type = ? THEN amount END), 0) AS returns,
-                COALESCE(SUM(CASE WHEN amount < 0 THEN -amount END), 0) AS debits
-         FROM ledger WHERE member_id = ? AND account_id = ?`,
-      )
-      .get(MOVE.orderReturn, MOVE.orderReturn, member.id, 4)!
+    const row = pointsSummary(db, member.id, 4)
     // points that came back from a closed order were never exchanged
     return { amount: formatUnits(balanceOf(db, member.id, 4)), samount: formatUnits(row.credits), jamount: formatUnits(row.debits - row.returns) }
   })
@@ -209,12 +155,7 @@ export function goodsRoutes(app: Hono, deps: Deps): void {
     const m = SHOP_PICTURE.exec(name)
     if (!m) return c.text('Not found', 404)
     const id = Number(m[2])
-    const subject =
-      m[1] === 'g'
-        ? db.prepare<[number], { title: string; zoneid: number }>('SELECT name AS title, zoneid FROM goods WHERE id = ?').get(id)
-        : db.prepare<[number], { title: string; zoneid: number }>(
-            `SELECT g.name || ' ' || s.name AS title, g.zoneid FROM goods_spec s JOIN goods g ON g.id = s.goods_id WHERE s.id = ?`,
-          ).get(id)
+    const subject = pictureSubject(db, m[1] === 'g' ? 'g' : 's', id)
     if (!subject) return c.text('Not found', 404)
     const file = join(folder, name)
     let bytes: Buffer

@@ -10,7 +10,8 @@ import {
   type MemberRecord,
 } from '../../src/api/user'
 import { absolute, serve, type Deps } from '../context'
-import { findMemberByPhone, type MemberRow } from '../db/members'
+import { confirmLegalName, findMemberByPhone, levelName, setPasswordHash, setPhoneNumber, setProfileField, type MemberRow } from '../db/members'
+import { ownUploadPath } from '../db/uploads'
 import { Refusal } from '../lib/envelope'
 import { password, text, ticketPart, typedText } from '../lib/params'
 import { ID_NUMBER, ID_NUMBER_INVALID, TEXT_LIMITS } from '../../src/api/limits'
@@ -20,7 +21,6 @@ import { clearPayPasswordFailures } from '../lib/paypwd'
 import { isUniqueViolation } from './account'
 
 export function memberRecord(deps: Deps, m: MemberRow): MemberRecord {
-  const level = deps.db.prepare<[number], { name: string }>('SELECT name FROM member_level WHERE ulevel = ?').get(m.ulevel)
   return {
     id: m.id,
     userno: m.userno,
@@ -32,7 +32,7 @@ export function memberRecord(deps: Deps, m: MemberRow): MemberRecord {
     idno: m.idno,
     unbl: m.unbl,
     ulevel: m.ulevel,
-    ulevelname: level?.name ?? '',
+    ulevelname: levelName(deps.db, m.ulevel) ?? '',
     admin: m.admin,
     invitecode: m.invitecode,
   }
@@ -48,11 +48,8 @@ export function memberRoutes(app: Hono, deps: Deps): void {
   /** An avatar must be a picture this member uploaded; it is kept as its path under the public address. */
   function avatarPath(value: string, member: MemberRow): string {
     if (value === '') return ''
-    const path = value.startsWith(deps.publicUrl + '/') ? value.slice(deps.publicUrl.length) : value
-    const name = /^\/uploads\/([0-9a-f]{32}\.(?:png|jpg|gif|webp))$/.exec(path)?.[1]
-    const owned =
-      name && db.prepare<[string, number], { name: string }>('SELECT name FROM upload WHERE name = ? AND member_id = ?').get(name, member.id)
-    if (!owned) throw new Refusal('badParams', '头像图片不存在，请重新上传')
+    const path = ownUploadPath(db, deps.publicUrl, value, member.id)
+    if (path === null) throw new Refusal('badParams', '头像图片不存在，请重新上传')
     return path
   }
 
@@ -70,8 +67,7 @@ export function memberRoutes(app: Hono, deps: Deps): void {
       if (given.length !== 1) throw new Refusal('badParams', '每次只能修改昵称、联系微信、头像中的一项')
       const field = given[0]
       const value = field === 'headpic' ? avatarPath(p.headpic ?? '', member) : (p[field] ?? '')
-      // the column name comes from the fixed list above, never from the request
-      db.prepare(`UPDATE member SET ${field} = ? WHERE id = ?`).run(value, member.id)
+      setProfileField(db, member.id, field, value)
       return null
     },
   )
@@ -87,7 +83,7 @@ export function memberRoutes(app: Hono, deps: Deps): void {
     (p, member) => {
       if (member.unbl === 1) throw new Refusal('nameConfirmed', '实名信息已确认，不能再修改')
       // the legal name is binding once given: withdrawals are paid out to it
-      db.prepare('UPDATE member SET uname = ?, idno = ?, unbl = 1 WHERE id = ?').run(p.uname.trim(), p.idno.toUpperCase(), member.id)
+      confirmLegalName(db, member.id, p.uname.trim(), p.idno.toUpperCase())
       return null
     },
   )
@@ -115,7 +111,7 @@ export function memberRoutes(app: Hono, deps: Deps): void {
       try {
         db.transaction(() => {
           codes.consume([old, next])
-          db.prepare('UPDATE member SET phone = ? WHERE id = ?').run(next.phone, member.id)
+          setPhoneNumber(db, member.id, next.phone)
         })()
       } catch (e) {
         if (isUniqueViolation(e)) throw new Refusal('phoneTaken', '新手机号码已被其他会员使用')
@@ -139,7 +135,7 @@ export function memberRoutes(app: Hono, deps: Deps): void {
     const hash = await hashPassword(p.pwd1, deps.passwordCost)
     db.transaction(() => {
       codes.consume([row])
-      db.prepare(`UPDATE member SET ${column} = ? WHERE id = ?`).run(hash, member.id)
+      setPasswordHash(db, member.id, column, hash)
       // a new login password ends the member's other sessions; this one stays
       if (column === 'pwd_hash') endSessions(db, member.id, c.req.header('token'))
       // a new payment password, proven by a code to his number, lifts a lock of wrong tries

@@ -16,10 +16,9 @@ import {
 import { MAX_QUANTITY } from '../../src/api/goods'
 import { formatCents, parseAmount } from '../../src/api/money'
 import { absolute, serve, type Deps } from '../context'
-import { findMember, type MemberRow } from '../db/members'
+import { findAgents, findMember, type MemberRow } from '../db/members'
 import { ORDER_STATUS, ORDER_TYPE } from '../db/orders'
-import { HEADQUARTERS_ID } from '../db/schema'
-import { AGENT_MIN_LEVEL, closeExpiredOrders, findOrder, findOrderByNumber, openMaxima, PAYMENT_WINDOW_MS, payOrder as settleOrder, placeOrder, type OrderRow } from '../db/shop'
+import { AGENT_MIN_LEVEL, closeExpiredOrders, findOrder, findOrderByNumber, openMaxima, ordersOf, PAYMENT_WINDOW_MS, payOrder as settleOrder, placeOrder, type OrderPeople, type OrderRow } from '../db/shop'
 import { Refusal } from '../lib/envelope'
 import { formatUnits } from '../lib/money'
 import { integer, oneOf, text } from '../lib/params'
@@ -34,15 +33,32 @@ export const AGENT_PAGE = 50
 
 const orderno = text('订单号', { min: 1, max: 40 })
 
+/** The order's people as read with it, else looked up. */
+function peopleOf(deps: Deps, o: OrderRow & Partial<OrderPeople>): OrderPeople {
+  if (o.buyer_phone !== undefined) return o as OrderPeople
+  const buyer = findMember(deps.db, o.member_id)
+  const counterpart = o.counterpart_id === null ? undefined : findMember(deps.db, o.counterpart_id)
+  return {
+    buyer_nickname: buyer?.nickname ?? null,
+    buyer_userno: buyer?.userno ?? null,
+    buyer_phone: buyer?.phone ?? null,
+    counterpart_nickname: counterpart?.nickname ?? null,
+    counterpart_phone: counterpart?.phone ?? null,
+  }
+}
+
 /**
  * An order as every order page reads it; the exchange pages of the ETC business read it too. The
  * fund-account figures are what each account paid, as the order views show them; only the pay page
  * asks for `open`, and then an order awaiting payment answers the most each account may still give.
+ * Lists pass the order read with its people (db/shop.ts); a single order may come without.
  */
-export function orderRecord(deps: Deps, o: OrderRow & { stype?: number }, shareFigures: 'paid' | 'open' = 'paid'): OrderRecord {
-  const { db } = deps
-  const buyer = findMember(db, o.member_id)
-  const counterpart = o.counterpart_id === null ? undefined : findMember(db, o.counterpart_id)
+export function orderRecord(
+  deps: Deps,
+  o: OrderRow & { stype?: number } & Partial<OrderPeople>,
+  shareFigures: 'paid' | 'open' = 'paid',
+): OrderRecord {
+  const people = peopleOf(deps, o)
   const awaiting = o.status === ORDER_STATUS.awaitingPayment
   const shares = awaiting && shareFigures === 'open' ? openMaxima(o) : [o.paid1, o.paid2, o.paid3, o.paid4, o.paid5]
   return {
@@ -68,11 +84,11 @@ export function orderRecord(deps: Deps, o: OrderRow & { stype?: number }, shareF
     addr: o.ship_addr,
     uname: shownText(o.ship_name),
     uphone: o.ship_phone,
-    gname: shownText(counterpart?.nickname ?? ''),
-    gphone: counterpart ? maskPhone(counterpart.phone) : '',
-    dname: shownText(buyer?.nickname || buyer?.userno || ''),
-    dphone: buyer?.phone ?? '',
-    phone: buyer?.phone ?? '',
+    gname: shownText(people.counterpart_nickname ?? ''),
+    gphone: people.counterpart_phone === null ? '' : maskPhone(people.counterpart_phone),
+    dname: shownText(people.buyer_nickname || people.buyer_userno || ''),
+    dphone: people.buyer_phone ?? '',
+    phone: people.buyer_phone ?? '',
     uid: o.member_id,
     gnum: o.otype === ORDER_TYPE.exchange ? o.cnum : 0,
     stype: o.stype ?? 0,
@@ -161,10 +177,7 @@ export function orderRoutes(app: Hono, deps: Deps): void {
 
   serve(app, deps, listShopOrders, z.object({}), (_p, member) => {
     closeExpiredOrders(db, deps.now())
-    return db
-      .prepare<[number, number], OrderRow>('SELECT * FROM shop_order WHERE member_id = ? AND otype <> ? ORDER BY created_at DESC, id DESC')
-      .all(member.id, ORDER_TYPE.service)
-      .map(record)
+    return ordersOf(db, member.id, 'shop').map(record)
   })
 
   serve(
@@ -182,17 +195,12 @@ export function orderRoutes(app: Hono, deps: Deps): void {
       // its last four, or the whole number typed in full. Other digits would let a caller rebuild
       // the hidden ones by trying.
       const typed = p.phone
-      const WHERE = { start: 'phone LIKE ? || \'%\'', end: 'phone LIKE \'%\' || ?', whole: 'phone = ?' } as const
-      const kind = agentSearchKind(typed)
-      if (!kind) throw new Refusal('badParams', AGENT_SEARCH_HINT)
-      const where = WHERE[kind]
+      const by = agentSearchKind(typed)
+      if (!by) throw new Refusal('badParams', AGENT_SEARCH_HINT)
       const limit = Math.min(p.limit, AGENT_PAGE)
-      return db
-        .prepare<[string, number, number, number, number, number], MemberRow>(
-          `SELECT * FROM member WHERE ${where} AND ulevel >= ? AND id <> ? AND id <> ? ORDER BY id LIMIT ? OFFSET ?`,
-        )
-        .all(typed, AGENT_MIN_LEVEL, member.id, HEADQUARTERS_ID, limit, (p.page - 1) * limit)
-        .map((m): AgentRecord => ({ id: m.id, nickname: shownText(m.nickname), phone: maskPhone(m.phone), headpic: m.headpic ? absolute(deps, m.headpic) : '', invitecode: m.invitecode }))
+      return findAgents(db, { digits: typed, by, minLevel: AGENT_MIN_LEVEL, except: member.id, limit, offset: (p.page - 1) * limit }).map(
+        (m): AgentRecord => ({ id: m.id, nickname: shownText(m.nickname), phone: maskPhone(m.phone), headpic: m.headpic ? absolute(deps, m.headpic) : '', invitecode: m.invitecode }),
+      )
     },
   )
 }

@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import type { Hono } from 'hono'
 import { z } from 'zod'
 import type { Deps } from '../context'
+import { outbox } from '../db/platform'
 import { firstProblem, phone } from '../lib/params'
 import { APP_LOGO_SVG, BRAND } from '../poster'
 import { appPolicy, inlineScriptHashes, staticPagePolicy } from '../lib/security'
@@ -92,12 +93,7 @@ export function pageRoutes(app: Hono, deps: Deps, distDir: string | null): void 
   app.get('/demo/outbox', (c) => {
     const query = z.object({ phone: phone().optional() }).safeParse(c.req.query())
     if (!query.success) return c.json({ error: firstProblem(query.error) }, 400)
-    const rows = deps.db
-      .prepare<[string | null, string | null], { phone: string; purpose: number; text: string; code: string; created_at: number }>(
-        `SELECT phone, purpose, text, code, created_at FROM sms_outbox
-         WHERE (? IS NULL OR phone = ?) ORDER BY id DESC LIMIT 100`,
-      )
-      .all(query.data.phone ?? null, query.data.phone ?? null)
+    const rows = outbox(deps.db, query.data.phone ?? null)
     const list: OutboxEntry[] = rows.map((r) => ({
       phone: r.phone,
       type: r.purpose,

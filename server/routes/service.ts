@@ -1,13 +1,13 @@
 import type { Hono } from 'hono'
 import { z } from 'zod'
-import { DOCUMENT_KIND, getCategory, listCategories, type CategoryRecord } from '../../src/api/category'
+import { getCategory, listCategories, type CategoryRecord } from '../../src/api/category'
 import { MAX_QUANTITY } from '../../src/api/goods'
 import { addServiceOrder, getServiceOrder, listServiceOrders, setDocument, type ServiceOrderRecord } from '../../src/api/service'
 import { absolute, serve, type Deps } from '../context'
 import type { MemberRow } from '../db/members'
 import { ORDER_TYPE } from '../db/orders'
-import { categoryChildren, documentsOf, findCategory, findOrderWithForm, placeServiceOrder, setOrderDocument, type CategoryRow, type OrderWithForm } from '../db/services'
-import { closeExpiredOrders, type OrderRow } from '../db/shop'
+import { categoryChildren, documentsOfOrders, findCategory, pictureFieldsOf, findOrderWithForm, placeServiceOrder, setOrderDocument, type CategoryRow, type OrderWithForm } from '../db/services'
+import { closeExpiredOrders, ordersOf, type OrderPeople, type OrderRow } from '../db/shop'
 import { Refusal } from '../lib/envelope'
 import { integer, oneOf, text, typedText } from '../lib/params'
 import { TEXT_LIMITS } from '../../src/api/limits'
@@ -18,16 +18,26 @@ export function categoryRecord(deps: Deps, c: CategoryRow): CategoryRecord {
 }
 
 /**
- * A service order with its documents, each under the name its form field gives it. A document
- * never replaces a field of the order itself, and a picture is answered as its address.
+ * Service orders with their documents, each under the name its form field gives it. A document
+ * never replaces a field of the order itself, and a picture is answered as its address. The
+ * documents of all the orders are read at once and each form once, so a list makes no look-up per
+ * row; lists pass orders read with WITH_PEOPLE.
  */
+export function serviceOrderViews(deps: Deps, orders: ReadonlyArray<OrderRow & { stype?: number } & Partial<OrderPeople>>): ServiceOrderRecord[] {
+  const documents = documentsOfOrders(deps.db, orders.map((o) => o.id))
+  const pictures = pictureFieldsOf(deps.db, [...new Set(orders.map((o) => o.stype ?? 0))])
+  return orders.map((o) => {
+    const record = orderRecord(deps, o)
+    const isPicture = pictures.get(o.stype ?? 0)!
+    const own = [...(documents.get(o.id) ?? [])]
+      .filter(([field]) => !Object.hasOwn(record, field))
+      .map(([field, value]): [string, string] => [field, isPicture.has(field) && value ? absolute(deps, value) : value])
+    return { ...Object.fromEntries(own), ...record }
+  })
+}
+
 export function serviceOrderView(deps: Deps, o: OrderRow & { stype?: number }): ServiceOrderRecord {
-  const record = orderRecord(deps, o)
-  const pictures = new Set(categoryChildren(deps.db, o.stype ?? 0).filter((f) => f.gid === DOCUMENT_KIND.picture).map((f) => f.remark))
-  const documents = [...documentsOf(deps.db, o.id)]
-    .filter(([field]) => !Object.hasOwn(record, field))
-    .map(([field, value]): [string, string] => [field, pictures.has(field) && value ? absolute(deps, value) : value])
-  return { ...Object.fromEntries(documents), ...record }
+  return serviceOrderViews(deps, [o])[0]
 }
 
 /** A service order its member or staff may read; anybody else learns nothing of it. */
@@ -67,10 +77,7 @@ export function serviceRoutes(app: Hono, deps: Deps): void {
 
   serve(app, deps, listServiceOrders, z.object({}), (_p, member) => {
     closeExpiredOrders(db, deps.now())
-    return db
-      .prepare<[number, number], OrderWithForm>('SELECT * FROM shop_order WHERE member_id = ? AND otype = ? ORDER BY created_at DESC, id DESC')
-      .all(member.id, ORDER_TYPE.service)
-      .map((o) => serviceOrderView(deps, o))
+    return serviceOrderViews(deps, ordersOf(db, member.id, 'service'))
   })
 
   serve(app, deps, getServiceOrder, z.object({ id: integer('id') }), (p, member) => {

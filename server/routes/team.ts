@@ -11,7 +11,8 @@ import {
   type RankingRow,
 } from '../../src/api/user'
 import { absolute, serve, type Deps } from '../context'
-import { directReferralFigures, earningsRanking, teamTurnoverByDay } from '../figures'
+import { directReferralFigures, earningsRanking, teamTurnoverByDay, type RankingPeriod } from '../db/figures'
+import { directReferrals } from '../db/members'
 import { formatUnits } from '../lib/money'
 import { integer, text } from '../lib/params'
 import { chinaPeriods, formatChinaTime, type Periods } from '../lib/time'
@@ -33,10 +34,10 @@ export function maskPhone(phone: string): string {
 }
 
 const RANKINGS = [
-  [rankToday, (p: Periods) => [p.today, p.tomorrow]],
-  [rankYesterday, (p: Periods) => [p.yesterday, p.today]],
-  [rankThisMonth, (p: Periods) => [p.month, p.nextMonth]],
-  [rankLastMonth, (p: Periods) => [p.lastMonth, p.month]],
+  [rankToday, (p: Periods): RankingPeriod => ({ period: 'day', start: p.today })],
+  [rankYesterday, (p: Periods): RankingPeriod => ({ period: 'day', start: p.yesterday })],
+  [rankThisMonth, (p: Periods): RankingPeriod => ({ period: 'month', start: p.month })],
+  [rankLastMonth, (p: Periods): RankingPeriod => ({ period: 'month', start: p.lastMonth })],
 ] as const
 
 export function teamRoutes(app: Hono, deps: Deps): void {
@@ -63,8 +64,7 @@ export function teamRoutes(app: Hono, deps: Deps): void {
 
   for (const [op, range] of RANKINGS) {
     serve(app, deps, op, z.object({}), (): RankingRow[] => {
-      const [from, to] = range(periods())
-      return earningsRanking(db, from, to, RANKING_ROWS).map((r) => ({
+      return earningsRanking(db, range(periods()), RANKING_ROWS).map((r) => ({
         nickname: shownText(r.nickname),
         phone: maskPhone(r.phone),
         amount: formatUnits(r.amount),
@@ -74,13 +74,7 @@ export function teamRoutes(app: Hono, deps: Deps): void {
 
   serve(app, deps, listDirectReferrals, z.object({}), (_p, member): DirectReferral[] => {
     const figuresOf = directReferralFigures(db, member.id, periods())
-    const referrals = db
-      .prepare<[number], { id: number; headpic: string; nickname: string; phone: string; reg_time: number; level: string | null }>(
-        `SELECT m.id, m.headpic, m.nickname, m.phone, m.reg_time, l.name AS level
-         FROM member m LEFT JOIN member_level l ON l.ulevel = m.ulevel
-         WHERE m.inviter_id = ? ORDER BY m.reg_time DESC, m.id DESC`,
-      )
-      .all(member.id)
+    const referrals = directReferrals(db, member.id)
     return referrals.map((r) => {
       const { turnover, members } = figuresOf(r.id)
       return {

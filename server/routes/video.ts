@@ -5,6 +5,8 @@ import type { Context, Hono } from 'hono'
 import { z } from 'zod'
 import { getVideo, listVideos, type VideoEntry, type VideoRecord } from '../../src/api/video'
 import { absolute, serve, type Deps } from '../context'
+import { levelName } from '../db/members'
+import { findVideo, listVideos as listVideoRows, recordPlay } from '../db/videos'
 import { Refusal } from '../lib/envelope'
 import { integer, text } from '../lib/params'
 import { formatChinaTime } from '../lib/time'
@@ -15,20 +17,6 @@ const MEDIA_NAME = /^[a-z0-9-]{1,64}\.(mp4|jpg)$/
 const MEDIA_TYPE: Record<string, string> = { mp4: 'video/mp4', jpg: 'image/jpeg' }
 
 const MAX_PAGE_SIZE = 50
-
-interface VideoRow {
-  id: number
-  title: string
-  vdesc: string
-  pic: string
-  path: string
-  ulevel: number
-  vnum: number
-  updated_at: number
-  snum: number
-}
-
-const SELECT_VIDEO = `SELECT v.*, (SELECT COUNT(*) FROM video_study s WHERE s.video_id = v.id) AS snum FROM video v`
 
 /**
  * A file of the media folder, whole or the one byte range asked for: players ask for ranges to
@@ -61,8 +49,7 @@ async function serveMedia(c: Context, name: string) {
 
 export function videoRoutes(app: Hono, deps: Deps): void {
   const { db } = deps
-  const levelName = (ulevel: number) =>
-    db.prepare<[number], { name: string }>('SELECT name FROM member_level WHERE ulevel = ?').get(ulevel)?.name || `${ulevel}级`
+  const nameOf = (ulevel: number) => levelName(db, ulevel) || `${ulevel}级`
   const day = (ms: number) => formatChinaTime(ms).slice(0, 10)
 
   app.get('/videos/:name', (c) => serveMedia(c, c.req.param('name')))
@@ -77,10 +64,7 @@ export function videoRoutes(app: Hono, deps: Deps): void {
       limit: integer('limit', { min: 1, max: MAX_PAGE_SIZE }),
     }),
     (p, member): VideoEntry[] =>
-      db
-        .prepare<[number, number], VideoRow>(`${SELECT_VIDEO} ORDER BY v.updated_at DESC, v.id DESC LIMIT ? OFFSET ?`)
-        .all(p.limit, (p.page - 1) * p.limit)
-        .map((v) => ({
+      listVideoRows(db, p.limit, (p.page - 1) * p.limit).map((v) => ({
           id: v.id,
           pic: absolute(deps, v.pic),
           title: v.title,
@@ -99,34 +83,29 @@ export function videoRoutes(app: Hono, deps: Deps): void {
     getVideo,
     // `ulevel` is what the app read from the member record; the level that counts is the session member's own
     z.object({ id: integer('视频编号', { min: 1 }), ulevel: integer('ulevel', { min: 0, max: 1000 }).optional() }),
-    (p, member): VideoRecord =>
-      db.transaction((): VideoRecord => {
-        const v = db.prepare<[number], VideoRow>(`${SELECT_VIDEO} WHERE v.id = ?`).get(p.id)
-        if (!v) throw new Refusal('notFound', '该视频不存在或已下架')
-        if (member.ulevel < v.ulevel) {
-          throw new Refusal(
-            'levelTooLow',
-            member.ulevel === 0
-              ? '该创业指南视频不对外开放，请联系客服'
-              : `该视频仅限${levelName(v.ulevel)}及以上级别会员观看，您当前为${levelName(member.ulevel)}`,
-          )
-        }
-        const studied = db
-          .prepare<[number, number], { n: number }>('SELECT COUNT(*) AS n FROM video_study WHERE video_id = ? AND member_id = ?')
-          .get(v.id, member.id)!.n
-        db.prepare('INSERT OR IGNORE INTO video_study (video_id, member_id, first_at) VALUES (?, ?, ?)').run(v.id, member.id, deps.now())
-        db.prepare('UPDATE video SET vnum = vnum + 1 WHERE id = ?').run(v.id)
-        return {
-          id: v.id,
-          title: v.title,
-          // the player shows this plus one, the viewer himself: so it counts the others
-          snum: v.snum - studied,
-          ctime: day(v.updated_at),
-          path: absolute(deps, v.path),
-          vdesc: v.vdesc,
-          pic: absolute(deps, v.pic),
-          ulevel: v.ulevel,
-        }
-      })(),
+    (p, member): VideoRecord => {
+      const v = findVideo(db, p.id)
+      if (!v) throw new Refusal('notFound', '该视频不存在或已下架')
+      if (member.ulevel < v.ulevel) {
+        throw new Refusal(
+          'levelTooLow',
+          member.ulevel === 0
+            ? '该创业指南视频不对外开放，请联系客服'
+            : `该视频仅限${nameOf(v.ulevel)}及以上级别会员观看，您当前为${nameOf(member.ulevel)}`,
+        )
+      }
+      const studied = recordPlay(db, v.id, member.id, deps.now())
+      return {
+        id: v.id,
+        title: v.title,
+        // the player shows this plus one, the viewer himself: so it counts the others
+        snum: v.snum - (studied ? 1 : 0),
+        ctime: day(v.updated_at),
+        path: absolute(deps, v.path),
+        vdesc: v.vdesc,
+        pic: absolute(deps, v.pic),
+        ulevel: v.ulevel,
+      }
+    },
   )
 }

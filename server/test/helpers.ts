@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import type { Envelope, Operation, ParamsOf, ReplyOf } from '../../src/api/envelope'
 import { login } from '../../src/api/user'
 import { createApp, type AppOptions, type DemoService } from '../app'
-import { seedDemo } from '../seed'
+import { seedDemo } from '../seed/demo'
 import type { OutboxEntry } from '../routes/pages'
 
 /** cheap scrypt for tests; the stored hash carries its cost, so nothing else changes */

@@ -4,7 +4,7 @@ import { findMember, insertMember, memberNumber } from '../db/members'
 import { goodsOrderType, MONEY_ORDER_TYPES, ORDER_TYPE } from '../db/orders'
 import { HEADQUARTERS_ID, HEADQUARTERS_PHONE, migrate, MOVE, openDatabase, type Db } from '../db/schema'
 import { verifyPassword } from '../lib/password'
-import { needsSeed, seedDemo } from '../seed'
+import { needsSeed, seedDemo } from '../seed/demo'
 import { TEST_PASSWORD_COST } from './helpers'
 
 const open: Db[] = []

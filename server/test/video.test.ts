@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { getVideo, listVideos, type VideoEntry } from '../../src/api/video'
 import { insertMember, type MemberRow } from '../db/members'
-import { VIDEOS } from '../db/schema'
+import { VIDEOS } from '../seed/reference'
 import { createSession } from '../lib/sessions'
 import { BASE_PHONE, china, PUBLIC_URL, startService, type TestService } from './helpers'
 

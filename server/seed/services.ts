@@ -1,10 +1,10 @@
 import { DOCUMENT_KIND } from '../../src/api/category'
 import { shopPicture } from '../lib/shop-pictures'
 import { DAY_MS } from '../lib/time'
-import type { ShopSeed } from './shop-seed'
-import { MOVE, type Db } from './schema'
-import { balanceOf, bookShortfall } from './ledger'
-import { closeOrder, placeServiceOrder, setOrderDocument } from './services'
+import type { ShopSeed } from './shop'
+import { MOVE, type Db } from '../db/schema'
+import { balanceOf, bookShortfall } from '../db/ledger'
+import { closeOrder, placeServiceOrder, setOrderDocument } from '../db/services'
 
 /**
  * The services area's demo data: the business categories with their landing pages, the document

@@ -1,13 +1,14 @@
-import type { Db } from './schema'
-import { HEADQUARTERS_ID, MOVE } from './schema'
-import { book, bookShortfall } from './ledger'
-import { activateDevice, moveDevices, type DeviceKind } from './devices'
-import { confirmExchange, endExchange } from './exchanges'
-import { findMember, findMemberByPhone, type MemberRow } from './members'
-import { placeOrder } from './shop'
-import type { ShopSeed } from './shop-seed'
-import { ORDER_TYPE } from './orders'
+import type { Db } from '../db/schema'
+import { HEADQUARTERS_ID, MOVE } from '../db/schema'
+import { book, bookShortfall } from '../db/ledger'
+import { activateDevice, moveDevices, type DeviceKind } from '../db/devices'
+import { confirmExchange, endExchange } from '../db/exchanges'
+import { findMember, findMemberByPhone, type MemberRow } from '../db/members'
+import { placeOrder } from '../db/shop'
+import type { ShopSeed } from './shop'
+import { ORDER_TYPE } from '../db/orders'
 import { DAY_MS, formatChinaTime } from '../lib/time'
+import { prng } from './random'
 
 /** ETC commission in hundredths of a percent of a transaction; plates earn less. */
 const COMMISSION: Record<DeviceKind, number> = { etc: 50, code: 30 }
@@ -18,18 +19,6 @@ const SURNAMES = '王李张刘陈杨黄赵吴周徐孙马朱胡郭何林罗高'
 const GIVEN = ['伟', '芳', '娜', '敏', '静', '磊', '强', '洋', '艳', '勇', '军', '杰']
 const PLATE_AREAS = ['粤B', '粤A', '沪A', '京N', '浙A', '苏E']
 const PLATE_CHARS = 'ABCDEFGHJKLMNPQRSTUVWXYZ0123456789'
-
-/** mulberry32, seeded on its own so that the rest of the demo data stays as it was */
-function prng(seed: number): () => number {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
 
 /**
  * The device businesses of the demo: the headquarters' stock of ETC devices and code plates, the

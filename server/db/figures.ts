@@ -30,9 +30,9 @@
  * The downline is the referral tree below the member: those who registered with his invitation code,
  * those who registered with theirs, and so on.
  */
-import type { Db } from './db/schema'
-import { MONEY_ORDER_TYPES, ORDER_STATUS } from './db/orders'
-import { CHINA_OFFSET_MS, DAY_MS, chinaPeriods, formatChinaTime, type Periods } from './lib/time'
+import type { Db } from './schema'
+import { MONEY_ORDER_TYPES, ORDER_STATUS } from './orders'
+import { CHINA_OFFSET_MS, DAY_MS, chinaPeriods, formatChinaTime, type Periods } from '../lib/time'
 
 export interface PeriodTotals {
   day: number
@@ -57,21 +57,26 @@ export function downlineOf(roots: string): string {
 const THE_MEMBER = '@member'
 const HIS_DIRECT_REFERRALS = 'SELECT id FROM member WHERE inviter_id = @member'
 
-const PAID_MONEY_ORDER = `o.otype IN (${MONEY_ORDER_TYPES.join(', ')})
+/** A paid money order `o`: the one definition of what counts as turnover. */
+export const PAID_MONEY_ORDER = `o.otype IN (${MONEY_ORDER_TYPES.join(', ')})
   AND o.status IN (${ORDER_STATUS.inService}, ${ORDER_STATUS.succeeded})`
 
-/** The one definition of team turnover: (root, at, amount) for every paid money order of a root's downline. */
+/**
+ * The one definition of team turnover: (root, at, amount) for every paid money order of a root's
+ * downline. The downline drives the join (CROSS JOIN keeps SQLite from reordering it), so the orders
+ * are read per member of the team by their member index, never the platform's paid orders in full.
+ */
 function teamTurnover(roots: string): string {
   return `WITH RECURSIVE ${downlineOf(roots)},
   turnover(root, at, amount) AS (
-    SELECT d.root, o.paid_at, o.amount FROM shop_order o JOIN downline d ON d.id = o.member_id WHERE ${PAID_MONEY_ORDER}
+    SELECT d.root, o.paid_at, o.amount FROM downline d CROSS JOIN shop_order o ON o.member_id = d.id WHERE ${PAID_MONEY_ORDER}
   )`
 }
 
 /** The one definition of team growth: (root, at) for every member of a root's downline, at his registration. */
 function teamGrowth(roots: string): string {
   return `WITH RECURSIVE ${downlineOf(roots)},
-  growth(root, at) AS (SELECT d.root, m.reg_time FROM member m JOIN downline d ON d.id = m.id)`
+  growth(root, at) AS (SELECT d.root, m.reg_time FROM downline d CROSS JOIN member m ON m.id = d.id)`
 }
 
 /** The one definition of earnings: credits of an earning type, (member, at, amount). */
@@ -197,22 +202,28 @@ export interface RankedEarner {
   amount: number
 }
 
+/** A ranking's period: a China day or a China calendar month, by its first instant. */
+export interface RankingPeriod {
+  period: 'day' | 'month'
+  start: number
+}
+
 /**
- * The members with the highest earnings in [from, to), best first, at most `limit`. Equal amounts
- * go to whoever reached the amount first (the earlier last earning), then to the lower member id.
+ * The members with the highest earnings in a China day or month, best first, at most `limit`. Equal
+ * amounts go to whoever reached the amount first (the earlier last earning), then to the lower member
+ * id. Read from the per-period totals the ledger keeps as earnings are booked (earning_total), which
+ * add up the same earnings as EARNINGS above.
  */
-export function earningsRanking(db: Db, from: number, to: number, limit: number): RankedEarner[] {
+export function earningsRanking(db: Db, { period, start }: RankingPeriod, limit: number): RankedEarner[] {
   return db
-    .prepare<[Bind], RankedEarner>(
-      `WITH ${EARNINGS}
-       SELECT e.member, m.nickname, m.phone, SUM(e.amount) AS amount
-       FROM earnings e JOIN member m ON m.id = e.member
-       WHERE e.at >= @from AND e.at < @to
-       GROUP BY e.member
-       ORDER BY amount DESC, MAX(e.at) ASC, e.member ASC
+    .prepare<[{ period: string; start: number; limit: number }], RankedEarner>(
+      `SELECT e.member_id AS member, m.nickname, m.phone, e.amount
+       FROM earning_total e JOIN member m ON m.id = e.member_id
+       WHERE e.period = @period AND e.start = @start
+       ORDER BY e.amount DESC, e.last_at ASC, e.member_id ASC
        LIMIT @limit`,
     )
-    .all({ from, to, limit })
+    .all({ period, start, limit })
 }
 
 export type PeriodKind = 'day' | 'week' | 'month'
@@ -260,11 +271,12 @@ export function periodsBack(kind: PeriodKind, now: number, skip: number, count: 
 export function earningsByPeriod(db: Db, member: number, periods: readonly Period[]): number[] {
   const rows = db
     .prepare<[{ member: number; bounds: string }], { i: number; total: number }>(
-      // the periods travel as one bound JSON array of [start, end] pairs
+      // the periods travel as one bound JSON array of [start, end] pairs; each period reads its
+      // own range of the member's ledger by (member_id, created_at)
       `WITH ${EARNINGS}
        SELECT CAST(p.key AS INTEGER) AS i, SUM(e.amount) AS total
        FROM json_each(@bounds) p
-       JOIN earnings e ON e.member = @member AND e.at >= p.value ->> '$[0]' AND e.at < p.value ->> '$[1]'
+       CROSS JOIN earnings e ON e.member = @member AND e.at >= p.value ->> '$[0]' AND e.at < p.value ->> '$[1]'
        GROUP BY p.key`,
     )
     .all({ member, bounds: JSON.stringify(periods.map((p) => [p.start, p.end])) })

@@ -1,11 +1,11 @@
 import { createHash } from 'node:crypto'
 import { shopPicture } from '../lib/shop-pictures'
 import { yuan } from '../lib/money'
-import { areaChildren, ensureAreas } from './areas'
-import { bookShortfall } from './ledger'
-import { ORDER_STATUS } from './orders'
-import { HEADQUARTERS_ID, MOVE, type Db } from './schema'
-import { closeExpiredOrders, PAYMENT_WINDOW_MS, placeOrder, preparePayment, recordPayment, findOrder } from './shop'
+import { areaChildren, ensureAreas } from '../db/areas'
+import { bookShortfall } from '../db/ledger'
+import { ORDER_STATUS } from '../db/orders'
+import { HEADQUARTERS_ID, MOVE, type Db } from '../db/schema'
+import { closeExpiredOrders, PAYMENT_WINDOW_MS, placeOrder, preparePayment, recordPayment, findOrder } from '../db/shop'
 
 /**
  * The shop's demo data: goods in every zone with packages and stock, delivery addresses of the demo

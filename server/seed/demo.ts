@@ -3,20 +3,22 @@
  * clock so that every figure of the home page has something in today, yesterday, this month, last
  * month and in total. A seeded PRNG makes it the same for the same clock.
  */
-import type { Db } from './db/schema'
-import { HEADQUARTERS_ID, MOVE, VIDEOS } from './db/schema'
-import { book, bookShortfall, InsufficientBalance } from './db/ledger'
-import { decideWithdrawal, fileWithdrawal, withdrawalRules, WITHDRAWAL_STATE, type WithdrawalRow } from './db/withdrawals'
-import { periodsBack } from './figures'
-import { insertMember, memberNumber } from './db/members'
-import { goodsOrderType, insertOrder, ORDER_STATUS, ORDER_TYPE } from './db/orders'
-import { demoDevices } from './db/device-seed'
-import { demoShopOrders, describeOlderOrders, seedAddresses, seedGoods } from './db/shop-seed'
-import { demoServiceOrders, describeOlderServiceOrders, seedCategories } from './db/service-seed'
-import { hashPassword, DEFAULT_PASSWORD_COST } from './lib/password'
-import { yuan } from './lib/money'
-import { feeOf, percentOf } from '../src/api/money'
-import { chinaPeriods, DAY_MS } from './lib/time'
+import type { Db } from '../db/schema'
+import { HEADQUARTERS_ID, MOVE } from '../db/schema'
+import { VIDEOS } from './reference'
+import { book, bookShortfall, InsufficientBalance } from '../db/ledger'
+import { decideWithdrawal, fileWithdrawal, withdrawalRules, WITHDRAWAL_STATE, type WithdrawalRow } from '../db/withdrawals'
+import { periodsBack } from '../db/figures'
+import { insertMember, memberNumber } from '../db/members'
+import { goodsOrderType, insertOrder, ORDER_STATUS, ORDER_TYPE } from '../db/orders'
+import { demoDevices } from './devices'
+import { demoShopOrders, describeOlderOrders, seedAddresses, seedGoods } from './shop'
+import { demoServiceOrders, describeOlderServiceOrders, seedCategories } from './services'
+import { hashPassword, DEFAULT_PASSWORD_COST } from '../lib/password'
+import { yuan } from '../lib/money'
+import { feeOf, percentOf } from '../../src/api/money'
+import { chinaPeriods, DAY_MS } from '../lib/time'
+import { prng } from './random'
 
 export const DEMO_PASSWORD = '123456'
 export const DEMO_PAY_PASSWORD = '666666'
@@ -57,18 +59,6 @@ export interface SeedSummary {
   members: number
   orders: number
   movements: number
-}
-
-/** mulberry32: small, fast, and the same sequence everywhere for the same seed */
-function prng(seed: number): () => number {
-  let s = seed >>> 0
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0
-    let t = s
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
 }
 
 interface PlannedMember {

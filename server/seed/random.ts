@@ -1,0 +1,14 @@
+/**
+ * mulberry32: small, fast, and the same sequence everywhere for the same seed. Each part of the demo
+ * data draws from its own seeded sequence, so adding to one part leaves the others as they were.
+ */
+export function prng(seed: number): () => number {
+  let s = seed >>> 0
+  return () => {
+    s = (s + 0x6d2b79f5) >>> 0
+    let t = s
+    t = Math.imul(t ^ (t >>> 15), t | 1)
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+}
