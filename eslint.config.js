@@ -2,6 +2,7 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
+import prettier from 'eslint-config-prettier'
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**', 'coverage/**', 'public/**', '.tools/**', 'dist-native/**', 'android/**', 'ios/**'] },
@@ -39,6 +40,8 @@ export default tseslint.config(
       ],
     },
   },
+  // Layout is the formatter's (npm run format); lint keeps to what code means.
+  prettier,
   {
     files: ['**/*.test.ts'],
     rules: { 'vue/one-component-per-file': 'off' },
