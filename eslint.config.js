@@ -36,7 +36,11 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['@/host', '@/host/*', '**/host/*'], message: 'Use the page context in @/common/helper instead of the host.' }] },
+        {
+          patterns: [
+            { group: ['@/host', '@/host/*', '**/host/*'], message: 'Use the page context in @/common/helper instead of the host.' },
+          ],
+        },
       ],
     },
   },

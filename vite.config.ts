@@ -145,7 +145,8 @@ function homeScreenIcons(): Plugin {
       native = config.mode === 'native'
       outDir = resolve(config.root, config.build.outDir)
     },
-    transformIndexHtml: () => (native ? [] : [{ tag: 'link', attrs: { rel: 'apple-touch-icon', href: '/apple-touch-icon.png' }, injectTo: 'head' }]),
+    transformIndexHtml: () =>
+      native ? [] : [{ tag: 'link', attrs: { rel: 'apple-touch-icon', href: '/apple-touch-icon.png' }, injectTo: 'head' }],
     // public/ is copied whole; the phone apps have their own launcher icons
     closeBundle() {
       if (native) for (const name of HOME_SCREEN_ICONS) rmSync(join(outDir, name), { recursive: true, force: true })
@@ -164,8 +165,6 @@ export default defineConfig({
     ? {}
     : { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   server: {
-    proxy: Object.fromEntries(
-      ['/api', '/wechatpay', '/download.html', '/ewm', '/uploads', '/posters', '/demo'].map((p) => [p, demo]),
-    ),
+    proxy: Object.fromEntries(['/api', '/wechatpay', '/download.html', '/ewm', '/uploads', '/posters', '/demo'].map((p) => [p, demo])),
   },
 })

@@ -10,13 +10,22 @@ export default mergeConfig(
         {
           extends: true,
           // the first test of a file also pays for loading its page's modules
-          test: { name: 'app', environment: 'happy-dom', include: ['src/**/*.test.ts'], setupFiles: ['src/common/testing/setup.ts'], testTimeout: 20000,
+          test: {
+            name: 'app',
+            environment: 'happy-dom',
+            include: ['src/**/*.test.ts'],
+            setupFiles: ['src/common/testing/setup.ts'],
+            testTimeout: 20000,
             // Node's own Web Storage globals (on by default since Node 25, empty without a file)
             // would stand in front of happy-dom's localStorage and sessionStorage.
-            execArgv: ['--no-webstorage'] },
+            execArgv: ['--no-webstorage'],
+          },
         },
         // A seeded demo platform takes a second or two to build, more on a loaded machine.
-        { extends: true, test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'], testTimeout: 30000, hookTimeout: 30000 } },
+        {
+          extends: true,
+          test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'], testTimeout: 30000, hookTimeout: 30000 },
+        },
         { extends: true, test: { name: 'scripts', environment: 'node', include: ['scripts/**/*.test.ts'] } },
       ],
     },

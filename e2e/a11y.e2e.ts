@@ -33,7 +33,6 @@ interface Finding {
   what: string
 }
 
-
 /** The query each page is opened with: real records of the demo service, as the app's links give them. */
 async function queries(j: Journey, agent: string, staff: string): Promise<Record<string, Record<string, string | number>>> {
   const goods = await j.api(cataloguePage, { bj: 'goods1app01', page: 1, limit: 50, zoneid: '105,106,107,108,109' }, agent)
@@ -47,7 +46,11 @@ async function queries(j: Journey, agent: string, staff: string): Promise<Record
   const [placed] = await j.api(listPlacedExchanges, { bj: 'order1sd', page: 1, limit: 10, status: ORDER_STATUS.inService }, agent)
   const [address] = await j.api(addressList, {}, agent)
   const [video] = await j.api(listVideos, { bj: 'videoapp01', page: 1, limit: 20 }, agent)
-  const [staffService] = await j.api(listServiceOrdersForStaff, { bj: 'order11sd', page: 1, limit: 10, status: ORDER_STATUS.inService }, staff)
+  const [staffService] = await j.api(
+    listServiceOrdersForStaff,
+    { bj: 'order11sd', page: 1, limit: 10, status: ORDER_STATUS.inService },
+    staff,
+  )
   const [staffShop] = await j.api(listShopOrdersForStaff, { bj: 'order11sd', page: 1, limit: 10, status: ORDER_STATUS.inService }, staff)
   return {
     'pages/goods/detail': { id: goods[0].gid },
@@ -110,11 +113,20 @@ async function axe(page: Page): Promise<string[]> {
   // colours as they stand once a toast or layer has faded in (a spinner turns for ever and is left
   // out); one still moving after 3 s is measured as it is
   await page
-    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity), null, { timeout: 3000 })
+    .waitForFunction(
+      () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+      null,
+      { timeout: 3000 },
+    )
     .catch(() => undefined)
   return page.evaluate(async () => {
-    const w = window as unknown as { axe: { run(ctx: Document, o: object): Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> } }
-    const r = await w.axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] }, resultTypes: ['violations'] })
+    const w = window as unknown as {
+      axe: { run(ctx: Document, o: object): Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> }
+    }
+    const r = await w.axe.run(document, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+      resultTypes: ['violations'],
+    })
     return r.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
       .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
@@ -130,7 +142,8 @@ async function axe(page: Page): Promise<string[]> {
  */
 async function smallTargets(page: Page): Promise<string[]> {
   const targets = await page.evaluate((size) => {
-    const sel = 'a[href], button, input:not([type=hidden]), select, textarea, summary, [role=button], [role=link], [role=tab], [role=radio], [role=checkbox], [role=switch], [role=option], [tabindex]:not([tabindex="-1"])'
+    const sel =
+      'a[href], button, input:not([type=hidden]), select, textarea, summary, [role=button], [role=link], [role=tab], [role=radio], [role=checkbox], [role=switch], [role=option], [tabindex]:not([tabindex="-1"])'
     const found: { path: string; index: number }[] = []
     const all = [...document.querySelectorAll<HTMLElement>(sel)]
     all.forEach((el, index) => {
@@ -143,7 +156,12 @@ async function smallTargets(page: Page): Promise<string[]> {
       // a control inside a larger control (a radio within its row's button) is reached through that one
       if (el.parentElement?.closest(sel)) return
       // inline links in running text
-      if (el.tagName === 'A' && style.display === 'inline' && (el.parentElement?.textContent ?? '').trim().length > (el.textContent ?? '').trim().length) return
+      if (
+        el.tagName === 'A' &&
+        style.display === 'inline' &&
+        (el.parentElement?.textContent ?? '').trim().length > (el.textContent ?? '').trim().length
+      )
+        return
       if (r.width >= size && r.height >= size) return
       found.push({ path: describe(el), index })
     })
@@ -157,7 +175,8 @@ async function smallTargets(page: Page): Promise<string[]> {
   for (const t of targets) {
     const result = await page.evaluate(
       ({ index, size }) => {
-        const sel = 'a[href], button, input:not([type=hidden]), select, textarea, summary, [role=button], [role=link], [role=tab], [role=radio], [role=checkbox], [role=switch], [role=option], [tabindex]:not([tabindex="-1"])'
+        const sel =
+          'a[href], button, input:not([type=hidden]), select, textarea, summary, [role=button], [role=link], [role=tab], [role=radio], [role=checkbox], [role=switch], [role=option], [tabindex]:not([tabindex="-1"])'
         const control = [...document.querySelectorAll<HTMLElement>(sel)][index]
         const labels = 'labels' in control ? [...((control as HTMLInputElement).labels ?? [])] : []
         // a control drawn inside its label (a radio, a switch) is tapped through the label
@@ -169,13 +188,20 @@ async function smallTargets(page: Page): Promise<string[]> {
         const h = size / 2 - 1
         const owns = (hit: Element | null) => !!hit && (el.contains(hit) || control.contains(hit) || labels.some((l) => l.contains(hit)))
         const points = [
-          [cx - h, cy - h], [cx, cy - h], [cx + h, cy - h],
-          [cx - h, cy], [cx + h, cy],
-          [cx - h, cy + h], [cx, cy + h], [cx + h, cy + h],
+          [cx - h, cy - h],
+          [cx, cy - h],
+          [cx + h, cy - h],
+          [cx - h, cy],
+          [cx + h, cy],
+          [cx - h, cy + h],
+          [cx, cy + h],
+          [cx + h, cy + h],
         ]
         const missed = points.map(([x, y]) => document.elementFromPoint(x, y)).filter((hit) => !owns(hit))
         const by = missed[0]
-        const byName = by ? `${by.tagName.toLowerCase()}${typeof by.className === 'string' && by.className ? '.' + by.className.trim().split(/\s+/).join('.') : ''}` : ''
+        const byName = by
+          ? `${by.tagName.toLowerCase()}${typeof by.className === 'string' && by.className ? '.' + by.className.trim().split(/\s+/).join('.') : ''}`
+          : ''
         return { missed: missed.length, by: byName, w: Math.round(r.width), h: Math.round(r.height) }
       },
       { index: t.index, size: TARGET },

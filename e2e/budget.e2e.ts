@@ -20,8 +20,14 @@ describe('the entry page’s budget', () => {
     await page.locator('section.figure-block dd').first().filter({ hasText: /\S/ }).waitFor()
     await networkQuiet(page)
     const { files, gzip } = await ownScripts(page)
-    assert.ok(files.some((f) => f.startsWith('assets/index-')), 'the entry chunk is counted')
-    assert.ok(files.some((f) => f.startsWith('assets/pages-')), 'the home page’s chunk is counted')
+    assert.ok(
+      files.some((f) => f.startsWith('assets/index-')),
+      'the entry chunk is counted',
+    )
+    assert.ok(
+      files.some((f) => f.startsWith('assets/pages-')),
+      'the home page’s chunk is counted',
+    )
     assert.ok(gzip <= BUDGET, `the logged-in start loads ${kb(gzip)} of scripts: ${files.join(', ')}`)
     await page.context().close()
   })
@@ -33,7 +39,10 @@ describe('the entry page’s budget', () => {
     await page.getByLabel('手机号码').waitFor()
     await networkQuiet(page)
     const { files, gzip } = await ownScripts(page)
-    assert.ok(files.some((f) => /^assets\/login-/.test(f)), 'the login page’s chunk is counted')
+    assert.ok(
+      files.some((f) => /^assets\/login-/.test(f)),
+      'the login page’s chunk is counted',
+    )
     assert.ok(gzip <= BUDGET, `the first visit loads ${kb(gzip)} of scripts: ${files.join(', ')}`)
     await context.close()
   })

@@ -84,50 +84,58 @@ describe('the Content-Security-Policy holds on every page', () => {
     await w.context.close()
   })
 
-  it('reports none while a member draws his poster, uploads an avatar, plays a video and meets a toast and a dialog', { timeout: 300_000 }, async () => {
-    const w = await watchedPhone(j, '13800000001')
-    const { page } = w
-    const found: string[] = []
+  it(
+    'reports none while a member draws his poster, uploads an avatar, plays a video and meets a toast and a dialog',
+    { timeout: 300_000 },
+    async () => {
+      const w = await watchedPhone(j, '13800000001')
+      const { page } = w
+      const found: string[] = []
 
-    await page.goto('/pages/index')
-    await page.getByRole('button', { name: '邀请好友' }).click()
-    const poster = page.getByRole('dialog', { name: '邀请海报' }).locator('img[alt="邀请海报"]')
-    await poster.waitFor()
-    await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('img[alt="邀请海报"]')].some((i) => i.complete && i.naturalWidth > 0))
-    await snap(page, 'csp-poster')
-    found.push(...(await w.violations('poster')))
+      await page.goto('/pages/index')
+      await page.getByRole('button', { name: '邀请好友' }).click()
+      const poster = page.getByRole('dialog', { name: '邀请海报' }).locator('img[alt="邀请海报"]')
+      await poster.waitFor()
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll<HTMLImageElement>('img[alt="邀请海报"]')].some((i) => i.complete && i.naturalWidth > 0),
+      )
+      await snap(page, 'csp-poster')
+      found.push(...(await w.violations('poster')))
 
-    await page.goto('/pages/userinfo/edit-avatar')
-    const picture = await sharp({ create: { width: 64, height: 64, channels: 3, background: '#d32f25' } }).png().toBuffer()
-    const chooser = page.waitForEvent('filechooser')
-    await page.getByRole('button', { name: '我的头像' }).click()
-    await (await chooser).setFiles({ name: 'avatar.png', mimeType: 'image/png', buffer: picture })
-    await settle(page)
-    found.push(...(await w.violations('avatar')))
+      await page.goto('/pages/userinfo/edit-avatar')
+      const picture = await sharp({ create: { width: 64, height: 64, channels: 3, background: '#d32f25' } })
+        .png()
+        .toBuffer()
+      const chooser = page.waitForEvent('filechooser')
+      await page.getByRole('button', { name: '我的头像' }).click()
+      await (await chooser).setFiles({ name: 'avatar.png', mimeType: 'image/png', buffer: picture })
+      await settle(page)
+      found.push(...(await w.violations('avatar')))
 
-    const videos = await j.api(listVideos, { bj: 'videoapp01', page: 1, limit: 20 }, w.member.token)
-    const within = videos.find((v) => v.ulevel > 0 && v.ulevel <= 303)
-    assert.ok(within, 'the seed has a video the member may watch')
-    await page.goto(`/pages/video/detail?id=${within.id}`)
-    await page.waitForFunction(() => [...document.querySelectorAll('video')].some((v) => v.readyState >= 1))
-    found.push(...(await w.violations('video')))
+      const videos = await j.api(listVideos, { bj: 'videoapp01', page: 1, limit: 20 }, w.member.token)
+      const within = videos.find((v) => v.ulevel > 0 && v.ulevel <= 303)
+      assert.ok(within, 'the seed has a video the member may watch')
+      await page.goto(`/pages/video/detail?id=${within.id}`)
+      await page.waitForFunction(() => [...document.querySelectorAll('video')].some((v) => v.readyState >= 1))
+      found.push(...(await w.violations('video')))
 
-    await page.goto('/pages/userinfo/edit-nickname')
-    await page.getByRole('button', { name: '保存' }).click()
-    await page.getByText('数据不能为空!!').waitFor()
-    found.push(...(await w.violations('toast')))
+      await page.goto('/pages/userinfo/edit-nickname')
+      await page.getByRole('button', { name: '保存' }).click()
+      await page.getByText('数据不能为空!!').waitFor()
+      found.push(...(await w.violations('toast')))
 
-    await page.goto('/pages/userinfo/index')
-    await page.getByRole('button', { name: '退出登录' }).click()
-    const dialog = page.getByRole('dialog').filter({ hasText: '确定退出登录？' })
-    await dialog.waitFor()
-    await snap(page, 'csp-dialog')
-    await dialog.getByRole('button', { name: '取消' }).click()
-    found.push(...(await w.violations('dialog')))
+      await page.goto('/pages/userinfo/index')
+      await page.getByRole('button', { name: '退出登录' }).click()
+      const dialog = page.getByRole('dialog').filter({ hasText: '确定退出登录？' })
+      await dialog.waitFor()
+      await snap(page, 'csp-dialog')
+      await dialog.getByRole('button', { name: '取消' }).click()
+      found.push(...(await w.violations('dialog')))
 
-    assert.deepEqual(found, [])
-    await w.context.close()
-  })
+      assert.deepEqual(found, [])
+      await w.context.close()
+    },
+  )
 
   it('reports none while the scanner reads the camera with its decoder in a worker', { timeout: 120_000 }, async () => {
     const browser = await launch(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'])

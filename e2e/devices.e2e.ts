@@ -107,12 +107,18 @@ describe('an agent allocates ETC devices to a member of his team', () => {
     // both allocation logs show the move, newest first, with the other side of it
     const out = await j.api(listAllocatedOut, { bj: 'ouidlog11', page: 1, limit: 15 }, session.token)
     assert.deepEqual(
-      out.slice(0, 2).map((r) => [r.sn, r.tname, r.tphone, r.orderno]).sort(),
+      out
+        .slice(0, 2)
+        .map((r) => [r.sn, r.tname, r.tphone, r.orderno])
+        .sort(),
       moved.map((sn) => [sn, '王建国', RECIPIENT.phone, '']).sort(),
     )
     const received = await j.api(listAllocatedIn, { bj: 'ouidlog11', page: 1, limit: 15 }, recipient.token)
     assert.deepEqual(
-      received.slice(0, 2).map((r) => [r.sn, r.tname, r.tphone]).sort(),
+      received
+        .slice(0, 2)
+        .map((r) => [r.sn, r.tname, r.tphone])
+        .sort(),
       moved.map((sn) => [sn, agent.nickname, AGENT.phone]).sort(),
     )
   })
@@ -123,7 +129,11 @@ describe('an agent reads his ETC figures and the rankings', () => {
 
   /** waits until the block shows `value` under `label` */
   const shows = (page: Page, block: Locator, label: string, value: string) =>
-    block.locator('.figure').filter({ has: page.getByText(label, { exact: true }) }).getByText(value, { exact: true }).waitFor()
+    block
+      .locator('.figure')
+      .filter({ has: page.getByText(label, { exact: true }) })
+      .getByText(value, { exact: true })
+      .waitFor()
 
   it('shows the counts, earnings and activity the service gives', async () => {
     const { page, session } = await loggedIn(j, AGENT)
@@ -209,7 +219,7 @@ describe('staff activate an ETC device and reclaim it', () => {
     return rows[0]
   }
 
-  it('finds a member\'s device by SN, activates it as recharge edition, and takes it back to the headquarters', async () => {
+  it("finds a member's device by SN, activates it as recharge edition, and takes it back to the headquarters", async () => {
     const { page, session } = await loggedIn(j, STAFF)
     const holder = await j.api(login, { phone: AGENT.phone, pwd1: AGENT.password })
     const [device] = await j.api(listDevices, { bj: 'etc05', status: 0, page: 1, limit: 20 }, holder.token)

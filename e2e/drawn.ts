@@ -50,7 +50,10 @@ export async function drawn(box: Locator, textSelector?: string): Promise<Drawn>
     const parse = (c: string): Rgba => {
       const m = c.match(/rgba?\(([^)]+)\)/)
       if (!m) return [0, 0, 0, 0]
-      const p = m[1].split(/[ ,/]+/).filter(Boolean).map(Number)
+      const p = m[1]
+        .split(/[ ,/]+/)
+        .filter(Boolean)
+        .map(Number)
       return [p[0], p[1], p[2], p.length > 3 ? p[3] : 1]
     }
     const over = (top: Rgba, under: Rgba): Rgba => {

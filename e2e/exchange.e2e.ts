@@ -37,7 +37,10 @@ describe('the demo agent serves an ETC exchange order placed with him in the sho
       serials.push((await row.locator('.sn span').innerText()).trim())
     }
     await page.getByRole('button', { name: '选择' }).click()
-    await page.locator('.chosen:visible .device-row').nth(order.gnum - 1).waitFor()
+    await page
+      .locator('.chosen:visible .device-row')
+      .nth(order.gnum - 1)
+      .waitFor()
     await page.getByRole('button', { name: '划拨', exact: true }).click()
     const dialog = page.locator('.van-dialog').filter({ hasText: `总计${order.gnum}台ETC,确认划拨吗?` })
     await dialog.waitFor()
@@ -49,7 +52,10 @@ describe('the demo agent serves an ETC exchange order placed with him in the sho
     assert.equal(await page.getByRole('button', { name: '确认兑换' }).count(), 0)
 
     assert.equal((await j.api(getOrder, { id: order.id }, session.token)).status, ORDER_STATUS.succeeded)
-    assert.deepEqual((await j.api(listOrderDevices, { orderno: order.orderno }, session.token)).map((d) => d.sn).sort(), [...serials].sort())
+    assert.deepEqual(
+      (await j.api(listOrderDevices, { orderno: order.orderno }, session.token)).map((d) => d.sn).sort(),
+      [...serials].sort(),
+    )
     // the devices left the agent and are the placing member's now
     for (const sn of serials) assert.deepEqual(await j.api(listDevices, { bj: 'etc02', sn, page: 1, limit: 20 }, session.token), [])
     const placer = await j.api(login, { phone: order.phone, pwd1: '123456' })

@@ -49,8 +49,14 @@ describe('a member opens the app, logs in and sees his home page', () => {
     const block = (title: string) => page.getByRole('region', { name: title })
     const figures = async (title: string) => (await block(title).locator('dd').allInnerTexts()).map((s) => s.trim())
     await block('我的收益').locator('dd').first().filter({ hasText: /\S/ }).waitFor()
-    assert.deepEqual(await figures('我的收益'), (['dayamount', 'day1amount', 'monthamount', 'month1amount', 'amount'] as const).map((k) => String(earnings[k])))
-    assert.deepEqual(await figures('团队会员数'), (['daynum', 'day1num', 'monthnum', 'month1num', 'snum'] as const).map((k) => String(teamCount[k])))
+    assert.deepEqual(
+      await figures('我的收益'),
+      (['dayamount', 'day1amount', 'monthamount', 'month1amount', 'amount'] as const).map((k) => String(earnings[k])),
+    )
+    assert.deepEqual(
+      await figures('团队会员数'),
+      (['daynum', 'day1num', 'monthnum', 'month1num', 'snum'] as const).map((k) => String(teamCount[k])),
+    )
     assert.ok(Number(teamCount.snum) > 0, 'the demo member has a team')
     await snap(page, 'home')
 

@@ -78,7 +78,14 @@ describe('the installable H5 app', () => {
     assert.equal(res.headers()['cache-control'], 'no-cache')
     const manifest = (await res.json()) as Record<string, unknown> & { icons: { src: string; sizes: string; purpose: string }[] }
     assert.deepEqual(
-      { name: manifest.name, short_name: manifest.short_name, display: manifest.display, orientation: manifest.orientation, lang: manifest.lang, start_url: manifest.start_url },
+      {
+        name: manifest.name,
+        short_name: manifest.short_name,
+        display: manifest.display,
+        orientation: manifest.orientation,
+        lang: manifest.lang,
+        start_url: manifest.start_url,
+      },
       { name: 'Corvane', short_name: 'Corvane', display: 'standalone', orientation: 'portrait', lang: 'zh-CN', start_url: '/' },
     )
     assert.equal(manifest.theme_color, '#F8F8F8')
@@ -108,16 +115,24 @@ describe('the installable H5 app', () => {
     assert.deepEqual(manifest.errors, [])
     const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors')
     // a test browser's context is a private one, where nothing installs
-    assert.deepEqual(installabilityErrors.filter((e) => e.errorId !== 'in-incognito'), [])
+    assert.deepEqual(
+      installabilityErrors.filter((e) => e.errorId !== 'in-incognito'),
+      [],
+    )
     const paths = await cachedPaths(page)
     assert.ok(paths.includes('/index.html'))
     assert.ok(paths.some((p) => /^\/assets\/index-[\w-]+\.js$/.test(p)))
     assert.ok(paths.includes('/static/banner.jpg'))
-    assert.deepEqual(paths.filter((p) => SERVICE_PATHS.test(p)), [])
+    assert.deepEqual(
+      paths.filter((p) => SERVICE_PATHS.test(p)),
+      [],
+    )
     // the registration is fetched after the page has loaded, and is no part of the entry's code
     const timing = await page.evaluate(() => {
       const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming
-      const chunk = performance.getEntriesByType('resource').find((r) => /\/assets\/service-worker-[\w-]+\.js$/.test(new URL(r.name).pathname))
+      const chunk = performance
+        .getEntriesByType('resource')
+        .find((r) => /\/assets\/service-worker-[\w-]+\.js$/.test(new URL(r.name).pathname))
       return { loaded: nav.loadEventEnd, registration: chunk?.startTime ?? null }
     })
     assert.ok(timing.registration !== null && timing.registration >= timing.loaded, JSON.stringify(timing))

@@ -29,7 +29,10 @@ describe('an agent looks at the rankings, the guide videos and his direct referr
     assert.ok(yesterday.every((r) => /^\d{3}\*{4}\d{4}$|^\*{4}$/.test(r.phone)))
     await page.getByRole('button', { name: '本月排行' }).click()
     const month = await j.api(rankThisMonth, {})
-    await page.waitForFunction((first) => document.querySelector('ol.ranking li')?.textContent?.replace(/\s+/g, '').startsWith(first), expected(month)[0])
+    await page.waitForFunction(
+      (first) => document.querySelector('ol.ranking li')?.textContent?.replace(/\s+/g, '').startsWith(first),
+      expected(month)[0],
+    )
     assert.deepEqual(await shownRows(), expected(month))
     assert.equal(await page.getByRole('button', { name: '本月排行' }).getAttribute('aria-pressed'), 'true')
     await snap(page, 'rankings')
@@ -100,7 +103,10 @@ describe('an agent looks at the rankings, the guide videos and his direct referr
     await page.locator('[data-h="1300"]').waitFor()
     await page.waitForFunction(() => [...document.querySelectorAll('dl.figures dd')].every((d) => d.textContent !== ''))
     assert.deepEqual(await shownFigures('tiles'), [counts.daynum, counts.day1num, counts.snum].map(String))
-    assert.deepEqual(await shownFigures('figures'), [counts.monthnum, turnover.monthamount, counts.month1num, turnover.month1amount].map(String))
+    assert.deepEqual(
+      await shownFigures('figures'),
+      [counts.monthnum, turnover.monthamount, counts.month1num, turnover.month1amount].map(String),
+    )
     assert.equal(await page.getByRole('button', { name: '日', exact: true }).getAttribute('aria-pressed'), 'true')
     await snap(page, 'team')
 

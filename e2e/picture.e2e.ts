@@ -22,7 +22,9 @@ async function phonePhoto(file: string): Promise<void> {
     seed = (seed * 1103515245 + 12345) >>> 0
     pixels[i] = (seed >>> 16) & 0xff
   }
-  await sharp(pixels, { raw: { width, height, channels: 3 } }).jpeg({ quality: 92 }).toFile(file)
+  await sharp(pixels, { raw: { width, height, channels: 3 } })
+    .jpeg({ quality: 92 })
+    .toFile(file)
 }
 
 describe('a phone photo larger than the upload takes', () => {

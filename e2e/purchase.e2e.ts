@@ -54,13 +54,17 @@ describe('a new member buys an item from the home page to the paid order in his 
       for (const s of await j.api(specList, { gid: g.gid })) {
         for (let num = 1; num <= Math.min(5, s.stock) && !choice; num++) {
           const maxima = FUNDS.map((k) => cents(s[k]) * num)
-          const d = deduction({ amount: cents(s.price) * num, maxima: [maxima[0], maxima[1], maxima[2], maxima[3], maxima[4]], balances: [before[0], before[1], before[2], before[3], before[4]] })
+          const d = deduction({
+            amount: cents(s.price) * num,
+            maxima: [maxima[0], maxima[1], maxima[2], maxima[3], maxima[4]],
+            balances: [before[0], before[1], before[2], before[3], before[4]],
+          })
           if (d.cash > 0 && d.shares.some((x) => x > 0)) choice = { gid: g.gid, spec: s, num }
         }
       }
       if (choice) break
     }
-    assert.ok(choice, 'the seed has an item that the agent\'s accounts cover in part')
+    assert.ok(choice, "the seed has an item that the agent's accounts cover in part")
     const { spec, num } = choice
     const item = { gid: choice.gid }
 
@@ -115,7 +119,10 @@ describe('a new member buys an item from the home page to the paid order in his 
     for (const row of await page.locator('li.deduction:visible').all()) {
       shares.set(Number(await row.getAttribute('data-account')), shownCents(await row.locator('.value').innerText()))
     }
-    assert.ok([...shares.values()].some((v) => v > 0), 'a fund account covers part of the order')
+    assert.ok(
+      [...shares.values()].some((v) => v > 0),
+      'a fund account covers part of the order',
+    )
     const toPay = shownCents(await page.locator('[data-all-price]:visible').innerText())
     const total = shownCents(await page.locator('[data-total-price]:visible').innerText())
     assert.equal(total, cents(spec.price) * num)
@@ -160,7 +167,11 @@ describe('a new member buys an item from the home page to the paid order in his 
 
     // and in the staff's list of orders in service, to be ended there
     const staff = await j.api(login, { phone: STAFF.phone, pwd1: STAFF.password })
-    const inService = await j.api(listShopOrdersForStaff, { bj: 'order11sd', page: 1, limit: 50, orderno: order.orderno, status: ORDER_STATUS.inService }, staff.token)
+    const inService = await j.api(
+      listShopOrdersForStaff,
+      { bj: 'order11sd', page: 1, limit: 50, orderno: order.orderno, status: ORDER_STATUS.inService },
+      staff.token,
+    )
     assert.deepEqual(
       inService.map((o) => o.id),
       [shownId],
@@ -247,7 +258,10 @@ describe('a new member buys an item from the home page to the paid order in his 
     assert.equal(cents(pointsBefore.amount), 0, 'the seed leaves the agent no ETC points')
     const ordersBefore = await j.api(listShopOrders, {}, session.token)
     await page.getByRole('button', { name: '提交订单' }).click()
-    await page.getByText(/^ETC积分不足：需要\d+\.\d{2}，可用0\.00$/).last().waitFor()
+    await page
+      .getByText(/^ETC积分不足：需要\d+\.\d{2}，可用0\.00$/)
+      .last()
+      .waitFor()
     await page.waitForTimeout(2500)
     assert.match(page.url(), /\/pages\/goods\/gorder\?/)
     assert.deepEqual(

@@ -15,7 +15,15 @@ describe('a member opens a service landing page, orders a service and supplies i
         contentType: 'application/json',
         body: JSON.stringify({
           code: '000000',
-          data: { id: 803, sid: 0, tname: '车险板块', icon: '', gid: 0, remark: '<p>办理<b>车险</b></p><img src="x" onerror="window.__hit=1"><script>window.__hit=2</script><a href="javascript:window.__hit=3">链接</a>' },
+          data: {
+            id: 803,
+            sid: 0,
+            tname: '车险板块',
+            icon: '',
+            gid: 0,
+            remark:
+              '<p>办理<b>车险</b></p><img src="x" onerror="window.__hit=1"><script>window.__hit=2</script><a href="javascript:window.__hit=3">链接</a>',
+          },
         }),
       }),
     )

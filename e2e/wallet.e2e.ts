@@ -54,7 +54,10 @@ describe('an agent reads his earnings, transfers to another member and withdraws
       const marks = await chart
         .locator('button[data-period]')
         .evaluateAll((bs) => bs.map((b) => `${b.textContent?.trim()}:${[...b.classList].filter((c) => c.startsWith('btnyx')).join(' ')}`))
-      assert.deepEqual(marks, ['日', '周', '月'].map((l) => `${l}:${l === label ? 'btnyx1' : 'btnyx2'}`))
+      assert.deepEqual(
+        marks,
+        ['日', '周', '月'].map((l) => `${l}:${l === label ? 'btnyx1' : 'btnyx2'}`),
+      )
       assert.equal(await box.getAttribute('data-h'), String(100 * rows.length + 100))
       const canvas = box.locator('canvas')
       await canvas.waitFor()

@@ -99,19 +99,25 @@ describe('the toast, the loading indicator, the dialog and the sheet as they are
     // every widget measured first, so that one failure shows all that is wrong
     assertReadable('the toast', t)
     assertOnTop('the toast', t)
-    assert.equal(await font(), fontBefore, 'the kit\'s stylesheets leave the app\'s font alone')
+    assert.equal(await font(), fontBefore, "the kit's stylesheets leave the app's font alone")
     assertReadable('the success toast', s)
     assertOnTop('the success toast', s)
-    assert.equal(tick?.width, 36, 'the tick is drawn at the kit\'s icon size')
+    assert.equal(tick?.width, 36, "the tick is drawn at the kit's icon size")
     assertReadable('the loading indicator', l)
     assert.ok(spinner.contrast >= 3, `the spinner: ${spinner.text} on ${spinner.background}`)
     assertOnTop('the loading indicator', l)
     assert.equal(width, '320px')
     assert.equal(message.rect.width, 320, 'the dialog is as wide as the kit sets it')
-    for (const [what, d] of [['title', title], ['message', message], ['cancel', cancel], ['confirm', confirm]] as const) assertReadable(`the dialog's ${what}`, d)
+    for (const [what, d] of [
+      ['title', title],
+      ['message', message],
+      ['cancel', cancel],
+      ['confirm', confirm],
+    ] as const)
+      assertReadable(`the dialog's ${what}`, d)
     assertOnTop('the dialog', message)
     assertReadable('a choice of the sheet', choice)
-    assertReadable('the sheet\'s cancel', dismiss)
+    assertReadable("the sheet's cancel", dismiss)
     assertOnTop('the sheet', choice)
   })
 })

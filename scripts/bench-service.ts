@@ -44,20 +44,36 @@ interface Op {
 
 const SINGLE: Op[] = [
   { label: '/user/admin/userlist (staff member list)', path: '/user/admin/userlist', params: { bj: 'admin01' }, as: 'staff' },
-  { label: '/finace/usersy/daylist (earnings by day)', path: '/finace/usersy/daylist', params: { bj: 'syday1', page: '1', limit: '12' }, as: 'member' },
+  {
+    label: '/finace/usersy/daylist (earnings by day)',
+    path: '/finace/usersy/daylist',
+    params: { bj: 'syday1', page: '1', limit: '12' },
+    as: 'member',
+  },
   { label: '/order/list1 (my shop orders)', path: '/order/list1', as: 'member' },
   { label: '/user/getSharers (direct referrals)', path: '/user/getSharers', as: 'member' },
   { label: '/finace/usersy (home)', path: '/finace/usersy', as: 'member' },
   { label: '/user/team/get1 (team turnover)', path: '/user/team/get1', as: 'member' },
   { label: '/user/team/list1 (team by day)', path: '/user/team/list1', params: { bj: 'team01', page: '1', limit: '7' }, as: 'member' },
   { label: '/user/phb/list3 (ranking this month)', path: '/user/phb/list3', as: 'member' },
-  { label: '/order/admin/list11 (staff shop orders)', path: '/order/admin/list11', params: { bj: 'admin11', page: '1', limit: '10' }, as: 'staff' },
+  {
+    label: '/order/admin/list11 (staff shop orders)',
+    path: '/order/admin/list11',
+    params: { bj: 'admin11', page: '1', limit: '10' },
+    as: 'staff',
+  },
 ]
 
 /** what the home page asks for when it opens */
-const HOME: Op[] = ['/user/get', '/finane/getbalance?ftype=100', '/finace/usersy', '/user/syj/get', '/user/team/get1', '/user/team/get', '/user/yx/get'].map(
-  (path) => ({ label: path, path, as: 'member' }),
-)
+const HOME: Op[] = [
+  '/user/get',
+  '/finane/getbalance?ftype=100',
+  '/finace/usersy',
+  '/user/syj/get',
+  '/user/team/get1',
+  '/user/team/get',
+  '/user/yx/get',
+].map((path) => ({ label: path, path, as: 'member' }))
 
 /** the member's list pages and the staff order list; not the staff member list, which is measured alone */
 const MIX: Op[] = [
@@ -160,7 +176,11 @@ async function logins(post: Post): Promise<Record<Op['as'], string>> {
   const one = async (phone: string) => {
     const reply = await post({
       url: '/api/user/login',
-      init: { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams({ phone, pwd1: PASSWORD }).toString() },
+      init: {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ phone, pwd1: PASSWORD }).toString(),
+      },
     })
     if (reply.code !== '000000') throw new Error(`login of ${phone} refused`)
     return reply.data.token
@@ -286,7 +306,11 @@ async function main(): Promise<void> {
   if (JSON_FILE) {
     writeFileSync(
       JSON_FILE,
-      JSON.stringify(results.map((r) => ({ ...r, single: Object.fromEntries(r.single) })), null, 2),
+      JSON.stringify(
+        results.map((r) => ({ ...r, single: Object.fromEntries(r.single) })),
+        null,
+        2,
+      ),
     )
   }
 }

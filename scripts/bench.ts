@@ -136,7 +136,9 @@ async function main(): Promise<void> {
     }
     const growth = ((plain.after - plain.cold) / plain.cold) * 100
     console.log('Production build, entry page (pages/index), gzip:')
-    console.log(`  JS  ${kb(own.gzip)} in ${own.files.length} files for the first screen (budget 50 KB, e2e/budget.e2e.ts); ${kb(jsSize)} in ${js.length} files with what is loaded ahead for the next taps`)
+    console.log(
+      `  JS  ${kb(own.gzip)} in ${own.files.length} files for the first screen (budget 50 KB, e2e/budget.e2e.ts); ${kb(jsSize)} in ${js.length} files with what is loaded ahead for the next taps`,
+    )
     console.log(`  CSS ${kb(cssSize)} in ${css.length} files (budget 20 KB): ${css.join(', ')}`)
     console.log(`  service calls on one load: ${apiCalls.length} (${apiCalls.join(', ')})`)
     console.log('Finance overview (pages/finace/index) opened cold until its chart is drawn, gzip:')
@@ -145,7 +147,9 @@ async function main(): Promise<void> {
     console.log(`  of which the chart chunk: ${chartChunks.map((f) => `${f} ${kb(gz(f))}`).join(', ')}`)
     console.log(`  beyond what the home page loaded (the tab "收益" from home): ${kb(sizeOf(beyondHome))} in ${beyondHome.length} files`)
     console.log(`Navigation to home figures drawn, 4x CPU throttling, ${RUNS} runs: median ${median(times)} ms (${times.join(', ')} ms)`)
-    console.log(`  layout shift (CLS) of the home page: median ${median(shifts).toFixed(3)} (${shifts.map((s) => s.toFixed(3)).join(', ')}; good below 0.1)`)
+    console.log(
+      `  layout shift (CLS) of the home page: median ${median(shifts).toFixed(3)} (${shifts.map((s) => s.toFixed(3)).join(', ')}; good below 0.1)`,
+    )
     console.log(`JS heap, ${CYCLES} open/back cycles of the profile page:`)
     console.log(`  optimising JIT on:  first ${CYCLES} ${pct(jit.cold, jit.before)}, next ${CYCLES} ${pct(jit.before, jit.after)}`)
     console.log(`  optimising JIT off: first ${CYCLES} ${pct(plain.cold, plain.before)}, next ${CYCLES} ${pct(plain.before, plain.after)}`)

@@ -29,7 +29,10 @@ export function kitOrder(vantEs: string): string[] {
     const list = [...readFileSync(entry, 'utf8').matchAll(/import\s+["']([^"']+\.css)["']/g)].map((m) =>
       kitLayerOf(`/node_modules/vant/es/${posix.normalize(`${name}/style/${m[1]}`)}`),
     )
-    needs.set(`${KIT_LAYER}.${name}`, list.filter((l): l is string => l !== null))
+    needs.set(
+      `${KIT_LAYER}.${name}`,
+      list.filter((l): l is string => l !== null),
+    )
   }
   const order: string[] = []
   const visiting = new Set<string>()

@@ -5,7 +5,18 @@
 // A measurement, not a test: e2e/layout.e2e.ts guards the pages that once moved most.
 import { pageTable } from '../src/common/page-table'
 import { launch, PHONE, startStack } from '../e2e/harness'
-import { demoSession, MEMBERS, networkQuiet, observeLayoutShift, readLayoutShift, sampleAddress, scriptArg, SLOW_4G, throttle, type Who } from '../e2e/measure'
+import {
+  demoSession,
+  MEMBERS,
+  networkQuiet,
+  observeLayoutShift,
+  readLayoutShift,
+  sampleAddress,
+  scriptArg,
+  SLOW_4G,
+  throttle,
+  type Who,
+} from '../e2e/measure'
 
 const BUDGET = 0.05
 
@@ -53,7 +64,8 @@ async function main(): Promise<void> {
     )
     results.sort((a, b) => b.cls - a.cls)
     console.log(`Layout shift (CLS) of ${results.length} pages, 4x CPU, slow 4G, worst of ${runs} run(s), budget ${BUDGET}:`)
-    for (const r of results) console.log(`  ${r.cls.toFixed(3).padStart(6)} ${r.cls > BUDGET ? 'OVER' : '    '} ${r.route.padEnd(28)} ${r.sources}`)
+    for (const r of results)
+      console.log(`  ${r.cls.toFixed(3).padStart(6)} ${r.cls > BUDGET ? 'OVER' : '    '} ${r.route.padEnd(28)} ${r.sources}`)
     const over = results.filter((r) => r.cls > BUDGET)
     console.log(over.length ? `${over.length} page(s) over budget` : 'every page within budget')
   } finally {

@@ -15,49 +15,49 @@
  * Chinese text needs a CJK font (Debian: fonts-noto-cjk). Without one the text
  * is left out rather than drawn as empty boxes.
  */
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import sharp from 'sharp';
+import { execFileSync } from 'node:child_process'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import sharp from 'sharp'
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const outDir = path.join(root, 'public', 'static');
-const sourceDir = path.join(root, 'pictures');
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+const outDir = path.join(root, 'public', 'static')
+const sourceDir = path.join(root, 'pictures')
 /** pictures the screens show as SVG: their source is served too */
-const SHOWN_AS_SVG = new Set(['logo.png']);
+const SHOWN_AS_SVG = new Set(['logo.png'])
 /** renderings no screen shows (no bar tab uses the ETC box icon in its active colour) */
-const NOT_SHOWN = new Set(['navbar/kd-active.png']);
+const NOT_SHOWN = new Set(['navbar/kd-active.png'])
 
 // ---------------------------------------------------------------- palette
-const BRAND = '#E83A2F';
-const BRAND_DARK = '#C9271F';
-const GOLD = '#FFC24B';
-const GOLD_LIGHT = '#FFE49A';
-const GREY = '#8a8a8a';
-const WHITE = '#ffffff';
-const FONT = 'Noto Sans CJK SC, Noto Sans SC, Source Han Sans SC, PingFang SC, Microsoft YaHei, DejaVu Sans, sans-serif';
+const BRAND = '#E83A2F'
+const BRAND_DARK = '#C9271F'
+const GOLD = '#FFC24B'
+const GOLD_LIGHT = '#FFE49A'
+const GREY = '#8a8a8a'
+const WHITE = '#ffffff'
+const FONT = 'Noto Sans CJK SC, Noto Sans SC, Source Han Sans SC, PingFang SC, Microsoft YaHei, DejaVu Sans, sans-serif'
 
 function hasCjkFont(): boolean {
   try {
-    return execFileSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' }).trim().length > 0;
+    return execFileSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' }).trim().length > 0
   } catch {
-    return false;
+    return false
   }
 }
-const CJK = hasCjkFont();
+const CJK = hasCjkFont()
 
 // ---------------------------------------------------------------- helpers
 interface Picture {
   /** path under public/static, with the rendered extension */
-  file: string;
-  w: number;
-  h: number;
-  svg: string;
+  file: string
+  w: number
+  h: number
+  svg: string
   /** drawn in white: show it on a dark cell in the contact sheet */
-  light?: boolean;
+  light?: boolean
 }
-const pictures: Picture[] = [];
+const pictures: Picture[] = []
 
 function svgDoc(w: number, h: number, body: string, defs = ''): string {
   return (
@@ -65,11 +65,11 @@ function svgDoc(w: number, h: number, body: string, defs = ''): string {
     (defs ? `<defs>${defs}</defs>\n` : '') +
     body.trim() +
     '\n</svg>\n'
-  );
+  )
 }
 
 function add(file: string, w: number, h: number, body: string, defs = '', light = false): void {
-  pictures.push({ file, w, h, svg: svgDoc(w, h, body, defs), light });
+  pictures.push({ file, w, h, svg: svgDoc(w, h, body, defs), light })
 }
 
 function lin(id: string, stops: [number, string][], x1 = 0, y1 = 0, x2 = 1, y2 = 1): string {
@@ -77,61 +77,61 @@ function lin(id: string, stops: [number, string][], x1 = 0, y1 = 0, x2 = 1, y2 =
     `<linearGradient id="${id}" x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}">` +
     stops.map(([o, c]) => `<stop offset="${o}" stop-color="${c}"/>`).join('') +
     '</linearGradient>'
-  );
+  )
 }
 
-const f1 = (n: number): string => (Math.round(n * 100) / 100).toString();
+const f1 = (n: number): string => (Math.round(n * 100) / 100).toString()
 
 /** Points of a star with n tips, first tip straight up. */
 function star(cx: number, cy: number, outer: number, inner: number, n = 5): string {
-  const pts: string[] = [];
+  const pts: string[] = []
   for (let i = 0; i < n * 2; i++) {
-    const r = i % 2 === 0 ? outer : inner;
-    const a = -Math.PI / 2 + (i * Math.PI) / n;
-    pts.push(`${f1(cx + r * Math.cos(a))},${f1(cy + r * Math.sin(a))}`);
+    const r = i % 2 === 0 ? outer : inner
+    const a = -Math.PI / 2 + (i * Math.PI) / n
+    pts.push(`${f1(cx + r * Math.cos(a))},${f1(cy + r * Math.sin(a))}`)
   }
-  return pts.join(' ');
+  return pts.join(' ')
 }
 
 /** Outline of a cog wheel (without the hole). */
 function gear(cx: number, cy: number, outer: number, inner: number, teeth: number): string {
-  const step = (Math.PI * 2) / teeth;
-  let d = '';
+  const step = (Math.PI * 2) / teeth
+  let d = ''
   for (let i = 0; i < teeth; i++) {
-    const a = i * step - Math.PI / 2;
+    const a = i * step - Math.PI / 2
     const seq: [number, number][] = [
       [a - step * 0.25, inner],
       [a - step * 0.15, outer],
       [a + step * 0.15, outer],
       [a + step * 0.25, inner],
-    ];
+    ]
     for (const [ang, r] of seq) {
-      d += `${d ? 'L' : 'M'}${f1(cx + r * Math.cos(ang))} ${f1(cy + r * Math.sin(ang))} `;
+      d += `${d ? 'L' : 'M'}${f1(cx + r * Math.cos(ang))} ${f1(cy + r * Math.sin(ang))} `
     }
   }
-  return d + 'Z';
+  return d + 'Z'
 }
 
 function text(x: number, y: number, size: number, fill: string, content: string, extra = ''): string {
-  const weight = extra.includes('font-weight') ? '' : ' font-weight="700"';
-  return `<text x="${x}" y="${y}" font-family="${FONT}" font-size="${size}"${weight} fill="${fill}" ${extra}>${content}</text>`;
+  const weight = extra.includes('font-weight') ? '' : ' font-weight="700"'
+  return `<text x="${x}" y="${y}" font-family="${FONT}" font-size="${size}"${weight} fill="${fill}" ${extra}>${content}</text>`
 }
 
 /** Chinese text only when a CJK font can draw it. */
 function cjk(x: number, y: number, size: number, fill: string, content: string, extra = ''): string {
-  return CJK ? text(x, y, size, fill, content, extra) : '';
+  return CJK ? text(x, y, size, fill, content, extra) : ''
 }
 
 // ---------------------------------------------------------------- logo (512)
 function logo(): void {
-  const cx = 240;
-  const cy = 262;
-  const R = 150;
-  const r = 80;
+  const cx = 240
+  const cy = 262
+  const R = 150
+  const r = 80
   const at = (rad: number, deg: number): string => {
-    const a = (deg * Math.PI) / 180;
-    return `${f1(cx + rad * Math.cos(a))} ${f1(cy + rad * Math.sin(a))}`;
-  };
+    const a = (deg * Math.PI) / 180
+    return `${f1(cx + rad * Math.cos(a))} ${f1(cy + rad * Math.sin(a))}`
+  }
   // A "C" whose opening is the raven's open beak: the upper jaw is long and
   // hooked, the lower one short; the round body of the letter is the head.
   const mark =
@@ -141,14 +141,14 @@ function logo(): void {
     `A ${r} ${r} 0 1 0 ${at(r, 22)} ` + // inside of the C
     `L 398 304 ` + // top of the lower jaw
     `C 386 330 372 346 ${at(R, 38)} ` +
-    `A ${R} ${R} 0 1 1 ${at(R, -38)} Z`;
+    `A ${R} ${R} 0 1 1 ${at(R, -38)} Z`
   const defs =
     lin('bg', [
       [0, '#FF8046'],
       [0.55, BRAND],
       [1, BRAND_DARK],
     ]) +
-    `<radialGradient id="glow" cx="0.25" cy="0.18" r="0.7"><stop offset="0" stop-color="#fff" stop-opacity="0.28"/><stop offset="1" stop-color="#fff" stop-opacity="0"/></radialGradient>`;
+    `<radialGradient id="glow" cx="0.25" cy="0.18" r="0.7"><stop offset="0" stop-color="#fff" stop-opacity="0.28"/><stop offset="1" stop-color="#fff" stop-opacity="0"/></radialGradient>`
   add(
     'logo.png',
     512,
@@ -160,7 +160,7 @@ function logo(): void {
 <circle cx="${f1(cx + 112 * Math.cos((-62 * Math.PI) / 180))}" cy="${f1(cy + 112 * Math.sin((-62 * Math.PI) / 180))}" r="17" fill="${BRAND}"/>
 `,
     defs,
-  );
+  )
 }
 
 // ---------------------------------------------------------------- banner (750x300)
@@ -169,29 +169,29 @@ function coin(cx: number, cy: number, r: number): string {
 <circle cx="${cx}" cy="${cy + r * 0.12}" r="${r}" fill="#E89B1C"/>
 <circle cx="${cx}" cy="${cy}" r="${r}" fill="url(#gold)"/>
 <circle cx="${cx}" cy="${cy}" r="${f1(r * 0.74)}" fill="none" stroke="#E89B1C" stroke-width="${f1(r * 0.08)}" stroke-opacity="0.7"/>
-${yen(cx, cy, r * 0.44, '#D9820F', r * 0.11)}`;
+${yen(cx, cy, r * 0.44, '#D9820F', r * 0.11)}`
 }
 
 /** A "¥" drawn with strokes, centred on cx,cy, half-height h. */
 function yen(cx: number, cy: number, h: number, color: string, sw: number): string {
-  const w = h * 0.78;
+  const w = h * 0.78
   return `<g fill="none" stroke="${color}" stroke-width="${f1(sw)}" stroke-linecap="round" stroke-linejoin="round">
 <path d="M${f1(cx - w)} ${f1(cy - h)} L${f1(cx)} ${f1(cy - h * 0.05)} L${f1(cx + w)} ${f1(cy - h)} M${f1(cx)} ${f1(cy - h * 0.05)} V${f1(cy + h)} M${f1(cx - w * 0.8)} ${f1(cy + h * 0.18)} H${f1(cx + w * 0.8)} M${f1(cx - w * 0.8)} ${f1(cy + h * 0.58)} H${f1(cx + w * 0.8)}"/>
-</g>`;
+</g>`
 }
 
 /** Coins lying flat, seen from the side; bottom at y. */
 function coinStack(cx: number, y: number, rx: number, n: number): string {
-  const ry = rx * 0.34;
-  const t = rx * 0.36;
-  let s = '';
+  const ry = rx * 0.34
+  const t = rx * 0.36
+  let s = ''
   for (let i = 0; i < n; i++) {
-    const cy = y - ry - t - i * t;
-    s += `<path d="M${cx - rx} ${f1(cy)} V${f1(cy + t)} A${rx} ${f1(ry)} 0 0 0 ${cx + rx} ${f1(cy + t)} V${f1(cy)} Z" fill="#E89B1C"/>`;
-    s += `<ellipse cx="${cx}" cy="${f1(cy)}" rx="${rx}" ry="${f1(ry)}" fill="url(#gold)"/>`;
-    s += `<ellipse cx="${cx}" cy="${f1(cy)}" rx="${f1(rx * 0.7)}" ry="${f1(ry * 0.7)}" fill="none" stroke="#E89B1C" stroke-opacity="0.6" stroke-width="2"/>`;
+    const cy = y - ry - t - i * t
+    s += `<path d="M${cx - rx} ${f1(cy)} V${f1(cy + t)} A${rx} ${f1(ry)} 0 0 0 ${cx + rx} ${f1(cy + t)} V${f1(cy)} Z" fill="#E89B1C"/>`
+    s += `<ellipse cx="${cx}" cy="${f1(cy)}" rx="${rx}" ry="${f1(ry)}" fill="url(#gold)"/>`
+    s += `<ellipse cx="${cx}" cy="${f1(cy)}" rx="${f1(rx * 0.7)}" ry="${f1(ry * 0.7)}" fill="none" stroke="#E89B1C" stroke-opacity="0.6" stroke-width="2"/>`
   }
-  return s;
+  return s
 }
 
 function banner(): void {
@@ -205,10 +205,17 @@ function banner(): void {
       [0, '#FFF1B8'],
       [1, GOLD],
     ]) +
-    lin('bar', [
-      [0, '#FFFFFF'],
-      [1, '#FFE1C8'],
-    ], 0, 0, 0, 1);
+    lin(
+      'bar',
+      [
+        [0, '#FFFFFF'],
+        [1, '#FFE1C8'],
+      ],
+      0,
+      0,
+      0,
+      1,
+    )
   const bars = [
     [468, 70],
     [520, 104],
@@ -216,7 +223,7 @@ function banner(): void {
     [624, 178],
   ]
     .map(([x, h]) => `<rect x="${x}" y="${258 - h}" width="36" height="${h}" rx="8" fill="url(#bar)" fill-opacity="0.92"/>`)
-    .join('\n');
+    .join('\n')
   add(
     'banner.jpg',
     750,
@@ -245,31 +252,52 @@ ${cjk(46, 196, 62, GOLD_LIGHT, '人人大富', 'letter-spacing="6"')}
 ${text(64, 248, 19, WHITE, CJK ? 'Corvane · 小微创业者服务平台' : 'Corvane', 'font-weight="400"')}
 `,
     defs,
-  );
+  )
 }
 
 // ---------------------------------------------------------------- rankings banner (750x260)
 function rankings(): void {
   const defs =
-    lin('bg', [
-      [0, '#FFB23E'],
-      [0.5, '#FF7A2F'],
-      [1, BRAND],
-    ], 0, 0, 1, 0.6) +
-    lin('gold', [
-      [0, '#FFF1B8'],
-      [1, GOLD],
-    ], 0, 0, 0, 1) +
-    lin('step', [
-      [0, '#FFFFFF'],
-      [1, '#FFE6D6'],
-    ], 0, 0, 0, 1);
+    lin(
+      'bg',
+      [
+        [0, '#FFB23E'],
+        [0.5, '#FF7A2F'],
+        [1, BRAND],
+      ],
+      0,
+      0,
+      1,
+      0.6,
+    ) +
+    lin(
+      'gold',
+      [
+        [0, '#FFF1B8'],
+        [1, GOLD],
+      ],
+      0,
+      0,
+      0,
+      1,
+    ) +
+    lin(
+      'step',
+      [
+        [0, '#FFFFFF'],
+        [1, '#FFE6D6'],
+      ],
+      0,
+      0,
+      0,
+      1,
+    )
   const rays = Array.from({ length: 9 }, (_, i) => {
-    const a = ((-170 + i * 20) * Math.PI) / 180;
-    const b = ((-160 + i * 20) * Math.PI) / 180;
-    const L = 420;
-    return `<path d="M560 150 L${f1(560 + L * Math.cos(a))} ${f1(150 + L * Math.sin(a))} L${f1(560 + L * Math.cos(b))} ${f1(150 + L * Math.sin(b))} Z" fill="#fff" fill-opacity="0.07"/>`;
-  }).join('\n');
+    const a = ((-170 + i * 20) * Math.PI) / 180
+    const b = ((-160 + i * 20) * Math.PI) / 180
+    const L = 420
+    return `<path d="M560 150 L${f1(560 + L * Math.cos(a))} ${f1(150 + L * Math.sin(a))} L${f1(560 + L * Math.cos(b))} ${f1(150 + L * Math.sin(b))} Z" fill="#fff" fill-opacity="0.07"/>`
+  }).join('\n')
   const confetti: [number, number, number, string][] = [
     [380, 40, 20, '#FFF1B8'],
     [430, 120, -30, '#ffffff'],
@@ -278,14 +306,17 @@ function rankings(): void {
     [660, 96, -20, GOLD],
     [470, 62, 60, GOLD],
     [352, 180, -15, '#ffffff'],
-  ];
+  ]
   const bits = confetti
-    .map(([x, y, rot, c]) => `<rect x="${x}" y="${y}" width="12" height="6" rx="2" fill="${c}" fill-opacity="0.85" transform="rotate(${rot} ${x + 6} ${y + 3})"/>`)
-    .join('\n');
+    .map(
+      ([x, y, rot, c]) =>
+        `<rect x="${x}" y="${y}" width="12" height="6" rx="2" fill="${c}" fill-opacity="0.85" transform="rotate(${rot} ${x + 6} ${y + 3})"/>`,
+    )
+    .join('\n')
   const step = (x: number, top: number, n: string): string => `
 <rect x="${x}" y="${top}" width="96" height="${270 - top}" rx="10" fill="url(#step)"/>
 <rect x="${x}" y="${top}" width="96" height="14" rx="7" fill="#fff"/>
-${text(x + 48, top + 50, 38, n === '1' ? BRAND : '#F08A3C', n, 'text-anchor="middle"')}`;
+${text(x + 48, top + 50, 38, n === '1' ? BRAND : '#F08A3C', n, 'text-anchor="middle"')}`
   add(
     'phb.jpg',
     750,
@@ -313,7 +344,7 @@ ${cjk(50, 166, 24, WHITE, '业绩比拼 · 荣耀上榜', 'font-weight="400" fil
 ${CJK ? cjk(66, 211, 17, WHITE, '每日更新 ›', 'font-weight="400"') : text(64, 211, 17, WHITE, 'TOP 100', 'font-weight="400"')}
 `,
     defs,
-  );
+  )
 }
 
 // ---------------------------------------------------------------- bottom bar (64)
@@ -322,15 +353,15 @@ ${CJK ? cjk(66, 211, 17, WHITE, '每日更新 ›', 'font-weight="400"') : text(
  * filled shape when active; line: lines always in the icon colour.
  */
 interface BarIcon {
-  name: string;
-  base: string;
-  inner?: string;
-  line?: string;
+  name: string
+  base: string
+  inner?: string
+  line?: string
   /** solid marks, always filled in the icon colour */
-  solid?: string;
+  solid?: string
 }
 
-const carOutline = `M17 28 L21 16.8 A4 4 0 0 1 24.8 14 H39.2 A4 4 0 0 1 43 16.8 L47 28 H50 A4 4 0 0 1 54 32 V44 A3 3 0 0 1 51 47 H13 A3 3 0 0 1 10 44 V32 A4 4 0 0 1 14 28 Z`;
+const carOutline = `M17 28 L21 16.8 A4 4 0 0 1 24.8 14 H39.2 A4 4 0 0 1 43 16.8 L47 28 H50 A4 4 0 0 1 54 32 V44 A3 3 0 0 1 51 47 H13 A3 3 0 0 1 10 44 V32 A4 4 0 0 1 14 28 Z`
 
 const barIcons: BarIcon[] = [
   {
@@ -359,9 +390,7 @@ const barIcons: BarIcon[] = [
   },
   {
     name: 'admin',
-    base: [10, 26.5, 43]
-      .flatMap((y) => [10, 26.5, 43].map((x) => `<rect x="${x}" y="${y}" width="11" height="11" rx="3"/>`))
-      .join(''),
+    base: [10, 26.5, 43].flatMap((y) => [10, 26.5, 43].map((x) => `<rect x="${x}" y="${y}" width="11" height="11" rx="3"/>`)).join(''),
   },
   {
     name: 'j',
@@ -379,36 +408,43 @@ const barIcons: BarIcon[] = [
     base: `<path d="M32 9.5 L53 20.5 V43.5 L32 54.5 L11 43.5 V20.5 Z"/>`,
     inner: `<path d="M12.5 21.5 L32 31.5 L51.5 21.5 M32 31.5 V52 M21.5 15 L42 25.7"/>`,
   },
-];
+]
 
 function barIcon(icon: BarIcon, active: boolean): string {
-  const c = active ? BRAND : GREY;
-  const common = `stroke-width="3.6" stroke-linecap="round" stroke-linejoin="round"`;
-  const solidColour = active && icon.inner !== undefined ? WHITE : c;
+  const c = active ? BRAND : GREY
+  const common = `stroke-width="3.6" stroke-linecap="round" stroke-linejoin="round"`
+  const solidColour = active && icon.inner !== undefined ? WHITE : c
   return `
 <g fill="${active ? c : 'none'}" stroke="${c}" ${common}>${icon.base}</g>
 ${icon.inner ? `<g fill="none" stroke="${active ? WHITE : c}" ${common}>${icon.inner}</g>` : ''}
 ${icon.line ? `<g fill="none" stroke="${c}" ${common}>${icon.line}</g>` : ''}
-${icon.solid ? `<g fill="${icon.name === 'ewm' ? (active ? WHITE : c) : solidColour}">${icon.solid}</g>` : ''}`;
+${icon.solid ? `<g fill="${icon.name === 'ewm' ? (active ? WHITE : c) : solidColour}">${icon.solid}</g>` : ''}`
 }
 
 function navbar(): void {
   for (const icon of barIcons) {
-    add(`navbar/${icon.name}.png`, 64, 64, barIcon(icon, false));
-    add(`navbar/${icon.name}-active.png`, 64, 64, barIcon(icon, true));
+    add(`navbar/${icon.name}.png`, 64, 64, barIcon(icon, false))
+    add(`navbar/${icon.name}-active.png`, 64, 64, barIcon(icon, true))
   }
 }
 
 // ---------------------------------------------------------------- coloured icons (96)
-type Glyph = (bg: string) => string;
+type Glyph = (bg: string) => string
 
 function tile(file: string, c1: string, c2: string, glyph: Glyph, round = false): void {
-  const shape = round ? `<circle cx="48" cy="48" r="44"/>` : `<rect x="4" y="4" width="88" height="88" rx="26"/>`;
+  const shape = round ? `<circle cx="48" cy="48" r="44"/>` : `<rect x="4" y="4" width="88" height="88" rx="26"/>`
   const defs =
-    lin('bg', [
-      [0, c1],
-      [1, c2],
-    ], 0.1, 0, 0.9, 1) + `<clipPath id="clip">${shape}</clipPath>`;
+    lin(
+      'bg',
+      [
+        [0, c1],
+        [1, c2],
+      ],
+      0.1,
+      0,
+      0.9,
+      1,
+    ) + `<clipPath id="clip">${shape}</clipPath>`
   add(
     file,
     96,
@@ -420,11 +456,11 @@ function tile(file: string, c1: string, c2: string, glyph: Glyph, round = false)
 </g>
 ${glyph(c2)}`,
     defs,
-  );
+  )
 }
 
-const W = WHITE;
-const stroke = (w = 5): string => `fill="none" stroke="${W}" stroke-width="${w}" stroke-linecap="round" stroke-linejoin="round"`;
+const W = WHITE
+const stroke = (w = 5): string => `fill="none" stroke="${W}" stroke-width="${w}" stroke-linecap="round" stroke-linejoin="round"`
 
 /** The front of a car on the 64 grid, placed with translate+scale. */
 function car(body: string, detail: string, tx: number, ty: number, s: number): string {
@@ -434,7 +470,7 @@ function car(body: string, detail: string, tx: number, ty: number, s: number): s
 <path d="M21 26 L23.8 18.6 A2 2 0 0 1 25.7 17.3 H38.3 A2 2 0 0 1 40.2 18.6 L43 26 Z" fill="${detail}"/>
 <circle cx="17.5" cy="37" r="3.5" fill="${detail}"/><circle cx="46.5" cy="37" r="3.5" fill="${detail}"/>
 <rect x="26" y="34.5" width="12" height="5.5" rx="1.5" fill="${detail}"/>
-</g>`;
+</g>`
 }
 
 const entries: [string, string, string, Glyph][] = [
@@ -550,7 +586,10 @@ ${[
   [53, 22],
   [31, 44],
 ]
-  .map(([x, y]) => `<rect x="${x}" y="${y}" width="12" height="12" rx="2.5" fill="${bg}"/><rect x="${x + 3}" y="${y + 3}" width="6" height="6" rx="1" fill="${W}"/><rect x="${x + 4.5}" y="${y + 4.5}" width="3" height="3" fill="${bg}"/>`)
+  .map(
+    ([x, y]) =>
+      `<rect x="${x}" y="${y}" width="12" height="12" rx="2.5" fill="${bg}"/><rect x="${x + 3}" y="${y + 3}" width="6" height="6" rx="1" fill="${W}"/><rect x="${x + 4.5}" y="${y + 4.5}" width="3" height="3" fill="${bg}"/>`,
+  )
   .join('')}
 <rect x="53" y="44" width="5" height="5" rx="1" fill="${bg}"/><rect x="60" y="51" width="5" height="5" rx="1" fill="${bg}"/><rect x="53" y="58" width="5" height="5" rx="1" fill="${bg}"/><rect x="60" y="44" width="5" height="5" rx="1" fill="${bg}" fill-opacity="0.5"/>
 <rect x="31" y="61" width="18" height="3" rx="1.5" fill="${bg}" fill-opacity="0.5"/>`,
@@ -575,7 +614,7 @@ ${[
 <rect x="24" y="52" width="20" height="20" rx="6" fill="${W}" fill-opacity="0.7"/>
 <rect x="52" y="52" width="20" height="20" rx="6" fill="${W}"/>`,
   ],
-];
+]
 
 const listIcons: [string, string, string, Glyph][] = [
   ['ico1', '#FFB347', '#F47B20', (bg) => `<circle cx="48" cy="48" r="24" fill="${W}"/>${yen(48, 48, 12, bg, 4.5)}`],
@@ -630,37 +669,38 @@ const listIcons: [string, string, string, Glyph][] = [
     'ico19',
     '#A9B4C8',
     '#6E7B93',
-    (bg) => `<path d="${gear(48, 48, 26, 20, 8)}" fill="${W}" stroke="${W}" stroke-width="2.5" stroke-linejoin="round"/><circle cx="48" cy="48" r="9" fill="${bg}"/>`,
+    (bg) =>
+      `<path d="${gear(48, 48, 26, 20, 8)}" fill="${W}" stroke="${W}" stroke-width="2.5" stroke-linejoin="round"/><circle cx="48" cy="48" r="9" fill="${bg}"/>`,
   ],
-];
+]
 
 function colouredIcons(): void {
-  for (const [name, c1, c2, g] of entries) tile(`ico/${name}.png`, c1, c2, g);
-  for (const [name, c1, c2, g] of listIcons) tile(`ico/${name}.png`, c1, c2, g, true);
+  for (const [name, c1, c2, g] of entries) tile(`ico/${name}.png`, c1, c2, g)
+  for (const [name, c1, c2, g] of listIcons) tile(`ico/${name}.png`, c1, c2, g, true)
 }
 
 // ---------------------------------------------------------------- small ui pictures
 function smallPictures(): void {
-  add('select.png', 40, 40, `<circle cx="20" cy="20" r="16.5" fill="#fff" stroke="#c8c8c8" stroke-width="2.5"/>`);
+  add('select.png', 40, 40, `<circle cx="20" cy="20" r="16.5" fill="#fff" stroke="#c8c8c8" stroke-width="2.5"/>`)
   add(
     'selected.png',
     40,
     40,
     `<circle cx="20" cy="20" r="17.75" fill="${BRAND}"/><path d="M12 20.5 L17.5 26 L28 14.5" fill="none" stroke="#fff" stroke-width="3.2" stroke-linecap="round" stroke-linejoin="round"/>`,
-  );
+  )
   add(
     'search-icon.png',
     40,
     40,
     `<g fill="none" stroke="${GREY}" stroke-width="3.2" stroke-linecap="round"><circle cx="18" cy="18" r="10.5"/><path d="M26 26 L33.5 33.5"/></g>`,
-  );
+  )
   // A handset: earpiece at the top left, mouthpiece at the bottom right.
   add(
     'tel.png',
     48,
     48,
     `<path d="M15.5 7.5 L20 14.6 A3 3 0 0 1 19.4 18.4 L16.5 20.8 C18.6 25.4 22.6 29.4 27.2 31.5 L29.6 28.6 A3 3 0 0 1 33.4 28 L40.5 32.5 A3 3 0 0 1 41.5 36.2 L39.6 39.6 C38.3 42 35.6 43.2 33 42.6 C20 39.6 8.4 28 5.4 15 C4.8 12.4 6 9.7 8.4 8.4 L11.8 6.5 A3 3 0 0 1 15.5 7.5 Z" fill="${BRAND}"/>`,
-  );
+  )
   add(
     'close.png',
     48,
@@ -668,7 +708,7 @@ function smallPictures(): void {
     `<g fill="none" stroke="#fff" stroke-linecap="round"><circle cx="24" cy="24" r="20.5" stroke-width="2.6"/><path d="M17 17 L31 31 M31 17 L17 31" stroke-width="3.2"/></g>`,
     '',
     true,
-  );
+  )
   add(
     'download.png',
     48,
@@ -676,7 +716,7 @@ function smallPictures(): void {
     `<g fill="none" stroke="#fff" stroke-width="3.4" stroke-linecap="round" stroke-linejoin="round"><path d="M24 8 V29 M15.5 21 L24 29.5 L32.5 21"/><path d="M9 29 V35 A5 5 0 0 0 14 40 H34 A5 5 0 0 0 39 35 V29"/></g>`,
     '',
     true,
-  );
+  )
   // Default avatar of a car owner: a person with a car badge.
   add(
     'u.jpg',
@@ -692,7 +732,7 @@ ${car(BRAND, WHITE, 77.5, 78, 0.45)}`,
       [0, '#FFB08A'],
       [1, '#F2644A'],
     ]),
-  );
+  )
   add(
     'bj.png',
     120,
@@ -708,87 +748,87 @@ ${car(BRAND, WHITE, 77.5, 78, 0.45)}`,
       [0, '#DCE3EE'],
       [1, '#B4C0D2'],
     ]),
-  );
+  )
 }
 
 // ---------------------------------------------------------------- render
 async function render(p: Picture): Promise<Buffer> {
-  const img = sharp(Buffer.from(p.svg));
+  const img = sharp(Buffer.from(p.svg))
   if (p.file.endsWith('.jpg')) {
-    return img.flatten({ background: '#ffffff' }).jpeg({ quality: 86, mozjpeg: true }).toBuffer();
+    return img.flatten({ background: '#ffffff' }).jpeg({ quality: 86, mozjpeg: true }).toBuffer()
   }
-  const full = await img.clone().png({ compressionLevel: 9, effort: 10 }).toBuffer();
-  if (p.w > 128) return full; // large gradients band when reduced to a palette
-  const pal = await img.png({ palette: true, quality: 92, effort: 10, compressionLevel: 9 }).toBuffer();
-  return pal.length < full.length ? pal : full;
+  const full = await img.clone().png({ compressionLevel: 9, effort: 10 }).toBuffer()
+  if (p.w > 128) return full // large gradients band when reduced to a palette
+  const pal = await img.png({ palette: true, quality: 92, effort: 10, compressionLevel: 9 }).toBuffer()
+  return pal.length < full.length ? pal : full
 }
 
 async function contactSheet(target: string, rendered: Map<string, Buffer>): Promise<void> {
   const uri = (p: Picture): string =>
-    `data:image/${p.file.endsWith('.jpg') ? 'jpeg' : 'png'};base64,${rendered.get(p.file)!.toString('base64')}`;
-  const cell = 150;
-  const cols = 8;
-  const wide = pictures.filter((p) => p.w > 200);
-  const small = pictures.filter((p) => p.w <= 200);
-  let y = 20;
-  let body = '';
-  let x = 20;
-  let rowH = 0;
+    `data:image/${p.file.endsWith('.jpg') ? 'jpeg' : 'png'};base64,${rendered.get(p.file)!.toString('base64')}`
+  const cell = 150
+  const cols = 8
+  const wide = pictures.filter((p) => p.w > 200)
+  const small = pictures.filter((p) => p.w <= 200)
+  let y = 20
+  let body = ''
+  let x = 20
+  let rowH = 0
   for (const p of wide) {
-    const w = p.w === 512 ? 300 : p.w;
-    const h = (p.h * w) / p.w;
+    const w = p.w === 512 ? 300 : p.w
+    const h = (p.h * w) / p.w
     if (x + w > 20 + cols * cell) {
-      x = 20;
-      y += rowH + 30;
-      rowH = 0;
+      x = 20
+      y += rowH + 30
+      rowH = 0
     }
-    body += `<image x="${x}" y="${y}" width="${w}" height="${h}" href="${uri(p)}"/>`;
-    body += `<text x="${x}" y="${y + h + 16}" font-family="DejaVu Sans" font-size="12" fill="#333">${p.file}</text>`;
-    x += w + 20;
-    rowH = Math.max(rowH, h);
+    body += `<image x="${x}" y="${y}" width="${w}" height="${h}" href="${uri(p)}"/>`
+    body += `<text x="${x}" y="${y + h + 16}" font-family="DejaVu Sans" font-size="12" fill="#333">${p.file}</text>`
+    x += w + 20
+    rowH = Math.max(rowH, h)
   }
-  y += rowH + 40;
+  y += rowH + 40
   small.forEach((p, i) => {
-    const cx = 20 + (i % cols) * cell;
-    const cy = y + Math.floor(i / cols) * (cell + 10);
-    const bg = p.light ? '#3a3a3a' : i % 2 ? '#ffffff' : '#f4f5f7';
-    body += `<rect x="${cx}" y="${cy}" width="${cell - 10}" height="${cell - 10}" fill="${bg}" stroke="#ddd"/>`;
-    body += `<image x="${cx + (cell - 10 - p.w) / 2}" y="${cy + 8}" width="${p.w}" height="${p.h}" href="${uri(p)}"/>`;
+    const cx = 20 + (i % cols) * cell
+    const cy = y + Math.floor(i / cols) * (cell + 10)
+    const bg = p.light ? '#3a3a3a' : i % 2 ? '#ffffff' : '#f4f5f7'
+    body += `<rect x="${cx}" y="${cy}" width="${cell - 10}" height="${cell - 10}" fill="${bg}" stroke="#ddd"/>`
+    body += `<image x="${cx + (cell - 10 - p.w) / 2}" y="${cy + 8}" width="${p.w}" height="${p.h}" href="${uri(p)}"/>`
     // the same picture at about the size a phone shows it
-    const s = p.w / 2.4;
-    body += `<image x="${cx + 6}" y="${cy + cell - 16 - s - 14}" width="${f1(s)}" height="${f1(s)}" href="${uri(p)}"/>`;
-    body += `<text x="${cx + 4}" y="${cy + cell - 16}" font-family="DejaVu Sans" font-size="10" fill="${p.light ? '#eee' : '#333'}">${p.file.replace(/^.*\//, '')}</text>`;
-  });
-  const height = y + Math.ceil(small.length / cols) * (cell + 10) + 20;
-  const svg = svgDoc(cols * cell + 40, height, `<rect width="100%" height="100%" fill="#e9ebef"/>${body}`);
-  await sharp(Buffer.from(svg)).png().toFile(target);
+    const s = p.w / 2.4
+    body += `<image x="${cx + 6}" y="${cy + cell - 16 - s - 14}" width="${f1(s)}" height="${f1(s)}" href="${uri(p)}"/>`
+    body += `<text x="${cx + 4}" y="${cy + cell - 16}" font-family="DejaVu Sans" font-size="10" fill="${p.light ? '#eee' : '#333'}">${p.file.replace(/^.*\//, '')}</text>`
+  })
+  const height = y + Math.ceil(small.length / cols) * (cell + 10) + 20
+  const svg = svgDoc(cols * cell + 40, height, `<rect width="100%" height="100%" fill="#e9ebef"/>${body}`)
+  await sharp(Buffer.from(svg)).png().toFile(target)
 }
 
 async function main(): Promise<void> {
-  if (!CJK) console.warn('No CJK font found (fonts-noto-cjk): Chinese text is left out of the banners.');
-  logo();
-  banner();
-  rankings();
-  navbar();
-  colouredIcons();
-  smallPictures();
+  if (!CJK) console.warn('No CJK font found (fonts-noto-cjk): Chinese text is left out of the banners.')
+  logo()
+  banner()
+  rankings()
+  navbar()
+  colouredIcons()
+  smallPictures()
 
-  const rendered = new Map<string, Buffer>();
+  const rendered = new Map<string, Buffer>()
   for (const p of pictures) {
-    const target = path.join(NOT_SHOWN.has(p.file) ? sourceDir : outDir, p.file);
-    const source = path.join(SHOWN_AS_SVG.has(p.file) ? outDir : sourceDir, p.file).replace(/\.(png|jpg)$/, '.svg');
-    for (const file of [target, source]) mkdirSync(path.dirname(file), { recursive: true });
-    writeFileSync(source, p.svg);
-    const buf = await render(p);
-    writeFileSync(target, buf);
-    rendered.set(p.file, buf);
-    console.log(`${p.file.padEnd(32)} ${p.w}x${p.h}  ${(buf.length / 1024).toFixed(1)} KB`);
+    const target = path.join(NOT_SHOWN.has(p.file) ? sourceDir : outDir, p.file)
+    const source = path.join(SHOWN_AS_SVG.has(p.file) ? outDir : sourceDir, p.file).replace(/\.(png|jpg)$/, '.svg')
+    for (const file of [target, source]) mkdirSync(path.dirname(file), { recursive: true })
+    writeFileSync(source, p.svg)
+    const buf = await render(p)
+    writeFileSync(target, buf)
+    rendered.set(p.file, buf)
+    console.log(`${p.file.padEnd(32)} ${p.w}x${p.h}  ${(buf.length / 1024).toFixed(1)} KB`)
   }
-  const sheet = process.argv.find((a) => a.startsWith('--sheet='));
+  const sheet = process.argv.find((a) => a.startsWith('--sheet='))
   if (sheet) {
-    await contactSheet(sheet.slice('--sheet='.length), rendered);
-    console.log(`contact sheet: ${sheet.slice('--sheet='.length)}`);
+    await contactSheet(sheet.slice('--sheet='.length), rendered)
+    console.log(`contact sheet: ${sheet.slice('--sheet='.length)}`)
   }
 }
 
-await main();
+await main()

@@ -3,7 +3,18 @@
 // shaped like the registry's node-<os>-<arch> and npm packages and writes down what it was asked.
 import { execFileSync, spawnSync } from 'node:child_process'
 import { createHash } from 'node:crypto'
-import { chmodSync, cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
+import {
+  chmodSync,
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
@@ -11,7 +22,27 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 const here = join(import.meta.dirname, '..')
 const PINNED_NODE = '26.15.1'
 const PINNED_NPM = '11.19.1'
-const SYSTEM_TOOLS = ['sh', 'bash', 'grep', 'awk', 'sed', 'tar', 'gzip', 'mktemp', 'mv', 'rm', 'cp', 'ls', 'mkdir', 'dirname', 'head', 'chmod', 'ln', 'cat', 'openssl']
+const SYSTEM_TOOLS = [
+  'sh',
+  'bash',
+  'grep',
+  'awk',
+  'sed',
+  'tar',
+  'gzip',
+  'mktemp',
+  'mv',
+  'rm',
+  'cp',
+  'ls',
+  'mkdir',
+  'dirname',
+  'head',
+  'chmod',
+  'ln',
+  'cat',
+  'openssl',
+]
 
 let dir: string
 let project: string

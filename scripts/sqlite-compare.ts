@@ -123,9 +123,10 @@ function measure(db: Db): Record<string, number> {
       'SELECT ?, ?, (SELECT MIN(type) FROM movement_type), ?, units, ?, ?, ? FROM balance WHERE member_id = ? AND account_id = ?',
   )
   const [from, to] = [ids[0], ids[1]]
-  const account = (db.prepare('SELECT account_id FROM balance WHERE member_id = ? AND units > 1000 LIMIT 1').get(from) as
-    | { account_id: number }
-    | undefined)?.account_id
+  const account = (
+    db.prepare('SELECT account_id FROM balance WHERE member_id = ? AND units > 1000 LIMIT 1').get(from) as
+      { account_id: number } | undefined
+  )?.account_id
   if (account === undefined) throw new Error('the seed has no balance to move')
   db.prepare('INSERT OR IGNORE INTO balance (member_id, account_id, units) VALUES (?, ?, 0)').run(to, account)
   const transfer = db.transaction((stamp: number) => {

@@ -127,7 +127,10 @@ export function createApp(options: AppOptions): DemoService {
   })
 
   app.onError((err, c) => {
-    logger.error({ reqId: c.get('requestId'), method: c.req.method, path: c.req.path, error: { type: err.name, message: err.message } }, 'internal error')
+    logger.error(
+      { reqId: c.get('requestId'), method: c.req.method, path: c.req.path, error: { type: err.name, message: err.message } },
+      'internal error',
+    )
     if (c.req.path === `${API}/UploadFile`) return c.json({ msg: '上传失败，请稍后再试', fileName: '' })
     return c.json(refusal(REFUSAL.internal.code, REFUSAL.internal.msg, '服务器处理请求时出错，请稍后再试'))
   })

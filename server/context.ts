@@ -74,10 +74,10 @@ async function answer<S extends z.ZodType>(c: Context, schema: S, run: (p: z.out
  * A route's parameter schema must name exactly the parameters of its operation: a parameter
  * renamed on one side only, or missing on one side, fails to compile.
  */
-export type MatchesParams<S extends z.ZodType, P> = [Exclude<NamedKeys<z.output<S>>, NamedKeys<P>>, Exclude<NamedKeys<P>, NamedKeys<z.output<S>>>] extends [
-  never,
-  never,
-]
+export type MatchesParams<S extends z.ZodType, P> = [
+  Exclude<NamedKeys<z.output<S>>, NamedKeys<P>>,
+  Exclude<NamedKeys<P>, NamedKeys<z.output<S>>>,
+] extends [never, never]
   ? unknown
   : {
       'the schema must name the parameters of the operation': {

@@ -36,7 +36,9 @@ window.addEventListener('scroll', () => host.onScroll(pageScrollView()), { passi
 // not wait for it or carry its code. The phone shells (--mode native) have none.
 if (import.meta.env.PROD && import.meta.env.MODE !== 'native') {
   const start = () => void import('@/host/service-worker').then((m) => m.startServiceWorker())
-  window.addEventListener('load', () => ('requestIdleCallback' in window ? requestIdleCallback(start) : setTimeout(start, 500)), { once: true })
+  window.addEventListener('load', () => ('requestIdleCallback' in window ? requestIdleCallback(start) : setTimeout(start, 500)), {
+    once: true,
+  })
 }
 
 // The document itself ("/" or "/index.html") shows the entry page.

@@ -14,7 +14,9 @@ const TOKEN = /^\d{6,12}$/
 
 /** 1 while a run is under way, 0 otherwise. */
 export function dataTaskState(db: Db, now: number): 0 | 1 {
-  const running = db.prepare<[number, number], { n: number }>('SELECT COUNT(*) AS n FROM data_task_run WHERE started_at <= ? AND ends_at > ?').get(now, now)
+  const running = db
+    .prepare<[number, number], { n: number }>('SELECT COUNT(*) AS n FROM data_task_run WHERE started_at <= ? AND ends_at > ?')
+    .get(now, now)
   return running && running.n > 0 ? 1 : 0
 }
 

@@ -32,14 +32,28 @@ function openExchange(db: Db, id: number, may: (o: OrderRow) => boolean): OrderR
  * Confirms an open exchange order by handing the devices it asks for to the member who placed it.
  * Devices, order state and log change together or not at all.
  */
-export function confirmExchange(db: Db, p: { orderId: number; by: MemberRow; recipientId: number; ids: readonly number[]; at: number }): void {
+export function confirmExchange(
+  db: Db,
+  p: { orderId: number; by: MemberRow; recipientId: number; ids: readonly number[]; at: number },
+): void {
   db.transaction(() => {
     const o = openExchange(db, p.orderId, (x) => handles(x, p.by))
     if (p.recipientId !== o.member_id) throw new Refusal('exchangeRecipient', '划拨对象应为下单会员')
     const asked = devicesAsked(o)
     if (p.ids.length !== asked) throw new Refusal('exchangeCount', `划拨的ETC数量不对，需要${asked}台`)
-    moveDevices(db, { kind: 'etc', ids: p.ids, fromId: p.by.id, toId: o.member_id, reason: 'exchange', orderId: o.id, byId: p.by.id, at: p.at })
-    const r = db.prepare('UPDATE shop_order SET status = ? WHERE id = ? AND status = ?').run(ORDER_STATUS.succeeded, o.id, ORDER_STATUS.inService)
+    moveDevices(db, {
+      kind: 'etc',
+      ids: p.ids,
+      fromId: p.by.id,
+      toId: o.member_id,
+      reason: 'exchange',
+      orderId: o.id,
+      byId: p.by.id,
+      at: p.at,
+    })
+    const r = db
+      .prepare('UPDATE shop_order SET status = ? WHERE id = ? AND status = ?')
+      .run(ORDER_STATUS.succeeded, o.id, ORDER_STATUS.inService)
     if (r.changes !== 1) throw new Refusal('exchangeState', '该兑换订单已处理，不能再操作')
   })()
 }
@@ -60,7 +74,15 @@ export function endExchange(db: Db, p: { orderId: number; by: MemberRow; as: 'pl
     const paid = [o.paid1, o.paid2, o.paid3, o.paid4, o.paid5]
     paid.forEach((amount, i) => {
       if (amount > 0) {
-        book(db, { memberId: o.member_id, accountId: i + 1, type: MOVE.exchangeReturn, amount, remark: `${why}-${o.orderno}`, at: p.at, orderId: o.id })
+        book(db, {
+          memberId: o.member_id,
+          accountId: i + 1,
+          type: MOVE.exchangeReturn,
+          amount,
+          remark: `${why}-${o.orderno}`,
+          at: p.at,
+          orderId: o.id,
+        })
       }
     })
     if (o.spec_id !== null) db.prepare('UPDATE goods_spec SET stock = stock + ? WHERE id = ?').run(o.cnum, o.spec_id)

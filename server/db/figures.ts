@@ -126,9 +126,7 @@ export function teamPerformance(db: Db, member: number, p: Periods): PeriodTotal
 }
 
 export function teamMembers(db: Db, member: number, p: Periods): PeriodTotals {
-  return db
-    .prepare<[Bind], PeriodTotals>(`${teamGrowth(THE_MEMBER)} SELECT ${periodColumns('at', '1')} FROM growth`)
-    .get({ member, ...p })!
+  return db.prepare<[Bind], PeriodTotals>(`${teamGrowth(THE_MEMBER)} SELECT ${periodColumns('at', '1')} FROM growth`).get({ member, ...p })!
 }
 
 export function teamVips(db: Db, member: number, p: Periods): PeriodTotals {

@@ -78,9 +78,13 @@ export function balanceOf(db: Db, memberId: number, accountId: number): number {
  * movements before it. When they do not reach `wanted`, he is given the difference a minute
  * earlier, so the order can be paid at any hour the demo is seeded.
  */
-export function bookShortfall(db: Db, s: { memberId: number; accountId: number; wanted: number; type: number; remark: string; at: number }): void {
+export function bookShortfall(
+  db: Db,
+  s: { memberId: number; accountId: number; wanted: number; type: number; remark: string; at: number },
+): void {
   const short = s.wanted - balanceOf(db, s.memberId, s.accountId)
-  if (short > 0) book(db, { memberId: s.memberId, accountId: s.accountId, type: s.type, amount: short, remark: s.remark, at: s.at - 60_000 })
+  if (short > 0)
+    book(db, { memberId: s.memberId, accountId: s.accountId, type: s.type, amount: short, remark: s.remark, at: s.at - 60_000 })
 }
 
 export interface LedgerRow {
@@ -97,7 +101,10 @@ export interface LedgerRow {
  * One page of the member's movements in one account, the newest first, of the given movement types
  * or of all. The type list travels as one bound JSON array: nothing of a request becomes SQL.
  */
-export function ledgerPage(db: Db, q: { memberId: number; accountId: number; types: readonly number[] | null; limit: number; offset: number }): LedgerRow[] {
+export function ledgerPage(
+  db: Db,
+  q: { memberId: number; accountId: number; types: readonly number[] | null; limit: number; offset: number },
+): LedgerRow[] {
   return db
     .prepare<[Record<string, number | string | null>], LedgerRow>(
       `SELECT l.remark, l.created_at, l.amount, l.balance, l.type, a.decimals
@@ -107,17 +114,42 @@ export function ledgerPage(db: Db, q: { memberId: number; accountId: number; typ
        ORDER BY l.created_at DESC, l.id DESC
        LIMIT @limit OFFSET @offset`,
     )
-    .all({ member: q.memberId, account: q.accountId, types: q.types === null ? null : JSON.stringify(q.types), limit: q.limit, offset: q.offset })
+    .all({
+      member: q.memberId,
+      account: q.accountId,
+      types: q.types === null ? null : JSON.stringify(q.types),
+      limit: q.limit,
+      offset: q.offset,
+    })
 }
 
 /**
  * Moves an amount from one member's account to another's: both movements or neither. Each side's
  * remark names the other as the other's ledger shows him. Answers the sender's balance after it.
  */
-export function bookTransfer(db: Db, t: { fromId: number; toId: number; accountId: number; amount: number; at: number; fromName: string; toName: string }): number {
+export function bookTransfer(
+  db: Db,
+  t: { fromId: number; toId: number; accountId: number; amount: number; at: number; fromName: string; toName: string },
+): number {
   return db.transaction(() => {
-    const { balance } = book(db, { memberId: t.fromId, accountId: t.accountId, type: MOVE.transferOut, amount: -t.amount, remark: `转让给${t.toName}`, at: t.at, peerId: t.toId })
-    book(db, { memberId: t.toId, accountId: t.accountId, type: MOVE.transferIn, amount: t.amount, remark: `来自${t.fromName}的转让`, at: t.at, peerId: t.fromId })
+    const { balance } = book(db, {
+      memberId: t.fromId,
+      accountId: t.accountId,
+      type: MOVE.transferOut,
+      amount: -t.amount,
+      remark: `转让给${t.toName}`,
+      at: t.at,
+      peerId: t.toId,
+    })
+    book(db, {
+      memberId: t.toId,
+      accountId: t.accountId,
+      type: MOVE.transferIn,
+      amount: t.amount,
+      remark: `来自${t.fromName}的转让`,
+      at: t.at,
+      peerId: t.fromId,
+    })
     return balance
   })()
 }

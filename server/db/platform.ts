@@ -10,7 +10,9 @@ export interface AccountRow {
 
 /** The fund accounts, all of them or (`transferOnly`) those members may transfer. */
 export function fundAccounts(db: Db, transferOnly: boolean): Array<{ id: number; name: string }> {
-  return db.prepare<[number], { id: number; name: string }>('SELECT id, name FROM fund_account WHERE is_transfer >= ? ORDER BY id').all(transferOnly ? 1 : 0)
+  return db
+    .prepare<[number], { id: number; name: string }>('SELECT id, name FROM fund_account WHERE is_transfer >= ? ORDER BY id')
+    .all(transferOnly ? 1 : 0)
 }
 
 export function fundAccount(db: Db, id: number): AccountRow | undefined {

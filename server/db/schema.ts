@@ -74,4 +74,3 @@ export function migrate(db: Db, upTo = MIGRATIONS.length): void {
     if (enforced) db.pragma('foreign_keys = ON')
   }
 }
-

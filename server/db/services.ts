@@ -38,7 +38,13 @@ export interface CategoryRow {
 }
 
 /** Document kinds a member fills in; the other kinds are fixed texts. */
-const ENTERED_KINDS: readonly number[] = [DOCUMENT_KIND.text, DOCUMENT_KIND.phone, DOCUMENT_KIND.number, DOCUMENT_KIND.picture, DOCUMENT_KIND.longText]
+const ENTERED_KINDS: readonly number[] = [
+  DOCUMENT_KIND.text,
+  DOCUMENT_KIND.phone,
+  DOCUMENT_KIND.number,
+  DOCUMENT_KIND.picture,
+  DOCUMENT_KIND.longText,
+]
 
 export function findCategory(db: Db, id: number): CategoryRow | undefined {
   return db.prepare<[number], CategoryRow>('SELECT * FROM category WHERE id = ?').get(id)
@@ -67,7 +73,13 @@ export interface PlaceServiceOrder {
 }
 
 /** What each account pays for a service order, account 1 first. */
-function serviceShares(db: Db, memberId: number, spec: { price: number; f2: number; f3: number }, cnum: number, withDebtPackages: boolean): PerAccount {
+function serviceShares(
+  db: Db,
+  memberId: number,
+  spec: { price: number; f2: number; f3: number },
+  cnum: number,
+  withDebtPackages: boolean,
+): PerAccount {
   const amount = spec.price * cnum
   if (!Number.isSafeInteger(amount)) throw new Refusal('badParams', '购买数量超出范围')
   if (withDebtPackages) {
@@ -108,7 +120,16 @@ export function placeServiceOrder(db: Db, p: PlaceServiceOrder): number {
        WHERE id = ?`,
     ).run(spec.id, spec.goods_id, spec.pic || spec.goods_pic, spec.price, p.cnum, stype, ...shares, ...shares, id)
     shares.forEach((amount, k) => {
-      if (amount > 0) book(db, { memberId: p.memberId, accountId: k + 1, type: MOVE.shopPayment, amount: -amount, remark: `服务消费-${title}`, at: p.now, orderId: id })
+      if (amount > 0)
+        book(db, {
+          memberId: p.memberId,
+          accountId: k + 1,
+          type: MOVE.shopPayment,
+          amount: -amount,
+          remark: `服务消费-${title}`,
+          at: p.now,
+          orderId: id,
+        })
     })
     return id
   })()
@@ -180,7 +201,12 @@ export function setOrderDocument(db: Db, p: SetDocument): void {
   if (!o || o.otype !== ORDER_TYPE.service || o.member_id !== p.memberId) throw new Refusal('notFound', '订单不存在')
   const field = categoryChildren(db, o.stype).find((f) => f.remark === p.field && ENTERED_KINDS.includes(f.gid))
   if (o.stype === 0 || !field) throw new Refusal('documentField', '该订单没有这项资料')
-  const value = field.gid === DOCUMENT_KIND.picture ? (p.value === '' ? '' : ownPicture(db, p.publicUrl, p.value, p.memberId)) : checkedValue(field.gid, field.tname, p.value)
+  const value =
+    field.gid === DOCUMENT_KIND.picture
+      ? p.value === ''
+        ? ''
+        : ownPicture(db, p.publicUrl, p.value, p.memberId)
+      : checkedValue(field.gid, field.tname, p.value)
   db.prepare(
     `INSERT INTO order_document (order_id, field, value, updated_at) VALUES (?, ?, ?, ?)
      ON CONFLICT (order_id, field) DO UPDATE SET value = excluded.value, updated_at = excluded.updated_at`,
@@ -216,13 +242,25 @@ export function closeOrder(db: Db, p: CloseOrder): OrderRow {
       .prepare('UPDATE shop_order SET status = ?, decided_at = ?, decided_by = ? WHERE id = ? AND status = ?')
       .run(to, p.now, p.staffId, o.id, ORDER_STATUS.inService)
     if (changed.changes !== 1) {
-      throw new Refusal('orderNotInService', o.status === ORDER_STATUS.awaitingPayment ? '订单尚未支付，不能处理' : '订单已处理，不能再次处理')
+      throw new Refusal(
+        'orderNotInService',
+        o.status === ORDER_STATUS.awaitingPayment ? '订单尚未支付，不能处理' : '订单已处理，不能再次处理',
+      )
     }
     if (p.outcome === 'failed') {
       const peerId = o.otype === ORDER_TYPE.exchange ? HEADQUARTERS_ID : null
       paidShares(o).forEach((amount, k) => {
         if (amount > 0) {
-          book(db, { memberId: o.member_id, accountId: k + 1, type: MOVE.failedOrderReturn, amount, remark: `订单失败退回-${o.orderno}`, at: p.now, orderId: o.id, peerId })
+          book(db, {
+            memberId: o.member_id,
+            accountId: k + 1,
+            type: MOVE.failedOrderReturn,
+            amount,
+            remark: `订单失败退回-${o.orderno}`,
+            at: p.now,
+            orderId: o.id,
+            peerId,
+          })
         }
       })
       if (o.spec_id !== null) db.prepare('UPDATE goods_spec SET stock = stock + ? WHERE id = ?').run(o.cnum, o.spec_id)
@@ -241,21 +279,23 @@ export function findLevel(db: Db, ulevel: number): LevelRow | undefined {
   return db.prepare<[number], LevelRow>('SELECT ulevel, name, upgrade_price FROM member_level WHERE ulevel = ?').get(ulevel)
 }
 
-function changeLevel(db: Db, m: { id: number; ulevel: number }, to: number, staffId: number, now: number, price = 0, ledgerId: number | null = null): void {
+function changeLevel(
+  db: Db,
+  m: { id: number; ulevel: number },
+  to: number,
+  staffId: number,
+  now: number,
+  price = 0,
+  ledgerId: number | null = null,
+): void {
   db.prepare(
     `UPDATE member SET ulevel = ?, level_changed_at = ?,
        vip_time = CASE WHEN vip_time IS NULL AND ? >= 300 THEN ? ELSE vip_time END
      WHERE id = ?`,
   ).run(to, now, to, now, m.id)
-  db.prepare('INSERT INTO level_change (member_id, from_level, to_level, staff_id, price, ledger_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
-    m.id,
-    m.ulevel,
-    to,
-    staffId,
-    price,
-    ledgerId,
-    now,
-  )
+  db.prepare(
+    'INSERT INTO level_change (member_id, from_level, to_level, staff_id, price, ledger_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  ).run(m.id, m.ulevel, to, staffId, price, ledgerId, now)
 }
 
 function memberToChange(db: Db, id: number) {
@@ -285,7 +325,14 @@ export function upgradeMember(db: Db, p: { memberId: number; phone: string; ulev
     if (m.ulevel !== 0) throw new Refusal('levelAlreadySet', '该会员已有等级，请使用等级调整')
     const level = findLevel(db, p.ulevel)
     if (!level || level.upgrade_price === null) throw new Refusal('levelNotForSale', '该等级不能直接升级')
-    const debit = book(db, { memberId: m.id, accountId: 1, type: MOVE.upgrade, amount: -level.upgrade_price, remark: `升级${level.name}`, at: p.now })
+    const debit = book(db, {
+      memberId: m.id,
+      accountId: 1,
+      type: MOVE.upgrade,
+      amount: -level.upgrade_price,
+      remark: `升级${level.name}`,
+      at: p.now,
+    })
     changeLevel(db, m, level.ulevel, p.staffId, p.now, level.upgrade_price, debit.id)
   })()
 }

@@ -126,7 +126,16 @@ function debitShares(db: Db, o: Pick<OrderRow, 'id' | 'member_id' | 'title' | 'o
   for (const k of ACCOUNTS) {
     const amount = shares[k - 1]
     if (amount > 0) {
-      book(db, { memberId: o.member_id, accountId: k, type: MOVE.shopPayment, amount: -amount, remark: `商城消费-${o.title}`, at, orderId: o.id, peerId })
+      book(db, {
+        memberId: o.member_id,
+        accountId: k,
+        type: MOVE.shopPayment,
+        amount: -amount,
+        remark: `商城消费-${o.title}`,
+        at,
+        orderId: o.id,
+        peerId,
+      })
     }
   }
 }
@@ -144,7 +153,16 @@ export function closeExpiredOrders(db: Db, now: number): number {
     for (const o of expired) {
       for (const k of ACCOUNTS) {
         const held = paidOf(o)[k - 1]
-        if (held > 0) book(db, { memberId: o.member_id, accountId: k, type: MOVE.orderReturn, amount: held, remark: `订单超时关闭-${o.orderno}`, at: now, orderId: o.id })
+        if (held > 0)
+          book(db, {
+            memberId: o.member_id,
+            accountId: k,
+            type: MOVE.orderReturn,
+            amount: held,
+            remark: `订单超时关闭-${o.orderno}`,
+            at: now,
+            orderId: o.id,
+          })
       }
       if (o.spec_id !== null) db.prepare('UPDATE goods_spec SET stock = stock + ? WHERE id = ?').run(o.cnum, o.spec_id)
       db.prepare("UPDATE payment SET state = 'superseded' WHERE order_id = ? AND state = 'prepared'").run(o.id)
@@ -368,7 +386,9 @@ export function preparePayment(db: Db, p: { memberId: number; orderno: string; f
     db.prepare("UPDATE payment SET state = 'superseded' WHERE order_id = ? AND state = 'prepared'").run(o.id)
     const expires = Math.min(p.now + PREPAY_LIFETIME_MS, o.created_at + PAYMENT_WINDOW_MS)
     const { lastInsertRowid } = db
-      .prepare("INSERT INTO payment (order_id, member_id, prepay_hash, amount, state, created_at, expires_at) VALUES (?, ?, ?, ?, 'prepared', ?, ?)")
+      .prepare(
+        "INSERT INTO payment (order_id, member_id, prepay_hash, amount, state, created_at, expires_at) VALUES (?, ?, ?, ?, 'prepared', ?, ?)",
+      )
       .run(o.id, p.memberId, p.prepayHash, o.due, p.now, expires)
     return db.prepare<[number], PaymentRow>('SELECT * FROM payment WHERE id = ?').get(Number(lastInsertRowid))!
   })()
@@ -443,7 +463,9 @@ const KIND_WHERE: Record<OrderKind, string> = { service: `o.otype = ${ORDER_TYPE
 /** The member's own orders of a kind, the newest first. */
 export function ordersOf(db: Db, memberId: number, kind: OrderKind): Array<OrderWithForm & OrderPeople> {
   return db
-    .prepare<[number], OrderWithForm & OrderPeople>(`${WITH_PEOPLE} WHERE o.member_id = ? AND ${KIND_WHERE[kind]} ORDER BY o.created_at DESC, o.id DESC`)
+    .prepare<[number], OrderWithForm & OrderPeople>(
+      `${WITH_PEOPLE} WHERE o.member_id = ? AND ${KIND_WHERE[kind]} ORDER BY o.created_at DESC, o.id DESC`,
+    )
     .all(memberId)
 }
 
@@ -469,7 +491,9 @@ export function staffOrderPage(
 /** The platform's orders of a kind per status. */
 export function staffOrderCounts(db: Db, kind: OrderKind): Array<{ status: number; num: number }> {
   return db
-    .prepare<[], { status: number; num: number }>(`SELECT o.status, COUNT(*) AS num FROM shop_order o WHERE ${KIND_WHERE[kind]} GROUP BY o.status ORDER BY o.status`)
+    .prepare<[], { status: number; num: number }>(
+      `SELECT o.status, COUNT(*) AS num FROM shop_order o WHERE ${KIND_WHERE[kind]} GROUP BY o.status ORDER BY o.status`,
+    )
     .all()
 }
 
@@ -478,7 +502,10 @@ export type ExchangeSide = 'received' | 'placed'
 
 function exchangeWhere(side: ExchangeSide, member: { id: number; admin: number }): { sql: string; bind: Record<string, number> } {
   return side === 'received'
-    ? { sql: '(o.counterpart_id = @member OR (@staff = 1 AND o.counterpart_id = @hq))', bind: { member: member.id, staff: member.admin, hq: HEADQUARTERS_ID } }
+    ? {
+        sql: '(o.counterpart_id = @member OR (@staff = 1 AND o.counterpart_id = @hq))',
+        bind: { member: member.id, staff: member.admin, hq: HEADQUARTERS_ID },
+      }
     : { sql: 'o.member_id = @member', bind: { member: member.id } }
 }
 
@@ -498,11 +525,24 @@ export function exchangeOrderPage(
          AND (@orderno = '' OR instr(o.orderno, @orderno) > 0)
        ORDER BY o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset`,
     )
-    .all({ ...w.bind, otype: ORDER_TYPE.exchange, statuses: JSON.stringify(q.statuses), status: q.status ?? 0, orderno: q.orderno, limit: q.limit, offset: q.offset })
+    .all({
+      ...w.bind,
+      otype: ORDER_TYPE.exchange,
+      statuses: JSON.stringify(q.statuses),
+      status: q.status ?? 0,
+      orderno: q.orderno,
+      limit: q.limit,
+      offset: q.offset,
+    })
 }
 
 /** The member's exchange orders of a side in the given statuses, per status. */
-export function exchangeOrderCounts(db: Db, side: ExchangeSide, member: { id: number; admin: number }, statuses: readonly number[]): Array<{ status: number; num: number }> {
+export function exchangeOrderCounts(
+  db: Db,
+  side: ExchangeSide,
+  member: { id: number; admin: number },
+  statuses: readonly number[],
+): Array<{ status: number; num: number }> {
   const w = exchangeWhere(side, member)
   return db
     .prepare<[Record<string, string | number>], { status: number; num: number }>(

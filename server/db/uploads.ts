@@ -2,7 +2,13 @@ import type { Db } from './schema'
 
 /** Records a picture a member uploaded, kept under the data folder's uploads/ by its random name. */
 export function recordUpload(db: Db, u: { name: string; memberId: number; mime: string; size: number; at: number }): void {
-  db.prepare('INSERT INTO upload (name, member_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)').run(u.name, u.memberId, u.mime, u.size, u.at)
+  db.prepare('INSERT INTO upload (name, member_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)').run(
+    u.name,
+    u.memberId,
+    u.mime,
+    u.size,
+    u.at,
+  )
 }
 
 /**
@@ -12,6 +18,7 @@ export function recordUpload(db: Db, u: { name: string; memberId: number; mime: 
 export function ownUploadPath(db: Db, publicUrl: string, value: string, memberId: number): string | null {
   const path = value.startsWith(publicUrl + '/') ? value.slice(publicUrl.length) : value
   const name = /^\/uploads\/([0-9a-f]{32}\.(?:png|jpg|gif|webp))$/.exec(path)?.[1]
-  const owned = name && db.prepare<[string, number], { name: string }>('SELECT name FROM upload WHERE name = ? AND member_id = ?').get(name, memberId)
+  const owned =
+    name && db.prepare<[string, number], { name: string }>('SELECT name FROM upload WHERE name = ? AND member_id = ?').get(name, memberId)
   return owned ? path : null
 }

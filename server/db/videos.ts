@@ -30,7 +30,10 @@ export function findVideo(db: Db, id: number): VideoRow | undefined {
  */
 export function recordPlay(db: Db, videoId: number, memberId: number, at: number): boolean {
   return db.transaction(() => {
-    const studied = db.prepare<[number, number], { n: number }>('SELECT COUNT(*) AS n FROM video_study WHERE video_id = ? AND member_id = ?').get(videoId, memberId)!.n > 0
+    const studied =
+      db
+        .prepare<[number, number], { n: number }>('SELECT COUNT(*) AS n FROM video_study WHERE video_id = ? AND member_id = ?')
+        .get(videoId, memberId)!.n > 0
     db.prepare('INSERT OR IGNORE INTO video_study (video_id, member_id, first_at) VALUES (?, ?, ?)').run(videoId, memberId, at)
     db.prepare('UPDATE video SET vnum = vnum + 1 WHERE id = ?').run(videoId)
     return studied

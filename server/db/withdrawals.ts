@@ -130,7 +130,14 @@ export function decideWithdrawal(db: Db, d: Decision): WithdrawalRow {
     }
     const refund =
       d.state === WITHDRAWAL_STATE.rejected
-        ? book(db, { memberId: w.member_id, accountId: w.account_id, type: MOVE.withdrawalRefund, amount: w.amount, remark: `提现驳回退回-${d.remark}`, at: d.at }).id
+        ? book(db, {
+            memberId: w.member_id,
+            accountId: w.account_id,
+            type: MOVE.withdrawalRefund,
+            amount: w.amount,
+            remark: `提现驳回退回-${d.remark}`,
+            at: d.at,
+          }).id
         : null
     const changed = db
       .prepare('UPDATE withdrawal SET state = ?, remark = ?, decided_at = ?, decided_by = ?, refund_id = ? WHERE id = ? AND state = 0')
@@ -143,6 +150,8 @@ export function decideWithdrawal(db: Db, d: Decision): WithdrawalRow {
 /** One page of the member's withdrawal requests, the newest first. */
 export function withdrawalsOf(db: Db, memberId: number, limit: number, offset: number): WithdrawalRow[] {
   return db
-    .prepare<[number, number, number], WithdrawalRow>('SELECT * FROM withdrawal WHERE member_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
+    .prepare<[number, number, number], WithdrawalRow>(
+      'SELECT * FROM withdrawal WHERE member_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+    )
     .all(memberId, limit, offset)
 }

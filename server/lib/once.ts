@@ -51,7 +51,9 @@ export function onceOnly<S extends z.ZodType>(db: Db, req: OnceRequest<S>, run: 
   if (last === undefined || req.at - last >= PRUNE_EVERY_MS || req.at < last) pruneRequestKeys(db, req.at)
   return db.transaction((): OnceResult<z.output<S>> => {
     const seen = db
-      .prepare<[number, string], { fingerprint: string; reply: string; created_at: number }>('SELECT fingerprint, reply, created_at FROM request_key WHERE member_id = ? AND key = ?')
+      .prepare<[number, string], { fingerprint: string; reply: string; created_at: number }>(
+        'SELECT fingerprint, reply, created_at FROM request_key WHERE member_id = ? AND key = ?',
+      )
       .get(req.memberId, req.key)
     // a key of more than a day ago that was not pruned yet is forgotten all the same
     if (seen && seen.created_at >= req.at - KEY_LIFETIME_MS) {
@@ -63,13 +65,7 @@ export function onceOnly<S extends z.ZodType>(db: Db, req: OnceRequest<S>, run: 
     db.prepare(
       `INSERT INTO request_key (member_id, key, fingerprint, reply, created_at) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT (member_id, key) DO UPDATE SET fingerprint = excluded.fingerprint, reply = excluded.reply, created_at = excluded.created_at`,
-    ).run(
-      req.memberId,
-      req.key,
-      req.fingerprint,
-      json,
-      req.at,
-    )
+    ).run(req.memberId, req.key, req.fingerprint, json, req.at)
     return { reply, repeated: false }
   })()
 }

@@ -7,8 +7,7 @@ import { typedTextProblem, type TypedTextRule } from '../../src/api/typed-text'
  * Parameter schemas. Every parameter arrives as form text; each schema turns a missing or malformed
  * one into a Chinese sentence the app can show as it is.
  */
-const missing = (label: string) => (issue: { input: unknown }) =>
-  issue.input === undefined ? `缺少参数：${label}` : `${label}格式不正确`
+const missing = (label: string) => (issue: { input: unknown }) => (issue.input === undefined ? `缺少参数：${label}` : `${label}格式不正确`)
 
 export function text(label: string, { min = 0, max = 200 }: { min?: number; max?: number } = {}) {
   let s = z.string({ error: missing(label) })

@@ -167,7 +167,9 @@ function encodedBody(file: LoadedFile, encoding: Encoding): Bytes | null {
     const sibling = file.path + SUFFIX[encoding]
     // a copy from an older build than its file is not used
     packed =
-      !file.generated && existsSync(sibling) && statSync(sibling).mtimeMs >= file.mtimeMs ? readFileSync(sibling) : compress(file.body, encoding)
+      !file.generated && existsSync(sibling) && statSync(sibling).mtimeMs >= file.mtimeMs
+        ? readFileSync(sibling)
+        : compress(file.body, encoding)
     if (packed.length >= file.size) packed = null
   }
   file.encoded.set(encoding, packed)

@@ -13,7 +13,13 @@ import { createSession, endSessions } from '../lib/sessions'
 import { throttleOf, type ThrottleRule } from '../lib/throttle'
 
 /** Five wrong passwords for one number within 15 minutes lock that number for 15 minutes. */
-export const LOGIN_RULE: ThrottleRule = { table: 'login_throttle', keyColumn: 'phone', max: 5, windowMs: 15 * 60 * 1000, lockMs: 15 * 60 * 1000 }
+export const LOGIN_RULE: ThrottleRule = {
+  table: 'login_throttle',
+  keyColumn: 'phone',
+  max: 5,
+  windowMs: 15 * 60 * 1000,
+  lockMs: 15 * 60 * 1000,
+}
 
 export function isUniqueViolation(e: unknown): boolean {
   return e instanceof Error && 'code' in e && e.code === 'SQLITE_CONSTRAINT_UNIQUE'
@@ -47,7 +53,8 @@ export function accountRoutes(app: Hono, deps: Deps): void {
       return ok && member !== undefined && findMemberByPhone(db, p.phone)?.pwd_hash === member.pwd_hash
     })
     if (verdict.kind === 'locked') throw new Refusal('loginLocked', lockedText(verdict.until, deps.now()))
-    if (verdict.kind === 'wrong' || !member) throw new Refusal('loginFailed', `手机号码或密码错误，还可尝试${verdict.kind === 'wrong' ? verdict.left : 1}次`)
+    if (verdict.kind === 'wrong' || !member)
+      throw new Refusal('loginFailed', `手机号码或密码错误，还可尝试${verdict.kind === 'wrong' ? verdict.left : 1}次`)
     return loginReply(deps, member)
   })
 
@@ -80,16 +87,15 @@ export function accountRoutes(app: Hono, deps: Deps): void {
       invitecode1: text('邀请码', { min: 5, max: 20 }),
       pwd1: password('登录密码'),
       paypwd1: password('支付密码'),
-      nickname: typedText({ ...TEXT_LIMITS.nickname, min: 0 }, { name: true }).optional().default(''),
+      nickname: typedText({ ...TEXT_LIMITS.nickname, min: 0 }, { name: true })
+        .optional()
+        .default(''),
     }),
     async (p) => {
       if (findMemberByPhone(db, p.phone)) throw new Refusal('phoneTaken', '该手机号码已注册，请直接登录')
       const inviter = findMemberByInviteCode(db, p.invitecode1.trim())
       if (!inviter) throw new Refusal('inviteUnknown', '邀请码不存在，请核对后重新输入')
-      const [pwdHash, paypwdHash] = await Promise.all([
-        hashPassword(p.pwd1, deps.passwordCost),
-        hashPassword(p.paypwd1, deps.passwordCost),
-      ])
+      const [pwdHash, paypwdHash] = await Promise.all([hashPassword(p.pwd1, deps.passwordCost), hashPassword(p.paypwd1, deps.passwordCost)])
       try {
         insertMember(db, { phone: p.phone, nickname: p.nickname, pwdHash, paypwdHash, inviterId: inviter.id, regTime: deps.now() })
       } catch (e) {

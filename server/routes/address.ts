@@ -1,14 +1,6 @@
 import type { Hono } from 'hono'
 import { z } from 'zod'
-import {
-  addressAdd,
-  addressGet,
-  addressGetByGet,
-  addressList,
-  addressSet,
-  areaList,
-  type AddressRecord,
-} from '../../src/api/address'
+import { addressAdd, addressGet, addressGetByGet, addressList, addressSet, areaList, type AddressRecord } from '../../src/api/address'
 import { serve, type Deps } from '../context'
 import { addressesOf, defaultAddress, ownAddress, saveAddress, type AddressRow } from '../db/addresses'
 import { areaChildren, ensureAreas } from '../db/areas'
@@ -70,9 +62,7 @@ export function addressRoutes(app: Hono, deps: Deps): void {
   const { db } = deps
   ensureAreas(db)
 
-  serve(app, deps, addressList, z.object({}), (_p, member) =>
-    addressesOf(db, member.id).map(record),
-  )
+  serve(app, deps, addressList, z.object({}), (_p, member) => addressesOf(db, member.id).map(record))
 
   const getSchema = z.object({ id: integer('id', { min: 1 }).optional(), isdefault: oneOf('isdefault', [1] as const).optional() })
   const get = (p: z.output<typeof getSchema>, member: MemberRow): AddressRecord => {

@@ -78,7 +78,10 @@ export function adminRoutes(app: Hono, deps: Deps): void {
     listMembers,
     z.object({
       bj: text('bj', { max: 50 }),
-      phone: z.string({ error: '缺少参数：手机号码' }).regex(/^\d{1,11}$/, '手机号码应为1到11位数字').optional(),
+      phone: z
+        .string({ error: '缺少参数：手机号码' })
+        .regex(/^\d{1,11}$/, '手机号码应为1到11位数字')
+        .optional(),
     }),
     (p) => {
       // digits only, so the typed text is a plain substring of the number, never a pattern

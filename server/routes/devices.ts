@@ -161,9 +161,14 @@ export function figureRoutes(app: Hono, deps: Deps, kind: DeviceKind, ops: Figur
     const totals = businessEarningsByPeriod(db, kind, memberId, list)
     return list.map((x, i) => ({ label: x.label, amount: formatUnits(totals[i]) }))
   }
-  const seriesParams = (bj: string) => z.object({ bj: marker([bj] as const), page: integer('page', { min: 1, max: 120 }), limit: integer('limit', { min: 1, max: 31 }) })
-  serve(app, deps, ops.day, seriesParams(markers.day), (p, member) => series('day')(p, member.id).map((r) => ({ d: r.label, amount: r.amount })))
-  serve(app, deps, ops.month, seriesParams(markers.month), (p, member) => series('month')(p, member.id).map((r) => ({ m: r.label, amount: r.amount })))
+  const seriesParams = (bj: string) =>
+    z.object({ bj: marker([bj] as const), page: integer('page', { min: 1, max: 120 }), limit: integer('limit', { min: 1, max: 31 }) })
+  serve(app, deps, ops.day, seriesParams(markers.day), (p, member) =>
+    series('day')(p, member.id).map((r) => ({ d: r.label, amount: r.amount })),
+  )
+  serve(app, deps, ops.month, seriesParams(markers.month), (p, member) =>
+    series('month')(p, member.id).map((r) => ({ m: r.label, amount: r.amount })),
+  )
 
   serve(
     app,
@@ -187,13 +192,13 @@ export function figureRoutes(app: Hono, deps: Deps, kind: DeviceKind, ops: Figur
   serve(app, deps, ops.directly, z.object({}), (_p, member): DeviceReferral[] => {
     const activityOf = directReferralActivity(db, kind, member.id, periods())
     return directReferrals(db, member.id).map((r) => ({
-        headpic: r.headpic ? absolute(deps, r.headpic) : '',
-        ulevelname: r.level || 'V0',
-        nickname: shownText(r.nickname),
-        phone: r.phone,
-        reg_time: formatChinaTime(r.reg_time),
-        ...activityFigures(activityOf(r.id)),
-      }))
+      headpic: r.headpic ? absolute(deps, r.headpic) : '',
+      ulevelname: r.level || 'V0',
+      nickname: shownText(r.nickname),
+      phone: r.phone,
+      reg_time: formatChinaTime(r.reg_time),
+      ...activityFigures(activityOf(r.id)),
+    }))
   })
 }
 

@@ -43,7 +43,18 @@ import { exchangedDevices, exchangeOrderCounts, exchangeOrderPage, findOrderByNu
 import { Refusal } from '../lib/envelope'
 import { integer, oneOf, text } from '../lib/params'
 import { formatChinaTime } from '../lib/time'
-import { allocationRoutes, deviceRecord, figureRoutes, idList, limit, marker, page, snParam, staffDeviceRecord, statusParam } from './devices'
+import {
+  allocationRoutes,
+  deviceRecord,
+  figureRoutes,
+  idList,
+  limit,
+  marker,
+  page,
+  snParam,
+  staffDeviceRecord,
+  statusParam,
+} from './devices'
 import { orderRecord } from './order'
 import { shownText } from '../../src/api/typed-text'
 
@@ -133,16 +144,33 @@ export function etcRoutes(app: Hono, deps: Deps): void {
     app,
     deps,
     'etc',
-    { earnings: getEarnings, own: getOwnActivity, team: getTeamActivity, day: getDaySeries, month: getMonthSeries, ranking: getRanking, directly: listDirectReferrals },
+    {
+      earnings: getEarnings,
+      own: getOwnActivity,
+      team: getTeamActivity,
+      day: getDaySeries,
+      month: getMonthSeries,
+      ranking: getRanking,
+      directly: listDirectReferrals,
+    },
     { day: 'etcsyday1', month: 'etcsymonths1' },
   )
 
   // --- exchange orders ------------------------------------------------------------------------
-  const exchangeList = (side: ExchangeSide) => (p: z.output<typeof exchangeListParams>, member: MemberRow): OrderRecord[] =>
-    exchangeOrderPage(db, side, member, { statuses: EXCHANGE_STATUSES, status: p.status ?? null, orderno: p.orderno ?? '', limit: p.limit, offset: (p.page - 1) * p.limit }).map(
-      (o) => orderRecord(deps, o),
-    )
-  const exchangeCounts = (side: ExchangeSide) => (_p: unknown, member: MemberRow): StatusCount[] => exchangeOrderCounts(db, side, member, EXCHANGE_STATUSES)
+  const exchangeList =
+    (side: ExchangeSide) =>
+    (p: z.output<typeof exchangeListParams>, member: MemberRow): OrderRecord[] =>
+      exchangeOrderPage(db, side, member, {
+        statuses: EXCHANGE_STATUSES,
+        status: p.status ?? null,
+        orderno: p.orderno ?? '',
+        limit: p.limit,
+        offset: (p.page - 1) * p.limit,
+      }).map((o) => orderRecord(deps, o))
+  const exchangeCounts =
+    (side: ExchangeSide) =>
+    (_p: unknown, member: MemberRow): StatusCount[] =>
+      exchangeOrderCounts(db, side, member, EXCHANGE_STATUSES)
   serve(app, deps, listReceivedExchanges, exchangeListParams, exchangeList('received'))
   serve(app, deps, listPlacedExchanges, exchangeListParams, exchangeList('placed'))
   serve(app, deps, countReceivedExchanges, z.object({}), exchangeCounts('received'))
@@ -164,18 +192,21 @@ export function etcRoutes(app: Hono, deps: Deps): void {
   )
   serve(app, deps, listOrderDevices, z.object({ orderno: text('订单号', { min: 1, max: 40 }) }), (p, member) => {
     const o = findOrderByNumber(db, p.orderno)
-    if (!o || o.otype !== ORDER_TYPE.exchange || (o.member_id !== member.id && !handles(o, member))) throw new Refusal('notFound', '兑换订单不存在')
+    if (!o || o.otype !== ORDER_TYPE.exchange || (o.member_id !== member.id && !handles(o, member)))
+      throw new Refusal('notFound', '兑换订单不存在')
     return exchangedDevices(db, o.id)
   })
 
-  const log = (direction: 'out' | 'in') => (p: z.output<typeof logParams>, member: MemberRow): AllocationLogRow[] =>
-    moveLog(db, { kind: 'etc', memberId: member.id, direction, sn: p.sn, page: p.page, limit: p.limit }).map((r) => ({
-      sn: r.sn,
-      ctime: formatChinaTime(r.created_at),
-      orderno: r.orderno ?? '',
-      tname: shownText(r.other_nickname),
-      tphone: r.other_phone,
-    }))
+  const log =
+    (direction: 'out' | 'in') =>
+    (p: z.output<typeof logParams>, member: MemberRow): AllocationLogRow[] =>
+      moveLog(db, { kind: 'etc', memberId: member.id, direction, sn: p.sn, page: p.page, limit: p.limit }).map((r) => ({
+        sn: r.sn,
+        ctime: formatChinaTime(r.created_at),
+        orderno: r.orderno ?? '',
+        tname: shownText(r.other_nickname),
+        tphone: r.other_phone,
+      }))
   serve(app, deps, listAllocatedOut, logParams, log('out'))
   serve(app, deps, listAllocatedIn, logParams, log('in'))
 }

@@ -118,7 +118,13 @@ export function fileRoutes(app: Hono, deps: Deps): void {
       try {
         png = await renderPoster(input)
       } catch (e) {
-        deps.logger.error({ reqId: c.get('requestId'), error: { type: e instanceof Error ? e.name : typeof e, message: e instanceof Error ? e.message : String(e) } }, 'poster rendering failed')
+        deps.logger.error(
+          {
+            reqId: c.get('requestId'),
+            error: { type: e instanceof Error ? e.name : typeof e, message: e instanceof Error ? e.message : String(e) },
+          },
+          'poster rendering failed',
+        )
         throw new Refusal('posterFailed', '海报生成失败，请稍后再试')
       }
       await writeAtomically(file, png)

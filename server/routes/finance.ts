@@ -112,11 +112,13 @@ const nameOf = (m: MemberRow) => shownText(m.nickname) || memberNumber(m.id)
 export function financeRoutes(app: Hono, deps: Deps): void {
   const { db } = deps
 
-  const series = (kind: PeriodKind) => (p: { page: number; limit: number }, member: MemberRow): PeriodRow[] => {
-    const periods = periodsBack(kind, deps.now(), (p.page - 1) * p.limit, p.limit)
-    const totals = earningsByPeriod(db, member.id, periods)
-    return periods.map((period, i) => ({ d: period.label, amount: formatUnits(totals[i]) }))
-  }
+  const series =
+    (kind: PeriodKind) =>
+    (p: { page: number; limit: number }, member: MemberRow): PeriodRow[] => {
+      const periods = periodsBack(kind, deps.now(), (p.page - 1) * p.limit, p.limit)
+      const totals = earningsByPeriod(db, member.id, periods)
+      return periods.map((period, i) => ({ d: period.label, amount: formatUnits(totals[i]) }))
+    }
   const seriesParams = z.object({ bj: marker(), page: page(), limit: limit(12, 60) })
   serve(app, deps, getDaySeries, seriesParams, series('day'))
   serve(app, deps, getWeekSeries, seriesParams, series('week'))
@@ -128,13 +130,15 @@ export function financeRoutes(app: Hono, deps: Deps): void {
     listLedger,
     z.object({ ctype: integer('账户', { min: 0, max: 1_000_000 }), type: typeList(), bj: marker(), page: page(), limit: limit(15, 100) }),
     (p, member): LedgerMovement[] =>
-      ledgerPage(db, { memberId: member.id, accountId: p.ctype, types: p.type, limit: p.limit, offset: (p.page - 1) * p.limit }).map((r) => ({
+      ledgerPage(db, { memberId: member.id, accountId: p.ctype, types: p.type, limit: p.limit, offset: (p.page - 1) * p.limit }).map(
+        (r) => ({
           remark: r.remark,
           ctime: formatChinaTime(r.created_at),
           amount: formatUnits(r.amount, r.decimals),
           balance: formatUnits(r.balance, r.decimals),
           type: r.type,
-        })),
+        }),
+      ),
   )
 
   // Any text the phone field holds while the member types: what is not a member's number finds nobody.
@@ -161,7 +165,8 @@ export function financeRoutes(app: Hono, deps: Deps): void {
       // the checks that need no secret first, so a mistake costs no payment-password try
       if (member.ulevel < TRANSFER_LEVEL) throw new Refusal('levelTooLow', 'V及以上会员才能转让')
       const account = fundAccount(db, p.ftype)
-      if (!account || account.is_transfer !== 1) throw new Refusal('notTransferable', `${account ? account.name : `账户${p.ftype}`}不支持转让`)
+      if (!account || account.is_transfer !== 1)
+        throw new Refusal('notTransferable', `${account ? account.name : `账户${p.ftype}`}不支持转让`)
       if (account.decimals !== 2) throw new Error(`transferable account ${account.id} is not kept in cents`)
       const to = findMember(db, p.tuid)
       if (!to) throw new Refusal('recipientUnknown', '收款会员不存在，请核对手机号码')
@@ -173,7 +178,15 @@ export function financeRoutes(app: Hono, deps: Deps): void {
 
       const at = deps.now()
       const run = (): z.output<typeof transferReply> => {
-        const balance = bookTransfer(db, { fromId: member.id, toId: to.id, accountId: account.id, amount: p.amount, at, fromName: nameOf(member), toName: nameOf(to) })
+        const balance = bookTransfer(db, {
+          fromId: member.id,
+          toId: to.id,
+          accountId: account.id,
+          amount: p.amount,
+          at,
+          fromName: nameOf(member),
+          toName: nameOf(to),
+        })
         return { ftype: account.id, amount: formatUnits(p.amount), balance: formatUnits(balance) }
       }
       if (p.reqkey === undefined) return run()
@@ -212,7 +225,18 @@ export function financeRoutes(app: Hono, deps: Deps): void {
 
       const at = deps.now()
       const run = () =>
-        record(fileWithdrawal(db, { memberId: member.id, accountId: WITHDRAWAL_ACCOUNT, amount: p.amount, fee, uname: member.uname, bankname, bankno: p.bankno, at }))
+        record(
+          fileWithdrawal(db, {
+            memberId: member.id,
+            accountId: WITHDRAWAL_ACCOUNT,
+            amount: p.amount,
+            fee,
+            uname: member.uname,
+            bankname,
+            bankno: p.bankno,
+            at,
+          }),
+        )
       if (p.reqkey === undefined) return run()
       const fingerprint = `withdrawal|${WITHDRAWAL_ACCOUNT}|${p.amount}|${bankname}|${p.bankno}`
       return onceOnly(db, { memberId: member.id, key: p.reqkey, fingerprint, reply: withdrawalRecord, at }, run).reply
@@ -227,7 +251,11 @@ export function financeRoutes(app: Hono, deps: Deps): void {
     app,
     deps,
     decideWithdrawal,
-    z.object({ id: integer('提现申请编号', { min: 1 }), state: oneOf('state', [1, 2]), remark: typedText({ label: '备注', max: 200 }, { multiline: true }).optional().default('') }),
+    z.object({
+      id: integer('提现申请编号', { min: 1 }),
+      state: oneOf('state', [1, 2]),
+      remark: typedText({ label: '备注', max: 200 }, { multiline: true }).optional().default(''),
+    }),
     (p, staff) => {
       const remark = p.remark.trim()
       if (p.state === 2 && remark === '') throw new Refusal('badParams', '驳回时请填写驳回原因')

@@ -54,7 +54,12 @@ const units = (n: number | null) => formatUnits(n ?? 0)
 
 export function goodsRoutes(app: Hono, deps: Deps): void {
   const { db } = deps
-  const list = (path: string) => path.split(',').filter(Boolean).map((p) => absolute(deps, p)).join(',')
+  const list = (path: string) =>
+    path
+      .split(',')
+      .filter(Boolean)
+      .map((p) => absolute(deps, p))
+      .join(',')
 
   const goodsRecord = (g: GoodsRow): GoodsRecord => ({
     id: g.id,
@@ -100,7 +105,13 @@ export function goodsRoutes(app: Hono, deps: Deps): void {
   )
 
   serve(app, deps, cataloguePage, z.object({ bj: text('bj', { max: 50 }), ...page, zoneid: zoneList }), (p) => {
-    return goodsOfZones(db, p.zoneid, p.limit, (p.page - 1) * p.limit).map((g): CatalogueEntry => ({ gid: g.id, pic: absolute(deps, g.pic), title: g.name, price: units(g.price), zoneid: g.zoneid }))
+    return goodsOfZones(db, p.zoneid, p.limit, (p.page - 1) * p.limit).map((g): CatalogueEntry => ({
+      gid: g.id,
+      pic: absolute(deps, g.pic),
+      title: g.name,
+      price: units(g.price),
+      zoneid: g.zoneid,
+    }))
   })
 
   serve(
@@ -125,26 +136,38 @@ export function goodsRoutes(app: Hono, deps: Deps): void {
     return goodsRecord(g)
   })
 
-  serve(app, deps, specList, z.object({ gid: integer('gid', { min: 1 }) }), (p) => specsOfGoods(db, p.gid).map((s) => specRecord(s, soldOut(s))))
+  serve(app, deps, specList, z.object({ gid: integer('gid', { min: 1 }) }), (p) =>
+    specsOfGoods(db, p.gid).map((s) => specRecord(s, soldOut(s))),
+  )
 
-  serve(app, deps, specGet, z.object({ id: integer('id', { min: 1 }), cnum: integer('数量', { min: 1, max: MAX_QUANTITY }).optional() }), (p, member) => {
-    const s = findSpec(db, p.id)
-    if (!s || s.on_sale !== 1) throw new Refusal('notFound', '商品不存在或已下架')
-    const wanted = p.cnum ?? 1
-    let errmsg = soldOut(s)
-    if (!errmsg && (s.zoneid === 101 || s.zoneid === BRAND_ZONE)) errmsg = '该商品不能在商城下单'
-    if (!errmsg && s.stock < wanted) errmsg = stockShortText(s.stock)
-    if (!errmsg && s.zoneid === 104) {
-      const points = balanceOf(db, member.id, 4)
-      if (points < s.price * wanted) errmsg = `ETC积分不足：需要${formatUnits(s.price * wanted)}，可用${formatUnits(points)}`
-    }
-    return specRecord(s, errmsg)
-  })
+  serve(
+    app,
+    deps,
+    specGet,
+    z.object({ id: integer('id', { min: 1 }), cnum: integer('数量', { min: 1, max: MAX_QUANTITY }).optional() }),
+    (p, member) => {
+      const s = findSpec(db, p.id)
+      if (!s || s.on_sale !== 1) throw new Refusal('notFound', '商品不存在或已下架')
+      const wanted = p.cnum ?? 1
+      let errmsg = soldOut(s)
+      if (!errmsg && (s.zoneid === 101 || s.zoneid === BRAND_ZONE)) errmsg = '该商品不能在商城下单'
+      if (!errmsg && s.stock < wanted) errmsg = stockShortText(s.stock)
+      if (!errmsg && s.zoneid === 104) {
+        const points = balanceOf(db, member.id, 4)
+        if (points < s.price * wanted) errmsg = `ETC积分不足：需要${formatUnits(s.price * wanted)}，可用${formatUnits(points)}`
+      }
+      return specRecord(s, errmsg)
+    },
+  )
 
   serve(app, deps, exchangePoints, z.object({}), (_p, member) => {
     const row = pointsSummary(db, member.id, 4)
     // points that came back from a closed order were never exchanged
-    return { amount: formatUnits(balanceOf(db, member.id, 4)), samount: formatUnits(row.credits), jamount: formatUnits(row.debits - row.returns) }
+    return {
+      amount: formatUnits(balanceOf(db, member.id, 4)),
+      samount: formatUnits(row.credits),
+      jamount: formatUnits(row.debits - row.returns),
+    }
   })
 
   // the shop's pictures, drawn on first request and kept in the data folder
@@ -162,7 +185,11 @@ export function goodsRoutes(app: Hono, deps: Deps): void {
     if (existsSync(file)) bytes = await readFile(file)
     else {
       const part = m[3] ?? ''
-      const caption = part.startsWith('d') ? `图文详情 ${part.slice(1)}` : part ? `${ZONE_NAMES[subject.zoneid]} · ${part}` : ZONE_NAMES[subject.zoneid]
+      const caption = part.startsWith('d')
+        ? `图文详情 ${part.slice(1)}`
+        : part
+          ? `${ZONE_NAMES[subject.zoneid]} · ${part}`
+          : ZONE_NAMES[subject.zoneid]
       bytes = await renderShopPicture({ id, title: subject.title, caption, tall: part.startsWith('d') })
       const tmp = `${file}.${randomBytes(4).toString('hex')}.tmp`
       await writeFile(tmp, bytes)

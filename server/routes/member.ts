@@ -1,16 +1,16 @@
 import type { Context, Hono } from 'hono'
 import { z } from 'zod'
-import {
-  getUser,
-  setLegalName,
-  setPassword,
-  setPayPassword,
-  setPhone,
-  setProfile,
-  type MemberRecord,
-} from '../../src/api/user'
+import { getUser, setLegalName, setPassword, setPayPassword, setPhone, setProfile, type MemberRecord } from '../../src/api/user'
 import { absolute, serve, type Deps } from '../context'
-import { confirmLegalName, findMemberByPhone, levelName, setPasswordHash, setPhoneNumber, setProfileField, type MemberRow } from '../db/members'
+import {
+  confirmLegalName,
+  findMemberByPhone,
+  levelName,
+  setPasswordHash,
+  setPhoneNumber,
+  setProfileField,
+  type MemberRow,
+} from '../db/members'
 import { ownUploadPath } from '../db/uploads'
 import { Refusal } from '../lib/envelope'
 import { password, text, ticketPart, typedText } from '../lib/params'

@@ -18,7 +18,19 @@ import { formatCents, parseAmount } from '../../src/api/money'
 import { absolute, serve, type Deps } from '../context'
 import { findAgents, findMember, type MemberRow } from '../db/members'
 import { ORDER_STATUS, ORDER_TYPE } from '../db/orders'
-import { AGENT_MIN_LEVEL, closeExpiredOrders, findOrder, findOrderByNumber, openMaxima, ordersOf, PAYMENT_WINDOW_MS, payOrder as settleOrder, placeOrder, type OrderPeople, type OrderRow } from '../db/shop'
+import {
+  AGENT_MIN_LEVEL,
+  closeExpiredOrders,
+  findOrder,
+  findOrderByNumber,
+  openMaxima,
+  ordersOf,
+  PAYMENT_WINDOW_MS,
+  payOrder as settleOrder,
+  placeOrder,
+  type OrderPeople,
+  type OrderRow,
+} from '../db/shop'
 import { Refusal } from '../lib/envelope'
 import { formatUnits } from '../lib/money'
 import { integer, oneOf, text } from '../lib/params'
@@ -199,7 +211,13 @@ export function orderRoutes(app: Hono, deps: Deps): void {
       if (!by) throw new Refusal('badParams', AGENT_SEARCH_HINT)
       const limit = Math.min(p.limit, AGENT_PAGE)
       return findAgents(db, { digits: typed, by, minLevel: AGENT_MIN_LEVEL, except: member.id, limit, offset: (p.page - 1) * limit }).map(
-        (m): AgentRecord => ({ id: m.id, nickname: shownText(m.nickname), phone: maskPhone(m.phone), headpic: m.headpic ? absolute(deps, m.headpic) : '', invitecode: m.invitecode }),
+        (m): AgentRecord => ({
+          id: m.id,
+          nickname: shownText(m.nickname),
+          phone: maskPhone(m.phone),
+          headpic: m.headpic ? absolute(deps, m.headpic) : '',
+          invitecode: m.invitecode,
+        }),
       )
     },
   )

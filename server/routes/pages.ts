@@ -109,7 +109,9 @@ export function pageRoutes(app: Hono, deps: Deps, distDir: string | null): void 
     const files = createStaticFiles(distDir)
     const policyOf = appPolicyOf(deps, join(distDir, 'index.html'))
     const send = (r: StaticReply) => {
-      const headers: Record<string, string> = r.headers['Content-Type']?.startsWith('text/html') ? { ...r.headers, 'Content-Security-Policy': policyOf() } : r.headers
+      const headers: Record<string, string> = r.headers['Content-Type']?.startsWith('text/html')
+        ? { ...r.headers, 'Content-Security-Policy': policyOf() }
+        : r.headers
       return new Response(r.body, { status: r.status, headers })
     }
     app.get('*', async (c, next) => {
@@ -124,7 +126,9 @@ export function pageRoutes(app: Hono, deps: Deps, distDir: string | null): void 
       return index ? send(index) : next()
     })
   } else {
-    app.get('*', (c, next) => (isServicePath(c.req.path) ? next() : c.html(BUILD_HINT, 503, { 'Content-Security-Policy': BUILD_HINT_POLICY })))
+    app.get('*', (c, next) =>
+      isServicePath(c.req.path) ? next() : c.html(BUILD_HINT, 503, { 'Content-Security-Policy': BUILD_HINT_POLICY }),
+    )
   }
 }
 

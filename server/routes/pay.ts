@@ -4,10 +4,25 @@ import { bodyLimit } from 'hono/body-limit'
 import { cors } from 'hono/cors'
 import { z } from 'zod'
 import { formatCents, parseAmount } from '../../src/api/money'
-import { PAYMENT_CANCELLED, PAYMENT_SHEET_PATH, prepareWechatPay, wechatPayState, type HostOperation, type PreparedPayment } from '../../src/api/pay'
+import {
+  PAYMENT_CANCELLED,
+  PAYMENT_SHEET_PATH,
+  prepareWechatPay,
+  wechatPayState,
+  type HostOperation,
+  type PreparedPayment,
+} from '../../src/api/pay'
 import { readParams, sessionMember, type Deps } from '../context'
 import type { MemberRow } from '../db/members'
-import { closeExpiredOrders, findOrderByNumber, findPayment, paymentArrived, paymentProblem, preparePayment, recordPayment } from '../db/shop'
+import {
+  closeExpiredOrders,
+  findOrderByNumber,
+  findPayment,
+  paymentArrived,
+  paymentProblem,
+  preparePayment,
+  recordPayment,
+} from '../db/shop'
 import { REFUSAL, Refusal, fromRefusal, refusal, sessionExpired, success } from '../lib/envelope'
 import { firstProblem, integer, text } from '../lib/params'
 
@@ -40,7 +55,10 @@ export function payRoutes(app: Hono, deps: Deps): void {
   const signingKey = randomBytes(32)
 
   app.use('/wechatpay/*', cors({ origin: '*', allowHeaders: ['token', 'Content-Type'], allowMethods: ['GET', 'POST'], maxAge: 600 }))
-  app.use('/wechatpay/*', bodyLimit({ maxSize: 4 * 1024, onError: (c) => c.json(refusal(REFUSAL.badParams.code, REFUSAL.badParams.msg, '请求内容过大')) }))
+  app.use(
+    '/wechatpay/*',
+    bodyLimit({ maxSize: 4 * 1024, onError: (c) => c.json(refusal(REFUSAL.badParams.code, REFUSAL.badParams.msg, '请求内容过大')) }),
+  )
 
   /** A member operation under the base address: the same session check and envelope as under "/api". */
   function memberRoute<P, R, S extends z.ZodType>(op: HostOperation<P, R>, schema: S, run: (p: z.output<S>, member: MemberRow) => R) {
@@ -104,7 +122,18 @@ export function payRoutes(app: Hono, deps: Deps): void {
     const found = PREPAY_ID.test(prepayId) ? findPayment(db, hashPrepayId(prepayId)) : undefined
     const problem = found ? paymentProblem(found.payment, found.order, now) : '支付单不存在'
     const nonce = randomBytes(16).toString('base64')
-    return c.body(sheetPage({ nonce, prepayId, problem, amount: found ? formatCents(found.payment.amount) : '', title: found?.order.title ?? '', orderno: found?.order.orderno ?? '' }), 200, sheetHeaders(nonce))
+    return c.body(
+      sheetPage({
+        nonce,
+        prepayId,
+        problem,
+        amount: found ? formatCents(found.payment.amount) : '',
+        title: found?.order.title ?? '',
+        orderno: found?.order.orderno ?? '',
+      }),
+      200,
+      sheetHeaders(nonce),
+    )
   })
 
   app.post(PAYMENT_SHEET_PATH, async (c: Context) => {

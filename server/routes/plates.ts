@@ -58,7 +58,15 @@ export function plateRoutes(app: Hono, deps: Deps): void {
     app,
     deps,
     'code',
-    { earnings: getEarnings, own: getOwnActivity, team: getTeamActivity, day: getDaySeries, month: getMonthSeries, ranking: getRanking, directly: listDirectReferrals },
+    {
+      earnings: getEarnings,
+      own: getOwnActivity,
+      team: getTeamActivity,
+      day: getDaySeries,
+      month: getMonthSeries,
+      ranking: getRanking,
+      directly: listDirectReferrals,
+    },
     { day: 'codesyday1', month: 'codesymonths1' },
   )
 }

@@ -6,7 +6,17 @@ import { addServiceOrder, getServiceOrder, listServiceOrders, setDocument, type 
 import { absolute, serve, type Deps } from '../context'
 import type { MemberRow } from '../db/members'
 import { ORDER_TYPE } from '../db/orders'
-import { categoryChildren, documentsOfOrders, findCategory, pictureFieldsOf, findOrderWithForm, placeServiceOrder, setOrderDocument, type CategoryRow, type OrderWithForm } from '../db/services'
+import {
+  categoryChildren,
+  documentsOfOrders,
+  findCategory,
+  pictureFieldsOf,
+  findOrderWithForm,
+  placeServiceOrder,
+  setOrderDocument,
+  type CategoryRow,
+  type OrderWithForm,
+} from '../db/services'
 import { closeExpiredOrders, ordersOf, type OrderPeople, type OrderRow } from '../db/shop'
 import { Refusal } from '../lib/envelope'
 import { integer, oneOf, text, typedText } from '../lib/params'
@@ -23,8 +33,14 @@ export function categoryRecord(deps: Deps, c: CategoryRow): CategoryRecord {
  * documents of all the orders are read at once and each form once, so a list makes no look-up per
  * row; lists pass orders read with WITH_PEOPLE.
  */
-export function serviceOrderViews(deps: Deps, orders: ReadonlyArray<OrderRow & { stype?: number } & Partial<OrderPeople>>): ServiceOrderRecord[] {
-  const documents = documentsOfOrders(deps.db, orders.map((o) => o.id))
+export function serviceOrderViews(
+  deps: Deps,
+  orders: ReadonlyArray<OrderRow & { stype?: number } & Partial<OrderPeople>>,
+): ServiceOrderRecord[] {
+  const documents = documentsOfOrders(
+    deps.db,
+    orders.map((o) => o.id),
+  )
   const pictures = pictureFieldsOf(deps.db, [...new Set(orders.map((o) => o.stype ?? 0))])
   return orders.map((o) => {
     const record = orderRecord(deps, o)
@@ -56,7 +72,9 @@ export function serviceRoutes(app: Hono, deps: Deps): void {
     return categoryRecord(deps, c)
   })
 
-  serve(app, deps, listCategories, z.object({ sid: integer('sid') }), (p) => categoryChildren(db, p.sid).map((c) => categoryRecord(deps, c)))
+  serve(app, deps, listCategories, z.object({ sid: integer('sid') }), (p) =>
+    categoryChildren(db, p.sid).map((c) => categoryRecord(deps, c)),
+  )
 
   serve(
     app,
@@ -71,7 +89,14 @@ export function serviceRoutes(app: Hono, deps: Deps): void {
     }),
     (p, member) => {
       if (p.otype !== ORDER_TYPE.service) throw new Refusal('badParams', '订单类型不符，请刷新后重试')
-      return placeServiceOrder(db, { memberId: member.id, goodsId: p.gid, specId: p.specid, cnum: p.cnum, withDebtPackages: p.blf3 === 1, now: deps.now() })
+      return placeServiceOrder(db, {
+        memberId: member.id,
+        goodsId: p.gid,
+        specId: p.specid,
+        cnum: p.cnum,
+        withDebtPackages: p.blf3 === 1,
+        now: deps.now(),
+      })
     },
   )
 
@@ -89,7 +114,11 @@ export function serviceRoutes(app: Hono, deps: Deps): void {
     app,
     deps,
     setDocument,
-    z.object({ id: integer('id', { min: 1 }), zd: text('资料项目', { min: 1, max: 64 }), zv: typedText(TEXT_LIMITS.document, { multiline: true }) }),
+    z.object({
+      id: integer('id', { min: 1 }),
+      zd: text('资料项目', { min: 1, max: 64 }),
+      zv: typedText(TEXT_LIMITS.document, { multiline: true }),
+    }),
     (p, member) => {
       setOrderDocument(db, { orderId: p.id, memberId: member.id, field: p.zd, value: p.zv, publicUrl: deps.publicUrl, now: deps.now() })
       return null

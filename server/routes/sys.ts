@@ -10,8 +10,12 @@ import { integer, oneOf } from '../lib/params'
 export function sysRoutes(app: Hono, deps: Deps): void {
   const { db } = deps
 
-  serve(app, deps, listFundAccounts, z.object({ is_transfer: oneOf('is_transfer', [0, 1]).optional() }), (p) =>
-    fundAccounts(db, p.is_transfer === 1) satisfies FundAccount[],
+  serve(
+    app,
+    deps,
+    listFundAccounts,
+    z.object({ is_transfer: oneOf('is_transfer', [0, 1]).optional() }),
+    (p) => fundAccounts(db, p.is_transfer === 1) satisfies FundAccount[],
   )
 
   serve(app, deps, getConfig, z.object({}), () => {

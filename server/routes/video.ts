@@ -65,16 +65,16 @@ export function videoRoutes(app: Hono, deps: Deps): void {
     }),
     (p, member): VideoEntry[] =>
       listVideoRows(db, p.limit, (p.page - 1) * p.limit).map((v) => ({
-          id: v.id,
-          pic: absolute(deps, v.pic),
-          title: v.title,
-          vdesc: v.vdesc,
-          snum: v.snum,
-          ctime: day(v.updated_at),
-          ulevel: v.ulevel,
-          // the play count is the platform's own figure: staff see it, members do not
-          ...(member.admin === 1 ? { vnum: v.vnum } : {}),
-        })),
+        id: v.id,
+        pic: absolute(deps, v.pic),
+        title: v.title,
+        vdesc: v.vdesc,
+        snum: v.snum,
+        ctime: day(v.updated_at),
+        ulevel: v.ulevel,
+        // the play count is the platform's own figure: staff see it, members do not
+        ...(member.admin === 1 ? { vnum: v.vnum } : {}),
+      })),
   )
 
   serve(

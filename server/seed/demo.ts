@@ -79,8 +79,44 @@ interface PlannedMember {
 }
 
 const SURNAMES = '王李张刘陈杨黄赵吴周徐孙马朱胡郭何林罗高郑梁谢宋唐许韩冯邓曹彭曾肖田董袁潘蒋蔡余杜叶程苏魏吕丁任沈'
-const GIVEN = ['伟', '芳', '娜', '敏', '静', '磊', '强', '洋', '艳', '勇', '军', '杰', '娟', '涛', '明', '超', '秀英', '丽', '霞', '平',
-  '刚', '桂英', '晓东', '海燕', '志强', '建华', '雪梅', '春生', '文博', '子涵', '国庆', '丽华', '俊杰', '玉兰', '红梅', '思远']
+const GIVEN = [
+  '伟',
+  '芳',
+  '娜',
+  '敏',
+  '静',
+  '磊',
+  '强',
+  '洋',
+  '艳',
+  '勇',
+  '军',
+  '杰',
+  '娟',
+  '涛',
+  '明',
+  '超',
+  '秀英',
+  '丽',
+  '霞',
+  '平',
+  '刚',
+  '桂英',
+  '晓东',
+  '海燕',
+  '志强',
+  '建华',
+  '雪梅',
+  '春生',
+  '文博',
+  '子涵',
+  '国庆',
+  '丽华',
+  '俊杰',
+  '玉兰',
+  '红梅',
+  '思远',
+]
 const SHOP_NAMES = ['阳光便利店', '老周ETC', '车友之家', '小林优选', '诚信车险', '好运来', '幸福小铺', '鑫达汽服', '乐享生活', '金牌推广']
 /** [title, price in yuan, catalogue zone]: zone 103 and the zones 105 to 109 */
 const GOODS = [
@@ -176,8 +212,20 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedSummar
   const plan: PlannedMember[] = [
     // the operator and the main member have been there for more than a year, so that his wallet
     // charts have twelve months of earnings; his team came within the last two months
-    fixed('13800000000', 'Corvane运营', 'CVHQ88', 305, null, 410, 410, { admin: 1, uname: '周明', idno: idNumber(rand), unbl: 1, wxno: 'corvane_kf' }),
-    fixed('13800000001', '陈晓峰', 'CVCXF6', 303, STAFF, 400, 395, { wxno: 'chenxf_corvane', mainTeam: true, uname: '陈晓峰', idno: idNumber(rand), unbl: 1 }),
+    fixed('13800000000', 'Corvane运营', 'CVHQ88', 305, null, 410, 410, {
+      admin: 1,
+      uname: '周明',
+      idno: idNumber(rand),
+      unbl: 1,
+      wxno: 'corvane_kf',
+    }),
+    fixed('13800000001', '陈晓峰', 'CVCXF6', 303, STAFF, 400, 395, {
+      wxno: 'chenxf_corvane',
+      mainTeam: true,
+      uname: '陈晓峰',
+      idno: idNumber(rand),
+      unbl: 1,
+    }),
     fixed('13800000002', '李小雨', 'CVLXY2', 0, MAIN, 20, null, { mainTeam: true }),
     fixed('13800000003', '王建国', 'CVWJG3', 300, MAIN, 66, 50, { mainTeam: true, uname: '王建国', idno: idNumber(rand), unbl: 1 }),
     fixed('13800000004', '赵丽娟', 'CVZLJ4', 301, MAIN, 64, 45, { mainTeam: true }),
@@ -208,9 +256,7 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedSummar
     const joinTeam = forcedTeam || rand() < 0.6 || others.length === 0
     // the main member and his direct referrals recruit more than the rest, which gives a tree
     // that is broad near the top and several levels deep
-    const weighted = (joinTeam ? team : others).flatMap(({ m, i }) =>
-      Array<number>(i === MAIN ? 4 : m.inviter === MAIN ? 2 : 1).fill(i),
-    )
+    const weighted = (joinTeam ? team : others).flatMap(({ m, i }) => Array<number>(i === MAIN ? 4 : m.inviter === MAIN ? 2 : 1).fill(i))
     const inviter = pick(weighted)
     const vip = rand() < 0.35
     const hasName = rand() < 0.3
@@ -251,7 +297,9 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedSummar
   const BASE_GRANDCHILD = baseReferral('小马优选', BASE_AGENT, 6, null)
 
   const cost = options.passwordCost ?? DEFAULT_PASSWORD_COST
-  const hashes = await Promise.all(plan.map(async () => [await hashPassword(DEMO_PASSWORD, cost), await hashPassword(DEMO_PAY_PASSWORD, cost)]))
+  const hashes = await Promise.all(
+    plan.map(async () => [await hashPassword(DEMO_PASSWORD, cost), await hashPassword(DEMO_PAY_PASSWORD, cost)]),
+  )
 
   // --- orders and ledger ----------------------------------------------------------------------
   interface PlannedOrder {
@@ -307,7 +355,9 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedSummar
     const status = now - paidAt < 5 * DAY_MS ? ORDER_STATUS.inService : ORDER_STATUS.succeeded
     orders.push({ member: i, otype: ORDER_TYPE.exchange, title, amount: yuan(points), createdAt, paidAt, status })
   })
-  const deepMember = plan.findIndex((m, i) => m.mainTeam && m.inviter !== null && m.inviter !== MAIN && i !== MAIN && m.regTime < P.yesterday)
+  const deepMember = plan.findIndex(
+    (m, i) => m.mainTeam && m.inviter !== null && m.inviter !== MAIN && i !== MAIN && m.regTime < P.yesterday,
+  )
   if (deepMember >= 0) order(deepMember, yesterday(), ORDER_STATUS.inService)
   // turnover of the base member's team today, yesterday and this month, partly his agent's own team
   order(BASE_GRANDCHILD, today(), ORDER_STATUS.inService)
@@ -394,41 +444,99 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedSummar
       const buyer = o.member
       if (o.otype === ORDER_TYPE.exchange) {
         at(o.paidAt, () => {
-          bookShortfall(db, { memberId: ids[buyer], accountId: 4, wanted: o.amount, type: MOVE.etcPoints, remark: '活动赠送ETC积分', at: o.paidAt! })
-          book(db, { memberId: ids[buyer], accountId: 4, type: MOVE.shopPayment, amount: -o.amount, remark: `积分兑换-${o.title}`, at: o.paidAt!, orderId, peerId: HEADQUARTERS_ID })
+          bookShortfall(db, {
+            memberId: ids[buyer],
+            accountId: 4,
+            wanted: o.amount,
+            type: MOVE.etcPoints,
+            remark: '活动赠送ETC积分',
+            at: o.paidAt!,
+          })
+          book(db, {
+            memberId: ids[buyer],
+            accountId: 4,
+            type: MOVE.shopPayment,
+            amount: -o.amount,
+            remark: `积分兑换-${o.title}`,
+            at: o.paidAt!,
+            orderId,
+            peerId: HEADQUARTERS_ID,
+          })
         })
         continue
       }
       const fromBalance = o.status !== ORDER_STATUS.failed && rand() < 0.5
       at(o.paidAt, () => {
         if (fromBalance) {
-          tryBook(db, { memberId: ids[buyer], accountId: 1, type: MOVE.shopPayment, amount: -o.amount, remark: `商城消费-${o.title}`, at: o.paidAt!, orderId })
+          tryBook(db, {
+            memberId: ids[buyer],
+            accountId: 1,
+            type: MOVE.shopPayment,
+            amount: -o.amount,
+            remark: `商城消费-${o.title}`,
+            at: o.paidAt!,
+            orderId,
+          })
         }
         if (o.status === ORDER_STATUS.failed) return
         // commissions: 10% to the inviter, 5% to the inviter's inviter
         const inviter = plan[buyer].inviter
         if (inviter === null) return
-        book(db, { memberId: ids[inviter], accountId: 1, type: MOVE.shareEarning, amount: percentOf(o.amount, SHARE_RATE), remark: `分享收益-${nick(buyer)}的订单`, at: o.paidAt!, peerId: ids[buyer], orderId })
+        book(db, {
+          memberId: ids[inviter],
+          accountId: 1,
+          type: MOVE.shareEarning,
+          amount: percentOf(o.amount, SHARE_RATE),
+          remark: `分享收益-${nick(buyer)}的订单`,
+          at: o.paidAt!,
+          peerId: ids[buyer],
+          orderId,
+        })
         const grand = plan[inviter].inviter
         if (grand === null) return
-        book(db, { memberId: ids[grand], accountId: 1, type: MOVE.teamEarning, amount: percentOf(o.amount, TEAM_RATE), remark: `团队收益-${nick(buyer)}的订单`, at: o.paidAt!, peerId: ids[buyer], orderId })
+        book(db, {
+          memberId: ids[grand],
+          accountId: 1,
+          type: MOVE.teamEarning,
+          amount: percentOf(o.amount, TEAM_RATE),
+          remark: `团队收益-${nick(buyer)}的订单`,
+          at: o.paidAt!,
+          peerId: ids[buyer],
+          orderId,
+        })
       })
     }
 
     plan.forEach((m, i) => {
       const memberId = ids[i]
       at(m.regTime + 60_000, () =>
-        book(db, { memberId, accountId: 2, type: MOVE.goldReward, amount: yuan(pick([20, 50, 88])), remark: '注册赠送金米', at: m.regTime + 60_000 }),
+        book(db, {
+          memberId,
+          accountId: 2,
+          type: MOVE.goldReward,
+          amount: yuan(pick([20, 50, 88])),
+          remark: '注册赠送金米',
+          at: m.regTime + 60_000,
+        }),
       )
       if (rand() < 0.5) {
         const t = between(m.regTime, now)
-        at(t, () => book(db, { memberId, accountId: 5, type: MOVE.voucher, amount: yuan(pick([10, 20, 50])), remark: '活动赠送消费券', at: t }))
+        at(t, () =>
+          book(db, { memberId, accountId: 5, type: MOVE.voucher, amount: yuan(pick([10, 20, 50])), remark: '活动赠送消费券', at: t }),
+        )
       }
       if (m.vipTime === null) return
       const vipTime = m.vipTime
       at(vipTime, () => {
         tryBook(db, { memberId, accountId: 1, type: MOVE.upgrade, amount: -yuan(399), remark: '升级V', at: vipTime })
-        book(db, { memberId, accountId: 3, type: MOVE.debtPackages, amount: 1 + Math.floor(rand() * 5), remark: '升级赠送债务包', at: vipTime })
+        book(db, {
+          memberId,
+          accountId: 3,
+          type: MOVE.debtPackages,
+          amount: 1 + Math.floor(rand() * 5),
+          remark: '升级赠送债务包',
+          at: vipTime,
+        })
         book(db, { memberId, accountId: 4, type: MOVE.etcPoints, amount: yuan(100), remark: '升级赠送ETC积分', at: vipTime })
       })
       // device business of the agents: ETC and code-plate rewards and commissions
@@ -440,15 +548,26 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedSummar
       }
       if (rand() < 0.4) {
         const t = between(vipTime, now)
-        at(t, () => book(db, { memberId, accountId: 6, type: MOVE.codePoints, amount: yuan(pick([10, 30, 60])), remark: '码牌激活赠送积分', at: t }))
+        at(t, () =>
+          book(db, { memberId, accountId: 6, type: MOVE.codePoints, amount: yuan(pick([10, 30, 60])), remark: '码牌激活赠送积分', at: t }),
+        )
       }
     })
 
     function deviceEarning(memberId: number, type: number, t: number) {
       const sn = `${type <= MOVE.etcCommission ? 'ETC' : 'QR'}${String(100000 + Math.floor(rand() * 900000))}`
       const amount =
-        type === MOVE.etcActivation ? yuan(pick([30, 50, 80])) : type === MOVE.codeActivation ? yuan(pick([20, 40])) : 100 + Math.floor(rand() * 1900)
-      const what = { [MOVE.etcActivation]: 'ETC激活奖励', [MOVE.etcCommission]: 'ETC交易提成', [MOVE.codeActivation]: '码牌激活奖励', [MOVE.codeCommission]: '码牌交易提成' }[type]
+        type === MOVE.etcActivation
+          ? yuan(pick([30, 50, 80]))
+          : type === MOVE.codeActivation
+            ? yuan(pick([20, 40]))
+            : 100 + Math.floor(rand() * 1900)
+      const what = {
+        [MOVE.etcActivation]: 'ETC激活奖励',
+        [MOVE.etcCommission]: 'ETC交易提成',
+        [MOVE.codeActivation]: '码牌激活奖励',
+        [MOVE.codeCommission]: '码牌交易提成',
+      }[type]
       book(db, { memberId, accountId: 1, type, amount, remark: `${what}-设备${sn}`, at: t })
     }
 
@@ -459,7 +578,14 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedSummar
     )
     const base = ids[BASE]
     at(plan[BASE].regTime + 3_600_000, () =>
-      book(db, { memberId: base, accountId: 1, type: MOVE.topUp, amount: yuan(300), remark: '平台充值', at: plan[BASE].regTime + 3_600_000 }),
+      book(db, {
+        memberId: base,
+        accountId: 1,
+        type: MOVE.topUp,
+        amount: yuan(300),
+        remark: '平台充值',
+        at: plan[BASE].regTime + 3_600_000,
+      }),
     )
     for (const [type, time] of [
       [MOVE.etcActivation, today()],
@@ -473,8 +599,25 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedSummar
     // transfers between agents, and the main member's own this month
     const transfer = (from: number, to: number, t: number, amount: number) =>
       at(t, () => {
-        const ok = tryBook(db, { memberId: ids[from], accountId: 1, type: MOVE.transferOut, amount: -amount, remark: `转让给${nick(to)}`, at: t, peerId: ids[to] })
-        if (ok) book(db, { memberId: ids[to], accountId: 1, type: MOVE.transferIn, amount, remark: `来自${nick(from)}的转让`, at: t, peerId: ids[from] })
+        const ok = tryBook(db, {
+          memberId: ids[from],
+          accountId: 1,
+          type: MOVE.transferOut,
+          amount: -amount,
+          remark: `转让给${nick(to)}`,
+          at: t,
+          peerId: ids[to],
+        })
+        if (ok)
+          book(db, {
+            memberId: ids[to],
+            accountId: 1,
+            type: MOVE.transferIn,
+            amount,
+            remark: `来自${nick(from)}的转让`,
+            at: t,
+            peerId: ids[from],
+          })
       })
     const agents = plan.map((m, i) => ({ m, i })).filter(({ m }) => m.vipTime !== null)
     for (let k = 0; k < 25; k++) {
@@ -507,7 +650,16 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedSummar
         const rules = withdrawalRules(db)
         const fee = feeOf(amount, rules.feeRate, rules.minFee)
         try {
-          filed = fileWithdrawal(db, { memberId: ids[who], accountId: 1, amount, fee, uname: plan[who].uname, bankname: pick(banks), bankno, at: t })
+          filed = fileWithdrawal(db, {
+            memberId: ids[who],
+            accountId: 1,
+            amount,
+            fee,
+            uname: plan[who].uname,
+            bankname: pick(banks),
+            bankno,
+            at: t,
+          })
         } catch (e) {
           if (!(e instanceof InsufficientBalance)) throw e
         }

@@ -67,8 +67,14 @@ export function demoDevices(db: Db, shop: ShopSeed, now: number): Array<[number,
       return id
     })
 
-  const moveAt = (kind: DeviceKind, ids: number[], from: MemberRow | null, to: number, t: number, reason: 'allocate' | 'reclaim' = 'allocate') =>
-    at(t, () => moveDevices(db, { kind, ids, fromId: from?.id ?? null, toId: to, reason, byId: from?.id ?? staff.id, at: t }))
+  const moveAt = (
+    kind: DeviceKind,
+    ids: number[],
+    from: MemberRow | null,
+    to: number,
+    t: number,
+    reason: 'allocate' | 'reclaim' = 'allocate',
+  ) => at(t, () => moveDevices(db, { kind, ids, fromId: from?.id ?? null, toId: to, reason, byId: from?.id ?? staff.id, at: t }))
 
   const carDetails = db.prepare('UPDATE device SET carname = ?, carphone = ?, carno = ?, balance = ? WHERE id = ?')
   const trade = db.prepare('INSERT INTO device_trade (device_id, member_id, amount, created_at) VALUES (?, ?, ?, ?)')
@@ -85,7 +91,14 @@ export function demoDevices(db: Db, shop: ShopSeed, now: number): Array<[number,
       if (kind === 'etc') carDetails.run(owner, carphone, carno, balance, id)
       else carDetails.run('', '', '', balance, id)
       const what = kind === 'etc' ? 'ETC激活奖励' : '码牌激活奖励'
-      book(db, { memberId: holder.id, accountId: 1, type: kind === 'etc' ? MOVE.etcActivation : MOVE.codeActivation, amount: REWARD[kind], remark: `${what}-${sn}`, at: t })
+      book(db, {
+        memberId: holder.id,
+        accountId: 1,
+        type: kind === 'etc' ? MOVE.etcActivation : MOVE.codeActivation,
+        amount: REWARD[kind],
+        remark: `${what}-${sn}`,
+        at: t,
+      })
     })
     for (let u = t + between(3_600_000, 2 * DAY_MS); u < now; u += between(DAY_MS, 4 * DAY_MS)) {
       const amount = between(1_000, 30_000)
@@ -107,7 +120,16 @@ export function demoDevices(db: Db, shop: ShopSeed, now: number): Array<[number,
       if (t >= now || c.cents <= 0) continue
       const what = c.kind === 'etc' ? 'ETC交易提成' : '码牌交易提成'
       const date = formatChinaTime(c.day).slice(0, 10)
-      at(t, () => book(db, { memberId: c.memberId, accountId: 1, type: c.kind === 'etc' ? MOVE.etcCommission : MOVE.codeCommission, amount: c.cents, remark: `${what}-${date}`, at: t }))
+      at(t, () =>
+        book(db, {
+          memberId: c.memberId,
+          accountId: 1,
+          type: c.kind === 'etc' ? MOVE.etcCommission : MOVE.codeCommission,
+          amount: c.cents,
+          remark: `${what}-${date}`,
+          at: t,
+        }),
+      )
     }
   }
 
@@ -143,11 +165,22 @@ export function demoDevices(db: Db, shop: ShopSeed, now: number): Array<[number,
   const exchange = (placer: MemberRow, ghid: number, cnum: number, t: number) => {
     const s = shop.spec('ETC积分兑换-洗车券', '单次洗车')
     bookShortfall(db, { memberId: placer.id, accountId: 4, wanted: s.price * cnum, type: MOVE.etcPoints, remark: '活动赠送ETC积分', at: t })
-    return placeOrder(db, { memberId: placer.id, specId: s.id, goodsId: s.goodsId, cnum, otype: ORDER_TYPE.exchange, addressId: 0, ghid, now: t }).id
+    return placeOrder(db, {
+      memberId: placer.id,
+      specId: s.id,
+      goodsId: s.goodsId,
+      cnum,
+      otype: ORDER_TYPE.exchange,
+      addressId: 0,
+      ghid,
+      now: t,
+    }).id
   }
   const heldIdle = (holder: number, n: number) =>
     db
-      .prepare<[number, number], { id: number }>("SELECT id FROM device WHERE kind = 'etc' AND holder_id = ? AND status <> 2 ORDER BY id DESC LIMIT ?")
+      .prepare<[number, number], { id: number }>(
+        "SELECT id FROM device WHERE kind = 'etc' AND holder_id = ? AND status <> 2 ORDER BY id DESC LIMIT ?",
+      )
       .all(holder, n)
       .map((r) => r.id)
   const placers = [base, ...team.filter((m) => m.inviter_id === main.id && m.id !== agent.id)]
@@ -155,7 +188,9 @@ export function demoDevices(db: Db, shop: ShopSeed, now: number): Array<[number,
   const confirmAt = (placer: MemberRow, by: MemberRow, cnum: number, placed: number, confirmed: number) => {
     let id = 0
     at(placed, () => void (id = exchange(placer, by.id, cnum, placed)))
-    at(confirmed, () => confirmExchange(db, { orderId: id, by: findMember(db, by.id)!, recipientId: placer.id, ids: heldIdle(by.id, cnum), at: confirmed }))
+    at(confirmed, () =>
+      confirmExchange(db, { orderId: id, by: findMember(db, by.id)!, recipientId: placer.id, ids: heldIdle(by.id, cnum), at: confirmed }),
+    )
   }
   const endAt = (placer: MemberRow, ghid: number, placed: number, ended: number, as: 'placer' | 'handler') => {
     let id = 0

@@ -39,7 +39,6 @@ export const FUND_ACCOUNTS: ReadonlyArray<readonly [number, string, number, 0 | 
   [6, '码牌积分', 2, 0],
 ]
 
-
 const MOVEMENT_TYPES: ReadonlyArray<readonly [number, string, string]> = [
   [MOVE.topUp, '平台充值', 'credit'],
   [MOVE.shareEarning, '分享收益', 'earning'],

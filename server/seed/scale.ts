@@ -23,7 +23,10 @@ export interface ScaleSummary {
 
 /** Columns of a table in their order, so the clone copies whatever the schema holds now. */
 function columnsOf(db: Db, table: string): string[] {
-  return db.prepare<[], { name: string }>(`SELECT name FROM pragma_table_info('${table}')`).all().map((c) => c.name)
+  return db
+    .prepare<[], { name: string }>(`SELECT name FROM pragma_table_info('${table}')`)
+    .all()
+    .map((c) => c.name)
 }
 
 /** INSERT INTO table SELECT …, every column as it is unless `changed` gives its value. */
@@ -35,7 +38,8 @@ function cloneStatement(db: Db, table: string, changed: Record<string, string>, 
 
 /** Clones the seeded platform until it is `factor` times its size; 1 leaves it as it is. */
 export function scaleDemo(db: Db, factor: number): ScaleSummary {
-  if (!Number.isInteger(factor) || factor < 1 || factor > MAX_SCALE + 1) throw new Error(`scale factor must be a whole number from 1 to ${MAX_SCALE + 1}`)
+  if (!Number.isInteger(factor) || factor < 1 || factor > MAX_SCALE + 1)
+    throw new Error(`scale factor must be a whole number from 1 to ${MAX_SCALE + 1}`)
   const count = (table: string) => db.prepare<[], { n: number }>(`SELECT COUNT(*) AS n FROM ${table}`).get()!.n
   db.transaction(() => {
     if (factor === 1) return
@@ -49,7 +53,8 @@ export function scaleDemo(db: Db, factor: number): ScaleSummary {
     const span = spans.members
     // a member of the seeded platform (not the headquarters) and his clone; :k is the clone's number
     const ORIGINAL = `id <> ${HEADQUARTERS_ID}`
-    const member = (col: string) => `CASE WHEN ${col} IS NULL OR ${col} = ${HEADQUARTERS_ID} THEN ${col} ELSE ${col} + ${HEADQUARTERS_ID} + @k * ${span} END`
+    const member = (col: string) =>
+      `CASE WHEN ${col} IS NULL OR ${col} = ${HEADQUARTERS_ID} THEN ${col} ELSE ${col} + ${HEADQUARTERS_ID} + @k * ${span} END`
     const statements = [
       cloneStatement(
         db,
@@ -64,7 +69,12 @@ export function scaleDemo(db: Db, factor: number): ScaleSummary {
         },
         `${ORIGINAL} AND id < ${HEADQUARTERS_ID}`,
       ),
-      cloneStatement(db, 'balance', { member_id: member('member_id') }, `member_id <> ${HEADQUARTERS_ID} AND member_id < ${HEADQUARTERS_ID}`),
+      cloneStatement(
+        db,
+        'balance',
+        { member_id: member('member_id') },
+        `member_id <> ${HEADQUARTERS_ID} AND member_id < ${HEADQUARTERS_ID}`,
+      ),
       cloneStatement(
         db,
         'shop_order',

@@ -151,15 +151,28 @@ export function demoServiceOrders(db: Db, shop: ShopSeed, m: DemoServiceMembers,
   const hoursAgo = (h: number) => now - h * 3_600_000
   const place = (member: number, goods: string, spec: string, withDebtPackages: boolean, at: number) => {
     const s = shop.spec(goods, spec)
-    const caps = db.prepare<[number], { f2: number; f3: number }>('SELECT f2, f3 FROM goods_spec WHERE id = ?').get(s.id) ?? { f2: 0, f3: 0 }
-    if (withDebtPackages) bookShortfall(db, { memberId: member, accountId: 3, wanted: caps.f3, type: MOVE.debtPackages, remark: '债务包发放', at })
+    const caps = db.prepare<[number], { f2: number; f3: number }>('SELECT f2, f3 FROM goods_spec WHERE id = ?').get(s.id) ?? {
+      f2: 0,
+      f3: 0,
+    }
+    if (withDebtPackages)
+      bookShortfall(db, { memberId: member, accountId: 3, wanted: caps.f3, type: MOVE.debtPackages, remark: '债务包发放', at })
     // 金米 pays up to the package's cap, 银米 the rest
-    else bookShortfall(db, { memberId: member, accountId: 1, wanted: s.price - Math.min(caps.f2, balanceOf(db, member, 2)), type: MOVE.topUp, remark: '平台充值', at })
+    else
+      bookShortfall(db, {
+        memberId: member,
+        accountId: 1,
+        wanted: s.price - Math.min(caps.f2, balanceOf(db, member, 2)),
+        type: MOVE.topUp,
+        remark: '平台充值',
+        at,
+      })
     return placeServiceOrder(db, { memberId: member, goodsId: s.goodsId, specId: s.id, cnum: 1, withDebtPackages, now: at })
   }
   // texts only: a picture document must be an upload of the member, and the seed uploads nothing
   const fill = (orderId: number, memberId: number, at: number, documents: Record<string, string>) => {
-    for (const [field, value] of Object.entries(documents)) setOrderDocument(db, { orderId, memberId, field, value, publicUrl: '', now: at })
+    for (const [field, value] of Object.entries(documents))
+      setOrderDocument(db, { orderId, memberId, field, value, publicUrl: '', now: at })
   }
   // closing books at its own time, so it is an event of its own
   let succeeded = 0
@@ -170,7 +183,12 @@ export function demoServiceOrders(db: Db, shop: ShopSeed, m: DemoServiceMembers,
       () => {
         const at = now - 3 * DAY_MS
         succeeded = place(m.main, '车险代办服务', '标准代办', false, at)
-        fill(succeeded, m.main, at + 600_000, { czname: '陈晓峰', czphone: '13800000001', cphm: '粤B12345', bz: '今年到期，想换一家保险公司' })
+        fill(succeeded, m.main, at + 600_000, {
+          czname: '陈晓峰',
+          czphone: '13800000001',
+          cphm: '粤B12345',
+          bz: '今年到期，想换一家保险公司',
+        })
       },
     ],
     [now - DAY_MS, () => void closeOrder(db, { orderId: succeeded, outcome: 'succeeded', staffId: m.staff, now: now - DAY_MS })],
@@ -182,7 +200,10 @@ export function demoServiceOrders(db: Db, shop: ShopSeed, m: DemoServiceMembers,
         fill(failed, m.main, at + 300_000, { shname: '晓峰便利店', fzrname: '陈晓峰', shphone: '13800000001' })
       },
     ],
-    [now - DAY_MS - 7_200_000, () => void closeOrder(db, { orderId: failed, outcome: 'failed', staffId: m.staff, now: now - DAY_MS - 7_200_000 })],
+    [
+      now - DAY_MS - 7_200_000,
+      () => void closeOrder(db, { orderId: failed, outcome: 'failed', staffId: m.staff, now: now - DAY_MS - 7_200_000 }),
+    ],
     [
       hoursAgo(20),
       () => {
@@ -196,7 +217,12 @@ export function demoServiceOrders(db: Db, shop: ShopSeed, m: DemoServiceMembers,
         // the cheaper service: what the agent holds an hour ago depends on the hour of the seed
         // (his shop order of today may come first), and a dearer one did not always fit
         const id = place(m.agent, '车险代办服务', '标准代办', false, hoursAgo(1))
-        fill(id, m.agent, hoursAgo(1) + 120_000, { czname: '王建国', czphone: '13800000003', cphm: '京A66688', bz: '车险下月到期，想比较几家报价' })
+        fill(id, m.agent, hoursAgo(1) + 120_000, {
+          czname: '王建国',
+          czphone: '13800000003',
+          cphm: '京A66688',
+          bz: '车险下月到期，想比较几家报价',
+        })
       },
     ],
   ]

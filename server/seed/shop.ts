@@ -44,7 +44,14 @@ const money = (name: string, price: number, stock: number): SpecPlan => ({
 const points = (name: string, price: number, stock: number): SpecPlan => ({ name, price, shares: [0, 0, price, 0], stock })
 
 export const SHOP_GOODS: readonly GoodsPlan[] = [
-  { zone: 101, name: '车险代办服务', specs: [{ ...money('标准代办', 599, 999), f3: 2 }, { ...money('加急代办', 799, 999), f3: 3 }] },
+  {
+    zone: 101,
+    name: '车险代办服务',
+    specs: [
+      { ...money('标准代办', 599, 999), f3: 2 },
+      { ...money('加急代办', 799, 999), f3: 3 },
+    ],
+  },
   { zone: 101, name: '商户收款POS办理', specs: [{ ...money('一次办理', 999, 999), f3: 3 }] },
   { zone: 101, name: '抖音带货陪跑服务', specs: [{ ...money('30天陪跑', 2999, 999), f3: 8 }] },
   {
@@ -55,16 +62,35 @@ export const SHOP_GOODS: readonly GoodsPlan[] = [
       { name: '加油卡200元', price: 0, shares: [0, 0, 0, 0], stock: 0, apic: true, pack: '中石化加油卡', code: '积分兑换 19600' },
     ],
   },
-  { zone: 102, name: '京东', specs: [{ name: 'E卡50元', price: 0, shares: [0, 0, 0, 0], stock: 0, apic: true, pack: '京东E卡', code: '积分兑换 5000' }] },
-  { zone: 102, name: '星巴克', specs: [{ name: '中杯拿铁券', price: 0, shares: [0, 0, 0, 0], stock: 0, apic: true, pack: '星巴克饮品券', code: '积分兑换 3200' }] },
+  {
+    zone: 102,
+    name: '京东',
+    specs: [{ name: 'E卡50元', price: 0, shares: [0, 0, 0, 0], stock: 0, apic: true, pack: '京东E卡', code: '积分兑换 5000' }],
+  },
+  {
+    zone: 102,
+    name: '星巴克',
+    specs: [{ name: '中杯拿铁券', price: 0, shares: [0, 0, 0, 0], stock: 0, apic: true, pack: '星巴克饮品券', code: '积分兑换 3200' }],
+  },
   { zone: 103, name: 'ETC设备套装', ushow: 1, specs: [money('标准版', 199, 120), money('尊享版', 299, 3)] },
   { zone: 103, name: '智能收款码牌', specs: [money('单个装', 99, 300), money('五个装', 459, 0)] },
   { zone: 104, name: 'ETC积分兑换-洗车券', specs: [points('单次洗车', 30, 500)] },
   { zone: 104, name: 'ETC积分兑换-加油卡', msg1: '兑换后由总部或代理商发放', specs: [points('加油卡50元', 80, 200)] },
   { zone: 104, name: 'ETC积分兑换-车载香薰', specs: [points('香薰一瓶', 50, 5)] },
-  { zone: 105, name: 'Corvane养生茶礼盒', ushow: 1, specs: [money('六盒装', 299, 80), { name: '现金专享装', price: 268, shares: [0, 20, 0, 10], stock: 60 }] },
+  {
+    zone: 105,
+    name: 'Corvane养生茶礼盒',
+    ushow: 1,
+    specs: [money('六盒装', 299, 80), { name: '现金专享装', price: 268, shares: [0, 20, 0, 10], stock: 60 }],
+  },
   { zone: 106, name: '车载无线充电器', specs: [money('标准款', 129, 150), money('旗舰款', 199, 40)] },
-  { zone: 107, name: '家用净水器', msg: '大件商品，下单后客服将与您确认送货时间', ushow: 1, specs: [money('厨下式', 1299, 20), money('台式', 899, 30)] },
+  {
+    zone: 107,
+    name: '家用净水器',
+    msg: '大件商品，下单后客服将与您确认送货时间',
+    ushow: 1,
+    specs: [money('厨下式', 1299, 20), money('台式', 899, 30)],
+  },
   { zone: 108, name: '品牌蓝牙耳机', specs: [money('白色', 399, 60), money('黑色', 399, 60)] },
   { zone: 109, name: 'Corvane定制保温杯', specs: [money('500ml', 89, 400), money('750ml', 109, 200)] },
 ]
@@ -94,8 +120,14 @@ export function seedGoods(db: Db): ShopSeed {
     )
     g.specs.forEach((s, k) => {
       const [f1, f2, f4, f5] = s.shares.map(yuan)
-      const sid = Number(spec.run(id, s.name, yuan(s.price), f1, f2, s.f3 ?? 0, f4, f5, '', '', s.pack ?? '', s.code ?? '', s.stock, k).lastInsertRowid)
-      db.prepare('UPDATE goods_spec SET pic = ?, apic = ? WHERE id = ?').run(shopPicture('s', sid), s.apic ? shopPicture('s', sid) : '', sid)
+      const sid = Number(
+        spec.run(id, s.name, yuan(s.price), f1, f2, s.f3 ?? 0, f4, f5, '', '', s.pack ?? '', s.code ?? '', s.stock, k).lastInsertRowid,
+      )
+      db.prepare('UPDATE goods_spec SET pic = ?, apic = ? WHERE id = ?').run(
+        shopPicture('s', sid),
+        s.apic ? shopPicture('s', sid) : '',
+        sid,
+      )
       specs.set(`${g.name}/${s.name}`, { id: sid, goodsId: id, price: yuan(s.price) })
     })
   })
@@ -118,7 +150,11 @@ function place(db: Db, cityId: number) {
 }
 
 /** Addresses of demo members: [member id, consignee, phone, city code, street, default]. */
-export function seedAddresses(db: Db, rows: ReadonlyArray<readonly [number, string, string, number, string, 0 | 1]>, at: number): Map<number, number> {
+export function seedAddresses(
+  db: Db,
+  rows: ReadonlyArray<readonly [number, string, string, number, string, 0 | 1]>,
+  at: number,
+): Map<number, number> {
   const insert = db.prepare(
     `INSERT INTO address (member_id, name, phone, province_id, city_id, area_id, town_id, addr, is_default, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -154,9 +190,22 @@ export interface DemoShopMembers {
  * service paid by the accounts and by money (701), an exchange in person with an agent (701), and
  * one awaiting payment (700) that leaves money to pay.
  */
-export function demoShopOrders(db: Db, shop: ShopSeed, m: DemoShopMembers, addresses: Map<number, number>, now: number): Array<[number, () => void]> {
+export function demoShopOrders(
+  db: Db,
+  shop: ShopSeed,
+  m: DemoShopMembers,
+  addresses: Map<number, number>,
+  now: number,
+): Array<[number, () => void]> {
   const minutes = (n: number) => now - n * 60_000
-  const order = (member: number, goods: string, spec: string, cnum: number, at: number, extra: { addressId?: number; ghid?: number; otype: number }) => {
+  const order = (
+    member: number,
+    goods: string,
+    spec: string,
+    cnum: number,
+    at: number,
+    extra: { addressId?: number; ghid?: number; otype: number },
+  ) => {
     const s = shop.spec(goods, spec)
     return placeOrder(db, {
       memberId: member,
@@ -177,7 +226,10 @@ export function demoShopOrders(db: Db, shop: ShopSeed, m: DemoShopMembers, addre
   }
   return [
     // left unpaid past its time: closes, and what it held goes back
-    [minutes(PAYMENT_WINDOW_MS / 60_000 + 10), () => void order(m.base, '家用净水器', '厨下式', 1, minutes(PAYMENT_WINDOW_MS / 60_000 + 10), { otype: 6 })],
+    [
+      minutes(PAYMENT_WINDOW_MS / 60_000 + 10),
+      () => void order(m.base, '家用净水器', '厨下式', 1, minutes(PAYMENT_WINDOW_MS / 60_000 + 10), { otype: 6 }),
+    ],
     [
       minutes(28),
       () => {
@@ -208,7 +260,9 @@ export function describeOlderOrders(db: Db): void {
   ).run()
   const paidFrom = (account: number) =>
     `EXISTS (SELECT 1 FROM ledger l WHERE l.order_id = shop_order.id AND l.account_id = ${account} AND l.amount < 0)`
-  db.prepare(`UPDATE shop_order SET max4 = amount, paid4 = amount, counterpart_id = ? WHERE spec_id IS NULL AND paid_at IS NOT NULL AND ${paidFrom(4)}`).run(HEADQUARTERS_ID)
+  db.prepare(
+    `UPDATE shop_order SET max4 = amount, paid4 = amount, counterpart_id = ? WHERE spec_id IS NULL AND paid_at IS NOT NULL AND ${paidFrom(4)}`,
+  ).run(HEADQUARTERS_ID)
   db.prepare(`UPDATE shop_order SET max1 = amount, paid1 = amount WHERE spec_id IS NULL AND paid_at IS NOT NULL AND ${paidFrom(1)}`).run()
   db.prepare('UPDATE shop_order SET cash = amount WHERE spec_id IS NULL AND paid_at IS NOT NULL AND paid1 = 0 AND paid4 = 0').run()
 }

@@ -168,9 +168,20 @@ describe('credential changes', () => {
     })
 
     it.each([
-      ['the old-number code sent to another member', async () => [await ticketFor(BASE_PHONE, 5), await ticketFor(NEW_NUMBER, 2)], '200007'],
+      [
+        'the old-number code sent to another member',
+        async () => [await ticketFor(BASE_PHONE, 5), await ticketFor(NEW_NUMBER, 2)],
+        '200007',
+      ],
       ['the codes swapped', async () => [await ticketFor(NEW_NUMBER, 2), await ticketFor(MAIN_PHONE, 5)], '300005'],
-      ['no codes at all', async () => [{ code: '', codeTime: '', hash: '', token1: '' }, { code: '', codeTime: '', hash: '', token1: '' }], '300001'],
+      [
+        'no codes at all',
+        async () => [
+          { code: '', codeTime: '', hash: '', token1: '' },
+          { code: '', codeTime: '', hash: '', token1: '' },
+        ],
+        '300001',
+      ],
     ] as const)('refuses %s', async (_name, tickets, code) => {
       const token = await svc.login(MAIN_PHONE)
       const [old, next] = await tickets()
@@ -199,7 +210,7 @@ describe('profile', () => {
   it.each([
     ['nickname', TEXT_LIMITS.nickname],
     ['wxno', TEXT_LIMITS.wxno],
-  ] as const)('takes a %s up to the length the app checks, and refuses a longer one with the app\'s sentence', async (field, limit) => {
+  ] as const)("takes a %s up to the length the app checks, and refuses a longer one with the app's sentence", async (field, limit) => {
     const token = await svc.login(MAIN_PHONE)
     expect((await svc.call(setProfile, { [field]: '长'.repeat(limit.max) }, { token })).code).toBe('000000')
     const longer = await svc.call(setProfile, { [field]: '长'.repeat(limit.max + 1) }, { token })

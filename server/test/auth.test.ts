@@ -64,7 +64,9 @@ describe('password login', () => {
     for (let i = 0; i < 5; i++) await svc.call(login, { phone: MAIN_PHONE, pwd1: 'wrong' })
     const ticket = (await svc.call(sendCode, { phone: MAIN_PHONE, type: 3 })).data!
     const [{ code }] = await svc.outbox(MAIN_PHONE)
-    expect((await svc.call(loginByCode, { code, codeTime: ticket.codeTime, hash: ticket.hash }, { token: ticket.codeToken })).code).toBe('000000')
+    expect((await svc.call(loginByCode, { code, codeTime: ticket.codeTime, hash: ticket.hash }, { token: ticket.codeToken })).code).toBe(
+      '000000',
+    )
     expect((await svc.call(login, { phone: MAIN_PHONE, pwd1: DEMO_PASSWORD })).code).toBe('000000')
   })
 
@@ -140,7 +142,9 @@ describe('sessions', () => {
     ['empty', ''],
     ['unknown', 'made-up-token'],
   ])('answers 999005 to every member operation of the catalogue with a %s token', async (_name, token) => {
-    expect(sessionOps.map((op) => op.path)).toEqual(expect.arrayContaining([getUser.path, getBalance.path, makePoster.path, setProfile.path]))
+    expect(sessionOps.map((op) => op.path)).toEqual(
+      expect.arrayContaining([getUser.path, getBalance.path, makePoster.path, setProfile.path]),
+    )
     for (const op of sessionOps) {
       const reply = await svc.callRaw(op, op === getBalance ? { ftype: 100 } : {}, { token })
       expect(reply.code, op.path).toBe('999005')
@@ -168,9 +172,10 @@ describe('sessions', () => {
 
   it('moves forward at most once an hour: reads in between write nothing', async () => {
     const token = await svc.login(MAIN_PHONE)
-    const stored = () => svc.db.prepare<[string], { expires_at: number }>('SELECT expires_at FROM session WHERE token_hash = ?').get(sha256(token))!.expires_at
+    const stored = () =>
+      svc.db.prepare<[string], { expires_at: number }>('SELECT expires_at FROM session WHERE token_hash = ?').get(sha256(token))!.expires_at
     const issued = stored()
-    const changes = () => (svc.db.prepare<[], { n: number }>('SELECT total_changes() AS n').get()!.n)
+    const changes = () => svc.db.prepare<[], { n: number }>('SELECT total_changes() AS n').get()!.n
     const before = changes()
     for (let i = 0; i < 3; i++) {
       svc.clock.advance(19 * MINUTE)
@@ -200,7 +205,11 @@ describe('staff operations', () => {
 
   it('refuse a member who is not staff, and answer one who is', async () => {
     const member = await svc.login(MAIN_PHONE)
-    expect(await svc.call(staffPing, {}, { token: member })).toMatchObject({ code: '100403', errorDetail: '该功能仅限管理人员使用', data: null })
+    expect(await svc.call(staffPing, {}, { token: member })).toMatchObject({
+      code: '100403',
+      errorDetail: '该功能仅限管理人员使用',
+      data: null,
+    })
     const staff = await svc.login(STAFF_PHONE)
     expect((await svc.call(staffPing, {}, { token: staff })).code).toBe('000000')
     expect((await svc.call(staffPing, {})).code).toBe('999005')

@@ -5,7 +5,8 @@ import { APP_LOGO_SVG, BRAND, renderPoster } from '../poster'
 import { startService, type TestService } from './helpers'
 
 const hex = (rgb: number[]) => '#' + rgb.map((v) => v.toString(16).padStart(2, '0')).join('')
-const near = (a: string, b: string) => [1, 3, 5].every((i) => Math.abs(parseInt(a.slice(i, i + 2), 16) - parseInt(b.slice(i, i + 2), 16)) <= 6)
+const near = (a: string, b: string) =>
+  [1, 3, 5].every((i) => Math.abs(parseInt(a.slice(i, i + 2), 16) - parseInt(b.slice(i, i + 2), 16)) <= 6)
 
 describe('the pictures and pages the service draws look like the app', () => {
   let svc: TestService
@@ -30,7 +31,8 @@ describe('the pictures and pages the service draws look like the app', () => {
   it('draws the app’s logo on the poster, over the app’s red', async () => {
     const png = await renderPoster({ link: 'http://corvane.test/pages/newreg?icode=AB12', nickname: '老王', invitecode: 'AB12' })
     const { data, info } = await sharp(png).raw().toBuffer({ resolveWithObject: true })
-    const at = (x: number, y: number) => hex([...data.subarray((y * info.width + x) * info.channels, (y * info.width + x) * info.channels + 3)])
+    const at = (x: number, y: number) =>
+      hex([...data.subarray((y * info.width + x) * info.channels, (y * info.width + x) * info.channels + 3)])
     expect(near(at(10, 10), BRAND.bright), at(10, 10)).toBe(true)
     // the white ring of the logo's "C", left of its middle
     expect(at(346, 150)).toBe('#ffffff')

@@ -27,7 +27,11 @@ describe('code requests', () => {
     const reply = await svc.call(sendCode, { phone: MAIN_PHONE, type: 3 })
     expect(reply.code).toBe('000000')
     expect(JSON.parse(reply.data!.sendResult)).toEqual({ stat: 100, message: '发送成功' })
-    expect(reply.data).toMatchObject({ codeTime: expect.any(String), hash: expect.stringMatching(/^[0-9a-f]{64}$/), codeToken: expect.any(String) })
+    expect(reply.data).toMatchObject({
+      codeTime: expect.any(String),
+      hash: expect.stringMatching(/^[0-9a-f]{64}$/),
+      codeToken: expect.any(String),
+    })
     const [sms] = await svc.outbox(MAIN_PHONE)
     expect(sms).toMatchObject({ phone: MAIN_PHONE, type: 3, code: expect.stringMatching(/^\d{4}$/) })
     expect(sms.text).toContain(sms.code)
@@ -135,13 +139,21 @@ describe('SMS login', () => {
   it('holds under a burst: five guesses judged, the right code late refused; one recovery of many at once', async () => {
     const ticket = await requestCode(MAIN_PHONE, 3)
     const wrong = ticket.code === '0000' ? '0001' : '0000'
-    const codes = (await Promise.all(Array.from({ length: 200 }, (_, i) => smsLogin({ ...ticket, code: i === 149 ? ticket.code : wrong })))).map((r) => r.code)
+    const codes = (
+      await Promise.all(Array.from({ length: 200 }, (_, i) => smsLogin({ ...ticket, code: i === 149 ? ticket.code : wrong })))
+    ).map((r) => r.code)
     expect(codes.filter((c) => c === '300006')).toHaveLength(4)
     expect(codes[149]).toBe('300007')
 
     const reset = await requestCode(MAIN_PHONE, 4)
     const tries = Array.from({ length: 20 }, (_, i) =>
-      svc.call(recoverPassword, { pwd1: `New-Pass-${i}`, code: reset.code, codeTime: reset.codeTime, hash: reset.hash, token1: reset.codeToken }),
+      svc.call(recoverPassword, {
+        pwd1: `New-Pass-${i}`,
+        code: reset.code,
+        codeTime: reset.codeTime,
+        hash: reset.hash,
+        token1: reset.codeToken,
+      }),
     )
     const replies = (await Promise.all(tries)).map((r) => r.code)
     expect(replies.filter((c) => c === '000000')).toHaveLength(1)

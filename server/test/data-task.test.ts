@@ -30,11 +30,14 @@ describe('the data-reading task', () => {
     expect((await t.start('20261224')).code).toBe('000000')
   })
 
-  it.each(['12345', '1234567890123', '12a456', ' 123456'])('refuses the token %j, which is not of the operator\'s form, and stays stopped', async (bad) => {
-    const t = await staffService()
-    expect((await t.start(bad)).code).toBe(REFUSAL.taskTokenInvalid.code)
-    expect(await t.state()).toBe(0)
-  })
+  it.each(['12345', '1234567890123', '12a456', ' 123456'])(
+    "refuses the token %j, which is not of the operator's form, and stays stopped",
+    async (bad) => {
+      const t = await staffService()
+      expect((await t.start(bad)).code).toBe(REFUSAL.taskTokenInvalid.code)
+      expect(await t.state()).toBe(0)
+    },
+  )
 
   it('never starts twice with one token, and keeps no token in the clear', async () => {
     const t = await staffService()

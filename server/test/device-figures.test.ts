@@ -67,7 +67,13 @@ describe('device counts', () => {
     const [first] = await whole(etc.listDevices, { bj: 'etc03', status: 2, ptype: 1 }, token)
     expect((await whole(etc.listDevices, { bj: 'etc02', sn: first.sn }, token)).map((d) => d.id)).toEqual([first.id])
     expect((await whole(etc.listDevices, { bj: 'etc02', status: 2, phone: first.phone }, token)).map((d) => d.id)).toContain(first.id)
-    const contradictions: Array<Record<string, string | number>> = [{ bj: 'etc09' }, { bj: 'etc05', status: 2 }, { bj: 'etc03', ptype: 0 }, { bj: 'etc01', status: 1 }, { bj: "etc01' OR 1=1" }]
+    const contradictions: Array<Record<string, string | number>> = [
+      { bj: 'etc09' },
+      { bj: 'etc05', status: 2 },
+      { bj: 'etc03', ptype: 0 },
+      { bj: 'etc01', status: 1 },
+      { bj: "etc01' OR 1=1" },
+    ]
     for (const params of contradictions) {
       const reply = await svc.callRaw(etc.listDevices, { ...params, page: 1, limit: 20 }, { token })
       expect(reply.code, JSON.stringify(params)).toBe('100001')
@@ -126,59 +132,99 @@ describe('business figures', () => {
     { kind: 'code' as DeviceKind, ops: plates, types: [MOVE.codeActivation, MOVE.codeCommission], other: MOVE.etcCommission },
   ]
 
-  it.each(BUSINESS)('count $kind activations and transactions for the holder, and his downline as his team', async ({ kind, ops, types, other }) => {
-    p = await devicePlatform('2025-03-12 10:00')
-    svc = p.svc
-    const lead = p.agent()
-    const child = p.agent({ inviterId: lead.id })
-    const grandchild = p.agent({ inviterId: child.id })
-    const day = 86_400_000
-    const now = p.now()
-    const activateFor = (m: typeof lead, at: number) => {
-      const [id] = p.give(kind, m, 1)
-      const sn = p.svc.db.prepare<[number], { sn: string }>('SELECT sn FROM device WHERE id = ?').get(id)!.sn
-      activateDevice(p.svc.db, { kind, sn, ptype: 1, at })
-      return id
-    }
-    const trade = (id: number, m: typeof lead, amount: number, at: number) =>
-      p.svc.db.prepare('INSERT INTO device_trade (device_id, member_id, amount, created_at) VALUES (?, ?, ?, ?)').run(id, m.id, amount, at)
+  it.each(BUSINESS)(
+    'count $kind activations and transactions for the holder, and his downline as his team',
+    async ({ kind, ops, types, other }) => {
+      p = await devicePlatform('2025-03-12 10:00')
+      svc = p.svc
+      const lead = p.agent()
+      const child = p.agent({ inviterId: lead.id })
+      const grandchild = p.agent({ inviterId: child.id })
+      const day = 86_400_000
+      const now = p.now()
+      const activateFor = (m: typeof lead, at: number) => {
+        const [id] = p.give(kind, m, 1)
+        const sn = p.svc.db.prepare<[number], { sn: string }>('SELECT sn FROM device WHERE id = ?').get(id)!.sn
+        activateDevice(p.svc.db, { kind, sn, ptype: 1, at })
+        return id
+      }
+      const trade = (id: number, m: typeof lead, amount: number, at: number) =>
+        p.svc.db
+          .prepare('INSERT INTO device_trade (device_id, member_id, amount, created_at) VALUES (?, ?, ?, ?)')
+          .run(id, m.id, amount, at)
 
-    const mine = activateFor(lead, now - 60_000) // today
-    activateFor(lead, now - day) // yesterday
-    trade(mine, lead, 12345, now - 30_000)
-    const his = activateFor(child, now - 20 * day) // last month (Feb 20)
-    trade(his, child, 500, now - 20 * day)
-    activateFor(grandchild, now - 60_000)
+      const mine = activateFor(lead, now - 60_000) // today
+      activateFor(lead, now - day) // yesterday
+      trade(mine, lead, 12345, now - 30_000)
+      const his = activateFor(child, now - 20 * day) // last month (Feb 20)
+      trade(his, child, 500, now - 20 * day)
+      activateFor(grandchild, now - 60_000)
 
-    const earn = (type: number, amount: number, at: number) => book(p.svc.db, { memberId: lead.id, accountId: 1, type, amount, remark: 'x', at })
-    earn(types[0], 5000, now - 60_000)
-    earn(types[1], 62, now - 20 * day)
-    earn(other, 99_999, now - 60_000)
+      const earn = (type: number, amount: number, at: number) =>
+        book(p.svc.db, { memberId: lead.id, accountId: 1, type, amount, remark: 'x', at })
+      earn(types[0], 5000, now - 60_000)
+      earn(types[1], 62, now - 20 * day)
+      earn(other, 99_999, now - 60_000)
 
-    const token = p.token(lead)
-    expect((await p.svc.call(ops.getOwnActivity, {}, { token })).data).toEqual({
-      num: 2, dnum: 1, d0num: 1, mnum: 2, m0num: 0, amount: 12345, damount: 12345, d0amount: 0, mamount: 12345, m0amount: 0,
-    })
-    expect((await p.svc.call(ops.getTeamActivity, {}, { token })).data).toEqual({
-      num: 2, dnum: 1, d0num: 0, mnum: 1, m0num: 1, amount: 500, damount: 0, d0amount: 0, mamount: 0, m0amount: 500,
-    })
-    expect((await p.svc.call(ops.getEarnings, {}, { token })).data).toEqual({ amount: '50.62', damount: '50.00', d0amount: '0.00', mamount: '50.00', m0amount: '0.62' })
-    const days = (await p.svc.call(ops.getDaySeries, { bj: kind === 'etc' ? 'etcsyday1' : 'codesyday1', page: 1, limit: 7 }, { token })).data!
-    expect(days[0]).toEqual({ d: '2025-03-12', amount: '50.00' })
-    expect(days).toHaveLength(7)
-    const months = (await p.svc.call(ops.getMonthSeries, { bj: kind === 'etc' ? 'etcsymonths1' : 'codesymonths1', page: 1, limit: 7 }, { token })).data!
-    expect(months.slice(0, 2)).toEqual([{ m: '2025-03', amount: '50.00' }, { m: '2025-02', amount: '0.62' }])
+      const token = p.token(lead)
+      expect((await p.svc.call(ops.getOwnActivity, {}, { token })).data).toEqual({
+        num: 2,
+        dnum: 1,
+        d0num: 1,
+        mnum: 2,
+        m0num: 0,
+        amount: 12345,
+        damount: 12345,
+        d0amount: 0,
+        mamount: 12345,
+        m0amount: 0,
+      })
+      expect((await p.svc.call(ops.getTeamActivity, {}, { token })).data).toEqual({
+        num: 2,
+        dnum: 1,
+        d0num: 0,
+        mnum: 1,
+        m0num: 1,
+        amount: 500,
+        damount: 0,
+        d0amount: 0,
+        mamount: 0,
+        m0amount: 500,
+      })
+      expect((await p.svc.call(ops.getEarnings, {}, { token })).data).toEqual({
+        amount: '50.62',
+        damount: '50.00',
+        d0amount: '0.00',
+        mamount: '50.00',
+        m0amount: '0.62',
+      })
+      const days = (await p.svc.call(ops.getDaySeries, { bj: kind === 'etc' ? 'etcsyday1' : 'codesyday1', page: 1, limit: 7 }, { token }))
+        .data!
+      expect(days[0]).toEqual({ d: '2025-03-12', amount: '50.00' })
+      expect(days).toHaveLength(7)
+      const months = (
+        await p.svc.call(ops.getMonthSeries, { bj: kind === 'etc' ? 'etcsymonths1' : 'codesymonths1', page: 1, limit: 7 }, { token })
+      ).data!
+      expect(months.slice(0, 2)).toEqual([
+        { m: '2025-03', amount: '50.00' },
+        { m: '2025-02', amount: '0.62' },
+      ])
 
-    const masked = (m: typeof lead) => `${m.phone.slice(0, 3)}****${m.phone.slice(7)}`
-    expect((await p.svc.call(ops.getRanking, { ptype: 'dsnum', tb: 'num' })).data).toEqual([
-      { nickname: lead.nickname, phone: masked(lead), num: 1 },
-      { nickname: grandchild.nickname, phone: masked(grandchild), num: 1 },
-    ])
-    expect((await p.svc.call(ops.getRanking, { ptype: 'msnum', tb: 'num' })).data!.map((r) => r.num)).toEqual([2, 1])
-    expect((await p.svc.call(ops.getRanking, { ptype: 'm1snum', tb: 'num' })).data).toEqual([{ nickname: child.nickname, phone: masked(child), num: 1 }])
-    expect((await p.svc.call(ops.getRanking, { ptype: 'msfin', tb: 'fin' })).data).toEqual([{ nickname: lead.nickname, phone: masked(lead), num: '50.00' }])
+      const masked = (m: typeof lead) => `${m.phone.slice(0, 3)}****${m.phone.slice(7)}`
+      expect((await p.svc.call(ops.getRanking, { ptype: 'dsnum', tb: 'num' })).data).toEqual([
+        { nickname: lead.nickname, phone: masked(lead), num: 1 },
+        { nickname: grandchild.nickname, phone: masked(grandchild), num: 1 },
+      ])
+      expect((await p.svc.call(ops.getRanking, { ptype: 'msnum', tb: 'num' })).data!.map((r) => r.num)).toEqual([2, 1])
+      expect((await p.svc.call(ops.getRanking, { ptype: 'm1snum', tb: 'num' })).data).toEqual([
+        { nickname: child.nickname, phone: masked(child), num: 1 },
+      ])
+      expect((await p.svc.call(ops.getRanking, { ptype: 'msfin', tb: 'fin' })).data).toEqual([
+        { nickname: lead.nickname, phone: masked(lead), num: '50.00' },
+      ])
 
-    const [referral] = (await p.svc.call(ops.listDirectReferrals, {}, { token })).data!
-    expect(referral).toMatchObject({ phone: child.phone, ulevelname: 'V', num: 1, dnum: 1, amount: 0 })
-  })
+      const [referral] = (await p.svc.call(ops.listDirectReferrals, {}, { token })).data!
+      expect(referral).toMatchObject({ phone: child.phone, ulevelname: 'V', num: 1, dnum: 1, amount: 0 })
+    },
+  )
 })

@@ -23,7 +23,15 @@ export async function devicePlatform(at = '2025-03-12 10:00'): Promise<DevicePla
   let n = 0
   let sn = 0
   const member: DevicePlatform['member'] = (extra = {}) =>
-    insertMember(svc.db, { phone: `139000000${String(++n).padStart(2, '0')}`, nickname: `会员${n}`, pwdHash: 'x', paypwdHash: 'x', inviterId: null, regTime: now() - 86_400_000, ...extra })
+    insertMember(svc.db, {
+      phone: `139000000${String(++n).padStart(2, '0')}`,
+      nickname: `会员${n}`,
+      pwdHash: 'x',
+      paypwdHash: 'x',
+      inviterId: null,
+      regTime: now() - 86_400_000,
+      ...extra,
+    })
   const insert = svc.db.prepare('INSERT INTO device (kind, sn, holder_id, created_at) VALUES (?, ?, ?, ?)')
   return {
     svc,
@@ -32,7 +40,9 @@ export async function devicePlatform(at = '2025-03-12 10:00'): Promise<DevicePla
     agent: (extra = {}) => member({ ulevel: 300, vipTime: now() - 86_400_000, ...extra }),
     token: (m) => createSession(svc.db, m.id, now()),
     give: (kind, m, count) =>
-      Array.from({ length: count }, () => Number(insert.run(kind, String(1_000_000 + ++sn), typeof m === 'number' ? m : m.id, now()).lastInsertRowid)),
+      Array.from({ length: count }, () =>
+        Number(insert.run(kind, String(1_000_000 + ++sn), typeof m === 'number' ? m : m.id, now()).lastInsertRowid),
+      ),
     holderOf: (id) => svc.db.prepare<[number], { holder_id: number }>('SELECT holder_id FROM device WHERE id = ?').get(id)!.holder_id,
   }
 }

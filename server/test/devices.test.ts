@@ -26,7 +26,9 @@ describe.each(BUSINESSES)('allocation of $kind', ({ kind, allocate }) => {
     const reply = await p.svc.call(allocate, { id: `0,${ids[0]},${ids[2]}`, tuid: to.id }, { token: p.token(from) })
     expect(reply.code).toBe('000000')
     expect(ids.map(p.holderOf)).toEqual([to.id, from.id, to.id])
-    expect(moves()).toEqual([ids[0], ids[2]].map((device_id) => ({ device_id, from_id: from.id, to_id: to.id, reason: 'allocate', by_id: from.id })))
+    expect(moves()).toEqual(
+      [ids[0], ids[2]].map((device_id) => ({ device_id, from_id: from.id, to_id: to.id, reason: 'allocate', by_id: from.id })),
+    )
   })
 
   it('refuses, moving nothing, what the rules forbid', async () => {
@@ -185,7 +187,8 @@ describe('staff activation of an ETC device', () => {
     expect((await p.svc.call(etc.activateDevice, { sn, ptype: '1' }, { token })).code).toBe('000000')
     const again = await p.svc.call(etc.activateDevice, { sn, ptype: '0' }, { token })
     expect(again.code).toBe(REFUSAL.deviceActivated.code)
-    const [row] = (await p.svc.call(etc.listDevices, { bj: 'etc03', page: 1, limit: 20, status: 2, ptype: 1 }, { token: p.token(holder) })).data!
+    const [row] = (await p.svc.call(etc.listDevices, { bj: 'etc03', page: 1, limit: 20, status: 2, ptype: 1 }, { token: p.token(holder) }))
+      .data!
     expect(row).toMatchObject({ id, status: 2, ptype: 1, avtime: '2025-03-12 10:00:00', balance: '0.00' })
     const own = (await p.svc.call(etc.getOwnActivity, {}, { token: p.token(holder) })).data!
     expect(own).toMatchObject({ num: 1, dnum: 1, mnum: 1 })

@@ -23,7 +23,9 @@ async function idleDevices(token: string): Promise<number[]> {
 }
 
 const stockOf = (orderId: number) =>
-  svc.db.prepare<[number], { stock: number }>('SELECT s.stock FROM goods_spec s JOIN shop_order o ON o.spec_id = s.id WHERE o.id = ?').get(orderId)!.stock
+  svc.db
+    .prepare<[number], { stock: number }>('SELECT s.stock FROM goods_spec s JOIN shop_order o ON o.spec_id = s.id WHERE o.id = ?')
+    .get(orderId)!.stock
 
 describe('an exchange order placed with a member', () => {
   it('is confirmed only by handing over exactly the devices it asks for, to whoever placed it, once', async () => {
@@ -32,12 +34,18 @@ describe('an exchange order placed with a member', () => {
     const order = (await openReceived(token)).find((o) => o.gnum === 2)!
     const placer = findMemberByPhone(svc.db, order.phone)!
     const idle = await idleDevices(token)
-    const hqDevice = svc.db.prepare<[number], { id: number }>("SELECT id FROM device WHERE kind = 'etc' AND holder_id = ? LIMIT 1").get(HEADQUARTERS_ID)!.id
+    const hqDevice = svc.db
+      .prepare<[number], { id: number }>("SELECT id FROM device WHERE kind = 'etc' AND holder_id = ? LIMIT 1")
+      .get(HEADQUARTERS_ID)!.id
     const points = balanceOf(svc.db, placer.id, 4)
 
     const cases: Array<[string, { sid: string; tuid: number }, string, string?]> = [
       ['too few devices', { sid: `0,${idle[0]}`, tuid: placer.id }, REFUSAL.exchangeCount.code, '划拨的ETC数量不对，需要2台'],
-      ['another recipient', { sid: `0,${idle[0]},${idle[1]}`, tuid: findMemberByPhone(svc.db, MAIN_PHONE)!.id }, REFUSAL.exchangeRecipient.code],
+      [
+        'another recipient',
+        { sid: `0,${idle[0]},${idle[1]}`, tuid: findMemberByPhone(svc.db, MAIN_PHONE)!.id },
+        REFUSAL.exchangeRecipient.code,
+      ],
       ['a device that is not his', { sid: `0,${idle[0]},${hqDevice}`, tuid: placer.id }, REFUSAL.deviceNotHeld.code],
     ]
     for (const [what, params, code, detail] of cases) {
@@ -45,7 +53,11 @@ describe('an exchange order placed with a member', () => {
       expect(reply.code, what).toBe(code)
       if (detail) expect(reply.errorDetail).toBe(detail)
     }
-    const byPlacer = await svc.call(etc.allocateForOrder, { sid: `0,${idle[0]},${idle[1]}`, tuid: placer.id, oid: order.id }, { token: await svc.login(order.phone) })
+    const byPlacer = await svc.call(
+      etc.allocateForOrder,
+      { sid: `0,${idle[0]},${idle[1]}`, tuid: placer.id, oid: order.id },
+      { token: await svc.login(order.phone) },
+    )
     expect(byPlacer.code, 'the placer cannot confirm his own order').toBe(REFUSAL.notFound.code)
     expect(findOrder(svc.db, order.id)!.status).toBe(OPEN)
     expect(await idleDevices(token)).toEqual(idle)
@@ -54,10 +66,17 @@ describe('an exchange order placed with a member', () => {
     expect(ok.code).toBe('000000')
     expect(findOrder(svc.db, order.id)!.status).toBe(702)
     expect(balanceOf(svc.db, placer.id, 4), 'the points stay paid').toBe(points)
-    const sns = svc.db.prepare<[number, number], { sn: string }>('SELECT sn FROM device WHERE id IN (?, ?) ORDER BY id').all(idle[0], idle[1])
+    const sns = svc.db
+      .prepare<[number, number], { sn: string }>('SELECT sn FROM device WHERE id IN (?, ?) ORDER BY id')
+      .all(idle[0], idle[1])
     expect((await svc.call(etc.listOrderDevices, { orderno: order.orderno }, { token })).data).toEqual(sns)
     const out = (await svc.call(etc.listAllocatedOut, { bj: 'ouidlog11', page: 1, limit: 15 }, { token })).data!
-    expect(out.filter((r) => r.orderno === order.orderno).map((r) => r.sn).sort()).toEqual(sns.map((r) => r.sn))
+    expect(
+      out
+        .filter((r) => r.orderno === order.orderno)
+        .map((r) => r.sn)
+        .sort(),
+    ).toEqual(sns.map((r) => r.sn))
     const placerToken = await svc.login(order.phone)
     const into = (await svc.call(etc.listAllocatedIn, { bj: 'ouidlog11', page: 1, limit: 15, sn: sns[0].sn }, { token: placerToken })).data!
     expect(into).toEqual([expect.objectContaining({ sn: sns[0].sn, orderno: order.orderno, tphone: MAIN_PHONE })])
@@ -130,7 +149,9 @@ describe('an exchange order the member placed', () => {
 
     const byOther = await svc.call(etc.cancelExchange, { id: order.id }, { token: await svc.login('13800000002') })
     expect(byOther.code).toBe(REFUSAL.notFound.code)
-    const moneyOrder = svc.db.prepare<[number], { id: number }>('SELECT id FROM shop_order WHERE member_id = ? AND otype <> 3 AND status = 701 LIMIT 1').get(main.id)!
+    const moneyOrder = svc.db
+      .prepare<[number], { id: number }>('SELECT id FROM shop_order WHERE member_id = ? AND otype <> 3 AND status = 701 LIMIT 1')
+      .get(main.id)!
     expect((await svc.call(etc.cancelExchange, { id: moneyOrder.id }, { token })).code, 'not an exchange').toBe(REFUSAL.notFound.code)
     expect((await svc.callRaw(etc.cancelExchange, { id: `${order.id} ` }, { token })).code).toBe(REFUSAL.badParams.code)
 
@@ -152,7 +173,10 @@ describe('the exchange order lists', () => {
       [etc.listPlacedExchanges, etc.countPlacedExchanges],
     ] as const) {
       const counts = (await svc.call(count, {}, { token })).data!
-      expect(counts.map((c) => c.status), list.path).toEqual([701, 702, 703])
+      expect(
+        counts.map((c) => c.status),
+        list.path,
+      ).toEqual([701, 702, 703])
       const all = (await svc.call(list, { bj: 'order11sd', page: 1, limit: 100 }, { token })).data!
       expect(all).toHaveLength(counts.reduce((a, c) => a + c.num, 0))
       for (const c of counts) {

@@ -6,7 +6,17 @@
  */
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { directReferralFigures, earningsRanking, PAID_MONEY_ORDER, periodColumns, teamMembers, teamPerformance, teamTurnoverByDay, type PeriodTotals, type RankingPeriod } from '../db/figures'
+import {
+  directReferralFigures,
+  earningsRanking,
+  PAID_MONEY_ORDER,
+  periodColumns,
+  teamMembers,
+  teamPerformance,
+  teamTurnoverByDay,
+  type PeriodTotals,
+  type RankingPeriod,
+} from '../db/figures'
 import { book } from '../db/ledger'
 import { HEADQUARTERS_ID, migrate, MOVE, type Db } from '../db/schema'
 import { NO_STAFF_FIGURES, staffFiguresOfAll, type StaffFigures } from '../db/staff-figures'
@@ -25,7 +35,11 @@ const DOWNLINE = `downline(root, id) AS (
   )`
 
 function refOwnPerformance(db: Db, member: number, p: Periods): PeriodTotals {
-  return db.prepare<[Bind], PeriodTotals>(`SELECT ${periodColumns('o.paid_at', 'o.amount')} FROM shop_order o WHERE o.member_id = @member AND ${PAID_MONEY_ORDER}`).get({ member, ...p })!
+  return db
+    .prepare<[Bind], PeriodTotals>(
+      `SELECT ${periodColumns('o.paid_at', 'o.amount')} FROM shop_order o WHERE o.member_id = @member AND ${PAID_MONEY_ORDER}`,
+    )
+    .get({ member, ...p })!
 }
 
 function refTeamPerformance(db: Db, member: number, p: Periods): PeriodTotals {
@@ -37,11 +51,17 @@ function refTeamPerformance(db: Db, member: number, p: Periods): PeriodTotals {
 }
 
 function refTeamMembers(db: Db, member: number, p: Periods): PeriodTotals {
-  return db.prepare<[Bind], PeriodTotals>(`WITH RECURSIVE ${DOWNLINE} SELECT ${periodColumns('m.reg_time', '1')} FROM member m JOIN downline d ON d.id = m.id`).get({ member, ...p })!
+  return db
+    .prepare<[Bind], PeriodTotals>(
+      `WITH RECURSIVE ${DOWNLINE} SELECT ${periodColumns('m.reg_time', '1')} FROM member m JOIN downline d ON d.id = m.id`,
+    )
+    .get({ member, ...p })!
 }
 
 function refStaffFigures(db: Db, memberId: number, p: Periods): StaffFigures {
-  const referrals = db.prepare<[number], { id: number; reg_time: number }>('SELECT id, reg_time FROM member WHERE inviter_id = ?').all(memberId)
+  const referrals = db
+    .prepare<[number], { id: number; reg_time: number }>('SELECT id, reg_time FROM member WHERE inviter_id = ?')
+    .all(memberId)
   const sharing = { month: 0, month1: 0, total: 0 }
   const shared = { month: 0, month1: 0, total: referrals.length }
   for (const r of referrals) {
@@ -102,14 +122,20 @@ let members: number[]
 beforeAll(async () => {
   svc = await startService()
   scaleDemo(svc.db, 3)
-  members = svc.db.prepare<[number], { id: number }>('SELECT id FROM member WHERE id <> ? ORDER BY id').all(HEADQUARTERS_ID).map((m) => m.id)
+  members = svc.db
+    .prepare<[number], { id: number }>('SELECT id FROM member WHERE id <> ? ORDER BY id')
+    .all(HEADQUARTERS_ID)
+    .map((m) => m.id)
 })
 afterAll(() => svc.cleanup())
 
 /** the seed's clock, and one three weeks on, where this month and last month have moved */
 const clocks = () => [svc.clock.now().getTime(), svc.clock.now().getTime() + 21 * DAY_MS]
 
-const flat = (f: StaffFigures) => [...f.levels, ...[f.sharing, f.shared, f.team, f.teamMembers].flatMap((t) => [t.month, t.month1, t.total])]
+const flat = (f: StaffFigures) => [
+  ...f.levels,
+  ...[f.sharing, f.shared, f.team, f.teamMembers].flatMap((t) => [t.month, t.month1, t.total]),
+]
 
 describe('the staff member list’s whole-list figures', () => {
   it('equal the per-member reference for every member, at two clocks', () => {
@@ -120,7 +146,11 @@ describe('the staff member list’s whole-list figures', () => {
       expect(new Map(members.map((id) => [id, all.get(id) ?? NO_STAFF_FIGURES]))).toEqual(expected)
       // every figure has something somewhere, so a figure read from the wrong column shows
       const sums = [...expected.values()].reduce((acc, f) => acc.map((n, i) => n + flat(f)[i]), flat(NO_STAFF_FIGURES))
-      if (at === clocks()[0]) expect(sums.every((n) => n > 0), String(sums)).toBe(true)
+      if (at === clocks()[0])
+        expect(
+          sums.every((n) => n > 0),
+          String(sums),
+        ).toBe(true)
     }
   })
 
@@ -128,7 +158,10 @@ describe('the staff member list’s whole-list figures', () => {
     const p = chinaPeriods(svc.clock.now())
     for (const phone of ['0000000', '17001', '9']) {
       const found = staffFiguresOfAll(svc.db, p, phone)
-      const matching = svc.db.prepare<[number, string], { id: number }>('SELECT id FROM member WHERE id <> ? AND instr(phone, ?) > 0').all(HEADQUARTERS_ID, phone).map((m) => m.id)
+      const matching = svc.db
+        .prepare<[number, string], { id: number }>('SELECT id FROM member WHERE id <> ? AND instr(phone, ?) > 0')
+        .all(HEADQUARTERS_ID, phone)
+        .map((m) => m.id)
       expect(matching.length).toBeGreaterThan(0)
       expect([...found.keys()].every((id) => matching.includes(id))).toBe(true)
       for (const id of matching) expect(found.get(id) ?? NO_STAFF_FIGURES, `member ${id}`).toEqual(refStaffFigures(svc.db, id, p))
@@ -216,7 +249,10 @@ describe('a database from before the earning totals', () => {
     migrate(db, versionAdding('earning_total') - 1)
     const now = svc.clock.now()
     await seedDemo(db, { now, passwordCost: TEST_PASSWORD_COST })
-    const tables = db.prepare<[], { name: string }>("SELECT name FROM sqlite_schema WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").all().map((t) => t.name)
+    const tables = db
+      .prepare<[], { name: string }>("SELECT name FROM sqlite_schema WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
+      .all()
+      .map((t) => t.name)
     const dump = () => Object.fromEntries(tables.map((t) => [t, db.prepare(`SELECT * FROM ${t} ORDER BY 1, 2`).all()]))
     const before = dump()
     migrate(db)

@@ -37,7 +37,13 @@ async function smallTeam() {
   const f = member(b, '2025-02-10 08:00', { ulevel: 0, vip: '2025-02-28 12:00' }) // was VIP, level since lowered
   const outsider = member(null, '2025-03-01 08:00', { ulevel: 300, vip: '2025-03-01 08:30' })
 
-  const order = (m: MemberRow, amount: number, paid: string | null, status: number = ORDER_STATUS.succeeded, otype: number = ORDER_TYPE.goods) =>
+  const order = (
+    m: MemberRow,
+    amount: number,
+    paid: string | null,
+    status: number = ORDER_STATUS.succeeded,
+    otype: number = ORDER_TYPE.goods,
+  ) =>
     insertOrder(svc.db, {
       memberId: m.id,
       otype,
@@ -93,7 +99,11 @@ describe('home-page figures', () => {
 
   it('counts only paid money orders as performance, own and downline apart', async () => {
     const { a, b, tokenOf } = await smallTeam()
-    expect((await svc.call(getOwnPerformance, {}, { token: tokenOf(a) })).data).toEqual({ m0amount: '50.00', m1amount: '100.00', amount: '150.00' })
+    expect((await svc.call(getOwnPerformance, {}, { token: tokenOf(a) })).data).toEqual({
+      m0amount: '50.00',
+      m1amount: '100.00',
+      amount: '150.00',
+    })
     expect((await svc.call(getTeamPerformance, {}, { token: tokenOf(a) })).data).toEqual({
       dayamount: '300.00',
       day1amount: '200.00',
@@ -109,18 +119,48 @@ describe('home-page figures', () => {
     const { c, e, tokenOf } = await smallTeam()
     // one paid order of each type, amounts 1, 2, 4 … 128 yuan, so the sum tells which were counted
     for (let otype = 1; otype <= 8; otype++) {
-      insertOrder(svc.db, { memberId: e.id, otype, status: ORDER_STATUS.succeeded, title: 'x', amount: yuan(2 ** (otype - 1)), createdAt: china('2025-03-01 08:00'), paidAt: china('2025-03-01 08:01') })
+      insertOrder(svc.db, {
+        memberId: e.id,
+        otype,
+        status: ORDER_STATUS.succeeded,
+        title: 'x',
+        amount: yuan(2 ** (otype - 1)),
+        createdAt: china('2025-03-01 08:00'),
+        paidAt: china('2025-03-01 08:01'),
+      })
     }
-    expect((await svc.call(getOwnPerformance, {}, { token: tokenOf(e) })).data).toEqual({ m0amount: '251.00', m1amount: '0.00', amount: '251.00' })
+    expect((await svc.call(getOwnPerformance, {}, { token: tokenOf(e) })).data).toEqual({
+      m0amount: '251.00',
+      m1amount: '0.00',
+      amount: '251.00',
+    })
     // c's downline is e alone
     expect((await svc.call(getTeamPerformance, {}, { token: tokenOf(c) })).data).toMatchObject({ dayamount: '251.00', amount: '251.00' })
   })
 
   it('counts the downline at every depth by registration, and its VIPs by the time they became VIP', async () => {
     const { a, c, tokenOf } = await smallTeam()
-    expect((await svc.call(getTeamCounts, {}, { token: tokenOf(a) })).data).toEqual({ daynum: 1, day1num: 1, monthnum: 1, month1num: 2, snum: 4 })
-    expect((await svc.call(getTeamVipCounts, {}, { token: tokenOf(a) })).data).toEqual({ daynum: 1, day1num: 1, monthnum: 1, month1num: 1, snum: 2 })
-    expect((await svc.call(getTeamCounts, {}, { token: tokenOf(c) })).data).toEqual({ daynum: 1, day1num: 0, monthnum: 1, month1num: 0, snum: 1 })
+    expect((await svc.call(getTeamCounts, {}, { token: tokenOf(a) })).data).toEqual({
+      daynum: 1,
+      day1num: 1,
+      monthnum: 1,
+      month1num: 2,
+      snum: 4,
+    })
+    expect((await svc.call(getTeamVipCounts, {}, { token: tokenOf(a) })).data).toEqual({
+      daynum: 1,
+      day1num: 1,
+      monthnum: 1,
+      month1num: 1,
+      snum: 2,
+    })
+    expect((await svc.call(getTeamCounts, {}, { token: tokenOf(c) })).data).toEqual({
+      daynum: 1,
+      day1num: 0,
+      monthnum: 1,
+      month1num: 0,
+      snum: 1,
+    })
   })
 
   it('answers every balance as two-decimal text, debt packages as whole numbers', async () => {
@@ -134,7 +174,11 @@ describe('home-page figures', () => {
     const { a, tokenOf } = await smallTeam()
     const token = tokenOf(a)
     svc.clock.set('2025-03-02 00:00')
-    expect((await svc.call(getOwnEarnings, {}, { token })).data).toMatchObject({ dayamount: '0.00', day1amount: '10.00', monthamount: '10.00' })
+    expect((await svc.call(getOwnEarnings, {}, { token })).data).toMatchObject({
+      dayamount: '0.00',
+      day1amount: '10.00',
+      monthamount: '10.00',
+    })
     expect((await svc.call(getTeamCounts, {}, { token })).data).toMatchObject({ daynum: 0, day1num: 1 })
   })
 })
@@ -168,7 +212,11 @@ describe('the seeded platform', () => {
     const vips = (await svc.call(getTeamVipCounts, {}, { token })).data!
     expect(vips.snum).toBe(members.filter((m) => team.has(m.id) && m.ulevel >= 300).length)
 
-    const orders = svc.db.prepare<[], { member_id: number; amount: number; status: number; otype: number }>('SELECT member_id, amount, status, otype FROM shop_order').all()
+    const orders = svc.db
+      .prepare<[], { member_id: number; amount: number; status: number; otype: number }>(
+        'SELECT member_id, amount, status, otype FROM shop_order',
+      )
+      .all()
     const paidTotal = (who: (id: number) => boolean) =>
       orders.filter((o) => who(o.member_id) && (o.status === 701 || o.status === 702) && o.otype !== 3).reduce((s, o) => s + o.amount, 0)
     const teamAmounts = (await svc.call(getTeamPerformance, {}, { token })).data!
@@ -177,16 +225,24 @@ describe('the seeded platform', () => {
     expect(own.amount).toBe(formatUnits(paidTotal((id) => id === me.id)))
 
     const earningTypes = [102, 103, 105, 106, 107, 108]
-    const ledger = svc.db.prepare<[number], { type: number; amount: number }>('SELECT type, amount FROM ledger WHERE member_id = ?').all(me.id)
+    const ledger = svc.db
+      .prepare<[number], { type: number; amount: number }>('SELECT type, amount FROM ledger WHERE member_id = ?')
+      .all(me.id)
     const earnings = (await svc.call(getOwnEarnings, {}, { token })).data!
     expect(earnings.amount).toBe(formatUnits(ledger.filter((l) => earningTypes.includes(l.type)).reduce((s, l) => s + l.amount, 0)))
 
     for (const block of [counts, vips]) {
-      expect(Object.values(block).every((v) => Number(v) > 0), JSON.stringify(block)).toBe(true)
+      expect(
+        Object.values(block).every((v) => Number(v) > 0),
+        JSON.stringify(block),
+      ).toBe(true)
     }
     for (const block of [teamAmounts, earnings]) {
       const { dayamount, day1amount, monthamount, month1amount, amount } = block
-      expect([dayamount, day1amount, monthamount, month1amount, amount].every((v) => Number(v) > 0), JSON.stringify(block)).toBe(true)
+      expect(
+        [dayamount, day1amount, monthamount, month1amount, amount].every((v) => Number(v) > 0),
+        JSON.stringify(block),
+      ).toBe(true)
     }
     expect([own.m0amount, own.m1amount, own.amount].every((v) => Number(v) > 0)).toBe(true)
   })

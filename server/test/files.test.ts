@@ -26,7 +26,10 @@ async function upload(bytes: Uint8Array, name = 'photo.png', type = 'image/png',
   return (await res.json()) as UploadReply
 }
 
-const png = () => sharp({ create: { width: 8, height: 8, channels: 3, background: '#c8102e' } }).png().toBuffer()
+const png = () =>
+  sharp({ create: { width: 8, height: 8, channels: 3, background: '#c8102e' } })
+    .png()
+    .toBuffer()
 
 describe('upload', () => {
   it('stores a picture under a fresh name and serves it back with its own content type', async () => {
@@ -44,9 +47,30 @@ describe('upload', () => {
   })
 
   it.each([
-    ['jpeg', () => sharp({ create: { width: 4, height: 4, channels: 3, background: '#fff' } }).jpeg().toBuffer(), 'image/jpeg'],
-    ['webp', () => sharp({ create: { width: 4, height: 4, channels: 3, background: '#fff' } }).webp().toBuffer(), 'image/webp'],
-    ['gif', () => sharp({ create: { width: 4, height: 4, channels: 3, background: '#fff' } }).gif().toBuffer(), 'image/gif'],
+    [
+      'jpeg',
+      () =>
+        sharp({ create: { width: 4, height: 4, channels: 3, background: '#fff' } })
+          .jpeg()
+          .toBuffer(),
+      'image/jpeg',
+    ],
+    [
+      'webp',
+      () =>
+        sharp({ create: { width: 4, height: 4, channels: 3, background: '#fff' } })
+          .webp()
+          .toBuffer(),
+      'image/webp',
+    ],
+    [
+      'gif',
+      () =>
+        sharp({ create: { width: 4, height: 4, channels: 3, background: '#fff' } })
+          .gif()
+          .toBuffer(),
+      'image/gif',
+    ],
   ])('knows a %s picture by its content, whatever its name says', async (_kind, make, type) => {
     const reply = await upload(await make(), 'picture.png', 'image/png')
     expect(reply.msg).toBe('ok')
@@ -57,11 +81,15 @@ describe('upload', () => {
   it.each([
     ['a text file named like a picture', () => new TextEncoder().encode('<svg onload="alert(1)"></svg>'), '只能上传'],
     ['an empty file', () => new Uint8Array(0), '空的'],
-    ['a picture above 5 MB', async () => {
-      const big = new Uint8Array(MAX_UPLOAD_BYTES + 1)
-      big.set(await png())
-      return big
-    }, '5MB'],
+    [
+      'a picture above 5 MB',
+      async () => {
+        const big = new Uint8Array(MAX_UPLOAD_BYTES + 1)
+        big.set(await png())
+        return big
+      },
+      '5MB',
+    ],
   ])('refuses %s', async (_name, make, reason) => {
     const before = svc.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM upload').get()!.n
     const reply = await upload(await make())
@@ -135,7 +163,10 @@ describe('pages the service serves', () => {
     const decoded = async (path: string) => {
       const res = await svc.app.request(path)
       expect(res.headers.get('content-type')).toBe('image/jpeg')
-      const { data, info } = await sharp(Buffer.from(await res.arrayBuffer())).ensureAlpha().raw().toBuffer({ resolveWithObject: true })
+      const { data, info } = await sharp(Buffer.from(await res.arrayBuffer()))
+        .ensureAlpha()
+        .raw()
+        .toBuffer({ resolveWithObject: true })
       return jsQR(new Uint8ClampedArray(data.buffer, data.byteOffset, data.byteLength), info.width, info.height)?.data
     }
     const config = (await svc.call(getConfig, {})).data!

@@ -27,7 +27,13 @@ afterAll(() => {
 })
 
 const get = (path: string, headers: Record<string, string> = {}) => svc.app.request(path, { headers })
-const directives = (policy: string | null) => new Map((policy ?? '').split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...v]) => [name, v]))
+const directives = (policy: string | null) =>
+  new Map(
+    (policy ?? '')
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .map(([name, ...v]) => [name, v]),
+  )
 
 describe('the app page', () => {
   it('carries a policy that admits its inline script by hash and nothing else inline, and is never framed', async () => {

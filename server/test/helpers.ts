@@ -66,7 +66,11 @@ export interface TestService extends DemoService {
    */
   call<O extends Operation<unknown, unknown>>(op: O, params?: WireParams<ParamsOf<O>>, opts?: CallOptions): Promise<Envelope<ReplyOf<O>>>
   /** the same with any parameters at all, for requests the app would never make */
-  callRaw<O extends Operation<unknown, unknown>>(op: O, params?: Record<string, string | number>, opts?: CallOptions): Promise<Envelope<ReplyOf<O>>>
+  callRaw<O extends Operation<unknown, unknown>>(
+    op: O,
+    params?: Record<string, string | number>,
+    opts?: CallOptions,
+  ): Promise<Envelope<ReplyOf<O>>>
   /** logs in with phone and password and answers the session token */
   login(phone: string, password?: string): Promise<string>
   outbox(phone: string): Promise<OutboxEntry[]>

@@ -10,12 +10,30 @@ describe('the id list', () => {
     expect(parseIdList(text)).toEqual(ids)
   })
 
-  it.each(['', '0', '15,16', '15', '0,', '0,15,', '0,,15', '1,15', ' 0,15', '0, 15', '0,1.5', '0,-3', '0,+3', '0,15a', '0,0', '0,015', '0,1e3', '0,99999999999', '0,2147483648', '0;15'])(
-    'refuses %j rather than read part of it',
-    (text) => {
-      expect(parseIdList(text)).toBeNull()
-    },
-  )
+  it.each([
+    '',
+    '0',
+    '15,16',
+    '15',
+    '0,',
+    '0,15,',
+    '0,,15',
+    '1,15',
+    ' 0,15',
+    '0, 15',
+    '0,1.5',
+    '0,-3',
+    '0,+3',
+    '0,15a',
+    '0,0',
+    '0,015',
+    '0,1e3',
+    '0,99999999999',
+    '0,2147483648',
+    '0;15',
+  ])('refuses %j rather than read part of it', (text) => {
+    expect(parseIdList(text)).toBeNull()
+  })
 
   it('takes one plain id only where staff reclaim a single row', () => {
     expect(parseIdList('15', { plainAllowed: true })).toEqual([15])

@@ -29,7 +29,8 @@ describe('an account ledger', () => {
     const other = w.member()
     move(other, MOVE.shareEarning, 7_700, '2025-03-06 10:00')
   })
-  const page = (params: WireParams<LedgerParams>) => w.svc.call(listLedger, { ctype: 1, bj: 'finace111', page: 1, limit: 15, ...params }, { token })
+  const page = (params: WireParams<LedgerParams>) =>
+    w.svc.call(listLedger, { ctype: 1, bj: 'finace111', page: 1, limit: 15, ...params }, { token })
 
   it('lists the movements of one account, newest first, with signed amounts and the balance after each', async () => {
     const { data } = await page({})
@@ -148,7 +149,18 @@ describe('the earnings series', () => {
   it('gives twelve calendar months, this month first, across the year', async () => {
     const months = await rows('month')
     expect(months.map((r) => r[0])).toEqual([
-      '2025-03', '2025-02', '2025-01', '2024-12', '2024-11', '2024-10', '2024-09', '2024-08', '2024-07', '2024-06', '2024-05', '2024-04',
+      '2025-03',
+      '2025-02',
+      '2025-01',
+      '2024-12',
+      '2024-11',
+      '2024-10',
+      '2024-09',
+      '2024-08',
+      '2024-07',
+      '2024-06',
+      '2024-05',
+      '2024-04',
     ])
     expect(months.map((r) => r[1]).filter((a) => a !== '0.00')).toEqual(['14.00', '1.00', '16.00', '32.00'])
     expect((await rows('month', 2))[0]).toEqual(['2024-03', '64.00'])
@@ -158,7 +170,12 @@ describe('the earnings series', () => {
     const summary = (await w.svc.call(getOwnEarnings, {}, { token })).data!
     const days = await rows('day')
     const months = await rows('month')
-    expect([summary.dayamount, summary.day1amount, summary.monthamount, summary.month1amount]).toEqual([days[0][1], days[1][1], months[0][1], months[1][1]])
+    expect([summary.dayamount, summary.day1amount, summary.monthamount, summary.month1amount]).toEqual([
+      days[0][1],
+      days[1][1],
+      months[0][1],
+      months[1][1],
+    ])
   })
 
   it('moves with the clock: at China midnight a new day and, on Monday, a new week begin', async () => {

@@ -79,10 +79,18 @@ describe('money on a fresh platform', () => {
       try {
         attempt()
       } catch (e) {
-        expect(e).toMatchObject({ code: '500001', short: '余额不足', detail: '银米余额不足：需要100.01，可用100.00', available: 10_000, wanted: 10_001 })
+        expect(e).toMatchObject({
+          code: '500001',
+          short: '余额不足',
+          detail: '银米余额不足：需要100.01，可用100.00',
+          available: 10_000,
+          wanted: 10_001,
+        })
       }
       // whole packages are named as such
-      expect(() => book(svc.db, { memberId: a.id, accountId: 3, type: MOVE.debtPackages, amount: -2, remark: 'x', at: 2 })).toThrow('债务包余额不足：需要2，可用0')
+      expect(() => book(svc.db, { memberId: a.id, accountId: 3, type: MOVE.debtPackages, amount: -2, remark: 'x', at: 2 })).toThrow(
+        '债务包余额不足：需要2，可用0',
+      )
     })
 
     it('rolls back what the same transaction booked before it', () => {
@@ -150,16 +158,33 @@ describe('money on a fresh platform', () => {
         passwordCost: TEST_PASSWORD_COST,
         logger: svc.deps.logger,
       }
-      const schema = z.object({ amount: amount('转让金额'), key: requestKey(), paypwd: password('支付密码'), to: integer('to', { min: 1 }) })
+      const schema = z.object({
+        amount: amount('转让金额'),
+        key: requestKey(),
+        paypwd: password('支付密码'),
+        to: integer('to', { min: 1 }),
+      })
       serve(svc.app, deps, pay, schema, async (p, member) => {
         await checkPayPassword(deps, member.id, p.paypwd)
         const at = deps.now()
         const to = p.to
-        const { reply } = onceOnly(deps.db, { memberId: member.id, key: p.key, fingerprint: `pay|${to}|${p.amount}`, reply: z.object({ left: z.string() }), at }, () => {
-          const { balance } = book(deps.db, { memberId: member.id, accountId: 1, type: MOVE.transferOut, amount: -p.amount, remark: 'x', at, peerId: to })
-          book(deps.db, { memberId: to, accountId: 1, type: MOVE.transferIn, amount: p.amount, remark: 'x', at, peerId: member.id })
-          return { left: formatUnits(balance) }
-        })
+        const { reply } = onceOnly(
+          deps.db,
+          { memberId: member.id, key: p.key, fingerprint: `pay|${to}|${p.amount}`, reply: z.object({ left: z.string() }), at },
+          () => {
+            const { balance } = book(deps.db, {
+              memberId: member.id,
+              accountId: 1,
+              type: MOVE.transferOut,
+              amount: -p.amount,
+              remark: 'x',
+              at,
+              peerId: to,
+            })
+            book(deps.db, { memberId: to, accountId: 1, type: MOVE.transferIn, amount: p.amount, remark: 'x', at, peerId: member.id })
+            return { left: formatUnits(balance) }
+          },
+        )
         return reply
       })
       token = createSession(svc.db, a.id, deps.now())
@@ -169,7 +194,11 @@ describe('money on a fresh platform', () => {
       svc.call(pay, { amount: '10', key: 'retry-key-1', paypwd: PAY_PASSWORD, to: String(b.id), ...params }, { token })
 
     it('answers an insufficient balance as a refusal envelope, not an internal error', async () => {
-      expect(await send({ amount: '100.01' })).toMatchObject({ code: '500001', msg: '余额不足', errorDetail: '银米余额不足：需要100.01，可用100.00' })
+      expect(await send({ amount: '100.01' })).toMatchObject({
+        code: '500001',
+        msg: '余额不足',
+        errorDetail: '银米余额不足：需要100.01，可用100.00',
+      })
       expect(svc.logEntries().filter((l) => l.level === 'error')).toEqual([])
       expect(balanceOf(svc.db, b.id, 1)).toBe(0)
     })

@@ -45,14 +45,24 @@ describe('an existing database brought forward', () => {
     // the ledger still points at its order, and references are enforced again
     expect(db.prepare('SELECT o.title FROM ledger l JOIN shop_order o ON o.id = l.order_id').all()).toEqual([{ title: 'service' }])
     expect(db.pragma('foreign_keys', { simple: true })).toBe(1)
-    expect(() => db.prepare(`INSERT INTO ledger (member_id, account_id, type, amount, balance, remark, order_id, created_at) VALUES (1, 1, 102, 1, 1, 'x', 99, 1)`).run()).toThrow(/FOREIGN KEY/)
-    expect(db.prepare('SELECT name FROM sqlite_master WHERE tbl_name = ? AND type = ?').all('shop_order', 'index')).toContainEqual({ name: 'shop_order_member' })
+    expect(() =>
+      db
+        .prepare(
+          `INSERT INTO ledger (member_id, account_id, type, amount, balance, remark, order_id, created_at) VALUES (1, 1, 102, 1, 1, 'x', 99, 1)`,
+        )
+        .run(),
+    ).toThrow(/FOREIGN KEY/)
+    expect(db.prepare('SELECT name FROM sqlite_master WHERE tbl_name = ? AND type = ?').all('shop_order', 'index')).toContainEqual({
+      name: 'shop_order_member',
+    })
   })
 
   it('takes the order types 1 to 8 and no other', () => {
     const db = firstRelease()
     migrate(db)
-    const insert = db.prepare(`INSERT INTO shop_order (orderno, member_id, otype, status, title, amount, created_at) VALUES (?, 1, ?, 700, 'x', 1, 0)`)
+    const insert = db.prepare(
+      `INSERT INTO shop_order (orderno, member_id, otype, status, title, amount, created_at) VALUES (?, 1, ?, 700, 'x', 1, 0)`,
+    )
     for (let t = 1; t <= 8; t++) insert.run(`n${t}`, t)
     expect(() => insert.run('n0', 0)).toThrow(/CHECK/)
     expect(() => insert.run('n9', 9)).toThrow(/CHECK/)
@@ -116,7 +126,10 @@ describe('the seeded platform', () => {
     const now = new Date('2025-03-12T02:00:00Z')
     const summary = await seedDemo(db, { now, passwordCost: TEST_PASSWORD_COST })
     expect(needsSeed(db)).toBe(false)
-    const ids = db.prepare<[], { id: number }>('SELECT id FROM member ORDER BY id').all().map((r) => r.id)
+    const ids = db
+      .prepare<[], { id: number }>('SELECT id FROM member ORDER BY id')
+      .all()
+      .map((r) => r.id)
     expect(ids).toEqual([...Array.from({ length: summary.members - 1 }, (_, i) => i + 1), HEADQUARTERS_ID])
     // the headquarters were there from the start and stand outside every team
     const hq = findMember(db, HEADQUARTERS_ID)!
@@ -124,7 +137,10 @@ describe('the seeded platform', () => {
     expect(hq.reg_time).toBe(first)
     expect(db.prepare('SELECT COUNT(*) AS n FROM member WHERE inviter_id = ?').get(HEADQUARTERS_ID)).toEqual({ n: 0 })
 
-    const types = db.prepare<[], { otype: number }>('SELECT DISTINCT otype FROM shop_order ORDER BY otype').all().map((r) => r.otype)
+    const types = db
+      .prepare<[], { otype: number }>('SELECT DISTINCT otype FROM shop_order ORDER BY otype')
+      .all()
+      .map((r) => r.otype)
     expect(types).toEqual([1, 2, 3, 4, 5, 6, 7, 8])
     // exchange orders are paid in ETC points, to the headquarters, and earn nobody a commission;
     // one that fails gives the points back
@@ -135,8 +151,16 @@ describe('the seeded platform', () => {
       .all()
     const payments = exchangeMovements.filter((p) => p.type !== MOVE.exchangeReturn)
     expect(payments.length).toBeGreaterThan(0)
-    for (const p of payments) expect(p).toEqual({ account_id: 4, peer_id: HEADQUARTERS_ID, type: MOVE.shopPayment, amount: -p.orderAmount, orderAmount: p.orderAmount })
-    for (const p of exchangeMovements.filter((x) => x.type === MOVE.exchangeReturn)) expect(p).toMatchObject({ account_id: 4, amount: p.orderAmount })
+    for (const p of payments)
+      expect(p).toEqual({
+        account_id: 4,
+        peer_id: HEADQUARTERS_ID,
+        type: MOVE.shopPayment,
+        amount: -p.orderAmount,
+        orderAmount: p.orderAmount,
+      })
+    for (const p of exchangeMovements.filter((x) => x.type === MOVE.exchangeReturn))
+      expect(p).toMatchObject({ account_id: 4, amount: p.orderAmount })
     // seeded amounts are whole cents
     const amounts = db.prepare<[], { amount: number }>('SELECT amount FROM ledger UNION ALL SELECT amount FROM shop_order').all()
     expect(amounts.every((r) => Number.isSafeInteger(r.amount))).toBe(true)

@@ -28,8 +28,18 @@ describe('refusals of bad parameters', () => {
     ['content number that is no number', getContent, { id: 'abc' }, /内容编号应为整数/],
     ['content that does not exist', getContent, { id: '99' }, /内容不存在/],
     ['transfer flag out of range', listFundAccounts, { is_transfer: '2' }, /is_transfer/],
-    ['registration with a short invitation code', register, { phone: '13912345678', invitecode1: 'ab', pwd1: '123456', paypwd1: '123456' }, /邀请码不能少于5个字符/],
-    ['registration with a short password', register, { phone: '13912345678', invitecode1: 'CVCXF6', pwd1: '12345', paypwd1: '123456' }, /登录密码不能少于6个字符/],
+    [
+      'registration with a short invitation code',
+      register,
+      { phone: '13912345678', invitecode1: 'ab', pwd1: '123456', paypwd1: '123456' },
+      /邀请码不能少于5个字符/,
+    ],
+    [
+      'registration with a short password',
+      register,
+      { phone: '13912345678', invitecode1: 'CVCXF6', pwd1: '12345', paypwd1: '123456' },
+      /登录密码不能少于6个字符/,
+    ],
     ['SMS login without a ticket', loginByCode, { code: '1234' }, /请先获取验证码/],
   ]
 
@@ -99,7 +109,9 @@ describe('refusals of bad parameters', () => {
     broken.db.exec('DROP TABLE content')
     const reply = await broken.call(getContent, { id: '1' })
     expect(reply).toMatchObject({ code: '100500', errorDetail: expect.stringMatching(CHINESE) })
-    expect(broken.logEntries()).toContainEqual(expect.objectContaining({ level: 'error', msg: 'internal error', method: 'GET', path: '/api/content/get' }))
+    expect(broken.logEntries()).toContainEqual(
+      expect.objectContaining({ level: 'error', msg: 'internal error', method: 'GET', path: '/api/content/get' }),
+    )
     broken.cleanup()
   })
 })

@@ -69,7 +69,9 @@ describe('the payment password', () => {
     expect(results.filter((r) => r.startsWith('500002'))).toHaveLength(4)
     expect(results.filter((r) => r.startsWith('500003'))).toHaveLength(3)
     expect(await attempt(RIGHT)).toMatch(/^500003/)
-    const { locked_until } = svc.db.prepare<[number], { locked_until: number }>('SELECT locked_until FROM paypwd_throttle WHERE member_id = ?').get(member.id)!
+    const { locked_until } = svc.db
+      .prepare<[number], { locked_until: number }>('SELECT locked_until FROM paypwd_throttle WHERE member_id = ?')
+      .get(member.id)!
     // the late tries did not push the lock further out
     expect(locked_until).toBe(deps.now() + PAYPWD_LOCK_MS)
   })

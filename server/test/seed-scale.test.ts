@@ -1,7 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { getOwnEarnings, getDaySeries } from '../../src/api/finance'
 import { listShopOrders } from '../../src/api/order'
-import { getOwnPerformance, getTeamCounts, getTeamPerformance, getTeamVipCounts, listDirectReferrals, listTeamDays } from '../../src/api/user'
+import {
+  getOwnPerformance,
+  getTeamCounts,
+  getTeamPerformance,
+  getTeamVipCounts,
+  listDirectReferrals,
+  listTeamDays,
+} from '../../src/api/user'
 import { HEADQUARTERS_ID } from '../db/schema'
 import { scaleDemo } from '../seed/scale'
 import { BASE_PHONE, MAIN_PHONE, startService, type TestService } from './helpers'
@@ -48,7 +55,12 @@ describe('the demo platform scaled up', () => {
     expect(three.db.pragma('foreign_key_check')).toEqual([])
     expect(count(three, 'SELECT COUNT(*) AS n FROM member WHERE admin = 1')).toBe(1)
     // a clone's inviter is in his own copy of the tree
-    expect(count(three, `SELECT COUNT(*) AS n FROM member m JOIN member i ON i.id = m.inviter_id WHERE i.id <> ${HEADQUARTERS_ID} AND (m.id > ${HEADQUARTERS_ID}) <> (i.id > ${HEADQUARTERS_ID})`)).toBe(0)
+    expect(
+      count(
+        three,
+        `SELECT COUNT(*) AS n FROM member m JOIN member i ON i.id = m.inviter_id WHERE i.id <> ${HEADQUARTERS_ID} AND (m.id > ${HEADQUARTERS_ID}) <> (i.id > ${HEADQUARTERS_ID})`,
+      ),
+    ).toBe(0)
   })
 
   it.each([
@@ -61,7 +73,11 @@ describe('the demo platform scaled up', () => {
   })
 
   it('gives each clone the figures of his original, and his own login', async () => {
-    const clone = three.db.prepare<[string], { phone: string }>("SELECT phone FROM member WHERE phone LIKE '17002%' AND nickname = (SELECT nickname FROM member WHERE phone = ?)").get(MAIN_PHONE)!
+    const clone = three.db
+      .prepare<[string], { phone: string }>(
+        "SELECT phone FROM member WHERE phone LIKE '17002%' AND nickname = (SELECT nickname FROM member WHERE phone = ?)",
+      )
+      .get(MAIN_PHONE)!
     const [earnings, performance, team, counts, vips] = await ownPages(three, clone.phone)
     const [e, p, t, c, v] = await ownPages(one, MAIN_PHONE)
     expect([earnings, performance, team, counts, vips]).toEqual([e, p, t, c, v])

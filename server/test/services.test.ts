@@ -51,7 +51,15 @@ async function fixture(): Promise<Fixture> {
   const { db } = svc
   const now = () => svc.clock.now().getTime()
   const member = (phone: string, admin: 0 | 1 = 0): Member => {
-    const row = insertMember(db, { phone, pwdHash: 'x', paypwdHash: 'x', inviterId: null, regTime: 0, admin, nickname: `会员${phone.slice(-2)}` })
+    const row = insertMember(db, {
+      phone,
+      pwdHash: 'x',
+      paypwdHash: 'x',
+      inviterId: null,
+      regTime: 0,
+      admin,
+      nickname: `会员${phone.slice(-2)}`,
+    })
     return { row, token: createSession(db, row.id, now()) }
   }
   db.prepare("INSERT INTO category (id, parent_id, tname) VALUES (?, 0, '测试资料')").run(FORM)
@@ -68,8 +76,9 @@ async function fixture(): Promise<Fixture> {
     Number(db.prepare("INSERT INTO goods (zoneid, name, pic, stype) VALUES (101, ?, '/shop/g1.png', ?)").run(name, stype).lastInsertRowid)
   const spec = (gid: number, price: number, f2: number, f3: number) =>
     Number(
-      db.prepare("INSERT INTO goods_spec (goods_id, name, price, f1, f2, f3, stock) VALUES (?, '标准', ?, ?, ?, ?, 99)").run(gid, price, price, f2, f3)
-        .lastInsertRowid,
+      db
+        .prepare("INSERT INTO goods_spec (goods_id, name, price, f1, f2, f3, stock) VALUES (?, '标准', ?, ?, ?, ?, 99)")
+        .run(gid, price, price, f2, f3).lastInsertRowid,
     )
   const gid = goods('测试服务', FORM)
   const otherGid = goods('另一服务', 0)
@@ -79,7 +88,8 @@ async function fixture(): Promise<Fixture> {
     staff: member('13900000009', 1),
     service: { gid, spec: spec(gid, 100 * YUAN, 30 * YUAN, 2), cashOnly: spec(gid, 50 * YUAN, 0, 0) },
     otherService: { gid: otherGid, spec: spec(otherGid, 10 * YUAN, 0, 1) },
-    credit: (memberId, account, units) => void book(db, { memberId, accountId: account, type: MOVE.topUp, amount: units, remark: '测试充值', at: now() }),
+    credit: (memberId, account, units) =>
+      void book(db, { memberId, accountId: account, type: MOVE.topUp, amount: units, remark: '测试充值', at: now() }),
     balances: (memberId) => [1, 2, 3].map((k) => balanceOf(db, memberId, k)),
     uploadOf(memberId, name) {
       db.prepare("INSERT INTO upload (name, member_id, mime, size, created_at) VALUES (?, ?, 'image/png', 10, 0)").run(name, memberId)
@@ -93,7 +103,14 @@ const countOrders = () => svc.db.prepare<[], { n: number }>('SELECT COUNT(*) AS 
 describe('placing a service order', () => {
   // balances as [银米, 金米, 债务包] in their units; package 100.00 with 金米 up to 30.00 and 2 packages per unit
   const cases = [
-    { name: '金米 is capped by its share, 银米 pays the rest', start: [150, 60, 0], cnum: 2, blf3: 0, after: [10, 0, 0], f: ['140.00', '60.00', '0'] },
+    {
+      name: '金米 is capped by its share, 银米 pays the rest',
+      start: [150, 60, 0],
+      cnum: 2,
+      blf3: 0,
+      after: [10, 0, 0],
+      f: ['140.00', '60.00', '0'],
+    },
     { name: '金米 below its cap is used in full', start: [200, 40, 0], cnum: 2, blf3: 0, after: [40, 0, 0], f: ['160.00', '40.00', '0'] },
     { name: '金米 above the cap keeps the rest', start: [100, 50, 0], cnum: 1, blf3: 0, after: [30, 20, 0], f: ['70.00', '30.00', '0'] },
     { name: 'too little 银米 after 金米', start: [150, 40, 0], cnum: 2, blf3: 0, refused: '500001' },
@@ -106,7 +123,11 @@ describe('placing a service order', () => {
       if (units > 0) f.credit(f.buyer.row.id, k + 1, k === 2 ? units : units * YUAN)
     })
     const before = f.balances(f.buyer.row.id)
-    const r = await svc.call(addServiceOrder, { gid: f.service.gid, specid: f.service.spec, cnum: c.cnum, blf3: c.blf3, otype: 1 }, { token: f.buyer.token })
+    const r = await svc.call(
+      addServiceOrder,
+      { gid: f.service.gid, specid: f.service.spec, cnum: c.cnum, blf3: c.blf3, otype: 1 },
+      { token: f.buyer.token },
+    )
     if ('refused' in c) {
       expect(r.code).toBe(c.refused)
       expect(f.balances(f.buyer.row.id)).toEqual(before)
@@ -117,9 +138,19 @@ describe('placing a service order', () => {
     expect(f.balances(f.buyer.row.id)).toEqual([c.after[0] * YUAN, c.after[1] * YUAN, c.after[2]])
     const order = await svc.call(getServiceOrder, { id: Number(r.data) }, { token: f.buyer.token })
     expect([order.data?.f1, order.data?.f2, order.data?.f3]).toEqual(c.f)
-    expect(order.data).toMatchObject({ otype: 1, status: 701, tname: '服务中', cnum: c.cnum, price: '100.00', orderamount: `${100 * c.cnum}.00`, stype: FORM })
+    expect(order.data).toMatchObject({
+      otype: 1,
+      status: 701,
+      tname: '服务中',
+      cnum: c.cnum,
+      price: '100.00',
+      orderamount: `${100 * c.cnum}.00`,
+      stype: FORM,
+    })
     // each share is one ledger row of the order
-    const rows = svc.db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM ledger WHERE order_id = ? AND amount < 0').get(Number(r.data))!.n
+    const rows = svc.db
+      .prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM ledger WHERE order_id = ? AND amount < 0')
+      .get(Number(r.data))!.n
     expect(rows).toBe(c.f.filter((v) => Number(v) > 0).length)
   })
 
@@ -140,8 +171,13 @@ describe('placing a service order', () => {
     }
     // goods of the shop are no service
     const shopGoods = Number(svc.db.prepare("INSERT INTO goods (zoneid, name) VALUES (103, '商品')").run().lastInsertRowid)
-    const shopSpec = Number(svc.db.prepare("INSERT INTO goods_spec (goods_id, name, price, f1, stock) VALUES (?, 'x', 100, 100, 9)").run(shopGoods).lastInsertRowid)
-    expect((await svc.call(addServiceOrder, { gid: shopGoods, specid: shopSpec, cnum: 1, blf3: 0, otype: 1 }, { token: f.buyer.token })).code).toBe('100404')
+    const shopSpec = Number(
+      svc.db.prepare("INSERT INTO goods_spec (goods_id, name, price, f1, stock) VALUES (?, 'x', 100, 100, 9)").run(shopGoods)
+        .lastInsertRowid,
+    )
+    expect(
+      (await svc.call(addServiceOrder, { gid: shopGoods, specid: shopSpec, cnum: 1, blf3: 0, otype: 1 }, { token: f.buyer.token })).code,
+    ).toBe('100404')
     expect(f.balances(f.buyer.row.id)).toEqual(before)
     expect(countOrders()).toBe(0)
   })
@@ -189,7 +225,15 @@ describe('documents of a service order', () => {
 
   it('refuses documents on an order that is no service order', async () => {
     const f = await fixture()
-    const shopOrder = insertOrder(svc.db, { memberId: f.buyer.row.id, otype: ORDER_TYPE.goods, status: 701, title: '商品', amount: 100, createdAt: 0, paidAt: 0 })
+    const shopOrder = insertOrder(svc.db, {
+      memberId: f.buyer.row.id,
+      otype: ORDER_TYPE.goods,
+      status: 701,
+      title: '商品',
+      amount: 100,
+      createdAt: 0,
+      paidAt: 0,
+    })
     expect((await svc.call(setDocument, { id: shopOrder, zd: 'xm', zv: 'x' }, { token: f.buyer.token })).code).toBe('100404')
   })
 })
@@ -207,7 +251,15 @@ describe('who sees a service order', () => {
     expect((await svc.call(listServiceOrders, {}, { token: f.buyer.token })).data?.map((o) => o.id)).toEqual([id])
     expect((await svc.call(listServiceOrders, {}, { token: f.other.token })).data).toEqual([])
     // a shop order is not answered as a service order
-    const shopOrder = insertOrder(svc.db, { memberId: f.buyer.row.id, otype: ORDER_TYPE.goods, status: 701, title: '商品', amount: 100, createdAt: 0, paidAt: 0 })
+    const shopOrder = insertOrder(svc.db, {
+      memberId: f.buyer.row.id,
+      otype: ORDER_TYPE.goods,
+      status: 701,
+      title: '商品',
+      amount: 100,
+      createdAt: 0,
+      paidAt: 0,
+    })
     expect((await svc.call(getServiceOrder, { id: shopOrder }, { token: f.buyer.token })).code).toBe('100404')
   })
 })
@@ -258,7 +310,9 @@ describe('closing an order', () => {
     expect(stock()).toBe(98)
     const order = (await svc.call(getServiceOrder, { id }, { token: f.buyer.token })).data
     expect(order).toMatchObject({ status: 703, tname: '失败' })
-    const row = svc.db.prepare<[number], { decided_by: number; decided_at: number }>('SELECT decided_by, decided_at FROM shop_order WHERE id = ?').get(id)
+    const row = svc.db
+      .prepare<[number], { decided_by: number; decided_at: number }>('SELECT decided_by, decided_at FROM shop_order WHERE id = ?')
+      .get(id)
     expect(row).toEqual({ decided_by: f.staff.row.id, decided_at: svc.clock.now().getTime() })
   })
 
@@ -266,7 +320,15 @@ describe('closing an order', () => {
     const f = await fixture()
     const staff = { token: f.staff.token }
     const order = (otype: number, status: number, paid4 = 0) => {
-      const id = insertOrder(svc.db, { memberId: f.buyer.row.id, otype, status, title: '订单', amount: 500, createdAt: 0, paidAt: status === 700 ? null : 0 })
+      const id = insertOrder(svc.db, {
+        memberId: f.buyer.row.id,
+        otype,
+        status,
+        title: '订单',
+        amount: 500,
+        createdAt: 0,
+        paidAt: status === 700 ? null : 0,
+      })
       svc.db.prepare('UPDATE shop_order SET max4 = ?, paid4 = ? WHERE id = ?').run(paid4, paid4, id)
       return id
     }
@@ -293,7 +355,15 @@ describe('closing an order', () => {
     const first = await placed(f)
     const second = await placed(f)
     await svc.call(completeOrder, { id: first }, { token: f.staff.token })
-    insertOrder(svc.db, { memberId: f.buyer.row.id, otype: ORDER_TYPE.goods, status: 701, title: '商品', amount: 100, createdAt: 0, paidAt: 0 })
+    insertOrder(svc.db, {
+      memberId: f.buyer.row.id,
+      otype: ORDER_TYPE.goods,
+      status: 701,
+      title: '商品',
+      amount: 100,
+      createdAt: 0,
+      paidAt: 0,
+    })
     const staff = { token: f.staff.token }
     expect((await svc.call(countServiceOrders, {}, staff)).data).toEqual([
       { status: 701, num: 1 },
@@ -320,10 +390,12 @@ describe('levels', () => {
     expect((await svc.call(upgradeMember, { id: f.other.row.id, phone: f.other.row.phone, ulevel: 300 }, staff)).code).toBe('000000')
     const m = findMember(svc.db, f.other.row.id)!
     expect([m.ulevel, m.vip_time, balanceOf(svc.db, m.id, 1)]).toEqual([300, at, 20000 - 12345])
-    expect(svc.db.prepare('SELECT from_level, to_level, staff_id, price, created_at FROM level_change WHERE member_id = ?').all(m.id)).toEqual([
-      { from_level: 0, to_level: 300, staff_id: f.staff.row.id, price: 12345, created_at: at },
+    expect(
+      svc.db.prepare('SELECT from_level, to_level, staff_id, price, created_at FROM level_change WHERE member_id = ?').all(m.id),
+    ).toEqual([{ from_level: 0, to_level: 300, staff_id: f.staff.row.id, price: 12345, created_at: at }])
+    expect(svc.db.prepare('SELECT type, amount FROM ledger WHERE member_id = ? AND amount < 0').all(m.id)).toEqual([
+      { type: MOVE.upgrade, amount: -12345 },
     ])
-    expect(svc.db.prepare('SELECT type, amount FROM ledger WHERE member_id = ? AND amount < 0').all(m.id)).toEqual([{ type: MOVE.upgrade, amount: -12345 }])
   })
 
   it('refuses an upgrade that does not apply, and leaves level and balance', async () => {
@@ -350,7 +422,8 @@ describe('levels', () => {
   it('sets a level of the list and records when and by whom', async () => {
     const f = await fixture()
     const staff = { token: f.staff.token }
-    for (const ulevel of [0, 299, 306]) expect((await svc.call(setLevel, { id: f.other.row.id, ulevel }, staff)).code, String(ulevel)).toBe('100001')
+    for (const ulevel of [0, 299, 306])
+      expect((await svc.call(setLevel, { id: f.other.row.id, ulevel }, staff)).code, String(ulevel)).toBe('100001')
     const at = svc.clock.now().getTime()
     expect((await svc.call(setLevel, { id: f.other.row.id, ulevel: 304 }, staff)).code).toBe('000000')
     svc.clock.advance(60_000)
@@ -371,7 +444,13 @@ describe('the seeded services area', () => {
     svc = await startService()
     const token = await svc.login(MAIN_PHONE)
     // each landing category is the business its home entry names
-    const entries: Array<[number, RegExp]> = [[802, /ETC/], [803, /车险/], [804, /支付|POS/], [805, /二维码/], [806, /抖音/]]
+    const entries: Array<[number, RegExp]> = [
+      [802, /ETC/],
+      [803, /车险/],
+      [804, /支付|POS/],
+      [805, /二维码/],
+      [806, /抖音/],
+    ]
     for (const [id, business] of entries) {
       const c = (await svc.call(getCategory, { id }, { token })).data
       expect(c?.tname, String(id)).toMatch(business)
@@ -407,7 +486,14 @@ describe('the seeded services area', () => {
     const row = all.find((m) => m.phone === MAIN_PHONE)
     const team = (await svc.call(getTeamPerformance, {}, { token: main })).data
     const counts = (await svc.call(getTeamCounts, {}, { token: main })).data
-    expect(row).toMatchObject({ ulevel: 303, ulevelname: 'V3', amount: team?.amount, monthamount: team?.monthamount, snum: counts?.snum, monthnum: counts?.monthnum })
+    expect(row).toMatchObject({
+      ulevel: 303,
+      ulevelname: 'V3',
+      amount: team?.amount,
+      monthamount: team?.monthamount,
+      snum: counts?.snum,
+      monthnum: counts?.monthnum,
+    })
     const levelCounts = [row?.num300, row?.num301, row?.num302, row?.num303, row?.num304, row?.num305].reduce((a = 0, b = 0) => a + b, 0)
     expect(levelCounts).toBeGreaterThan(0)
     const found = (await svc.call(listMembers, { bj: 'adminuserlist1', phone: '0000000' }, { token: staff })).data ?? []

@@ -31,11 +31,21 @@ async function fixture(): Promise<Fixture> {
   const paypwdHash = await hashPassword(PAY_PASSWORD, TEST_PASSWORD_COST)
   return {
     async member(phone, extra = {}) {
-      const row = insertMember(svc.db, { phone, pwdHash: 'x', paypwdHash, inviterId: null, regTime: 0, ulevel: extra.ulevel, nickname: extra.nickname })
+      const row = insertMember(svc.db, {
+        phone,
+        pwdHash: 'x',
+        paypwdHash,
+        inviterId: null,
+        regTime: 0,
+        ulevel: extra.ulevel,
+        nickname: extra.nickname,
+      })
       return { row, token: createSession(svc.db, row.id, svc.clock.now().getTime()) }
     },
     spec(zone, price, [f1, f2, f4, f5], stock) {
-      const gid = Number(svc.db.prepare("INSERT INTO goods (zoneid, name, pic) VALUES (?, '测试商品', '/shop/g1.png')").run(zone).lastInsertRowid)
+      const gid = Number(
+        svc.db.prepare("INSERT INTO goods (zoneid, name, pic) VALUES (?, '测试商品', '/shop/g1.png')").run(zone).lastInsertRowid,
+      )
       const id = Number(
         svc.db
           .prepare("INSERT INTO goods_spec (goods_id, name, price, f1, f2, f4, f5, stock) VALUES (?, '标准', ?, ?, ?, ?, ?, ?)")
@@ -78,8 +88,10 @@ function booksBalance() {
   expect(rows.every((r) => r.units === r.total && r.units >= 0)).toBe(true)
 }
 
-const stockOf = (specId: number) => svc.db.prepare<[number], { stock: number }>('SELECT stock FROM goods_spec WHERE id = ?').get(specId)!.stock
-const statusOf = (orderno: string) => svc.db.prepare<[string], { status: number }>('SELECT status FROM shop_order WHERE orderno = ?').get(orderno)!.status
+const stockOf = (specId: number) =>
+  svc.db.prepare<[number], { stock: number }>('SELECT stock FROM goods_spec WHERE id = ?').get(specId)!.stock
+const statusOf = (orderno: string) =>
+  svc.db.prepare<[string], { status: number }>('SELECT status FROM shop_order WHERE orderno = ?').get(orderno)!.status
 
 describe('placing and settling an order', () => {
   let f: Fixture
@@ -98,7 +110,11 @@ describe('placing and settling an order', () => {
   })
 
   const order = (params: Partial<Record<string, string | number>> = {}) =>
-    svc.call(addOrder, { gid: spec.gid, blf3: 0, cnum: 1, specid: spec.id, otype: 4, addressid, freight: 0, ...params }, { token: buyer.token })
+    svc.call(
+      addOrder,
+      { gid: spec.gid, blf3: 0, cnum: 1, specid: spec.id, otype: 4, addressid, freight: 0, ...params },
+      { token: buyer.token },
+    )
 
   it('takes the accounts by the deduction rule, holds them with the stock, and settles once the money arrives', async () => {
     const placed = await order()
@@ -107,10 +123,26 @@ describe('placing and settling an order', () => {
     const { oid, orderno } = placed.data!
     expect([balanceOf(svc.db, buyer.row.id, 1), balanceOf(svc.db, buyer.row.id, 2), stockOf(spec.id)]).toEqual([0, 3_000, 9])
     const toPay = await svc.call(getOrderToPay, { orderno }, { token: buyer.token })
-    expect(toPay.data).toMatchObject({ status: 700, orderamount: '50.00', f1: '70.00', f2: '0.00', f5: '10.00', addressid, addr: '北京市市辖区东城区东华门街道东华门大街1号' })
+    expect(toPay.data).toMatchObject({
+      status: 700,
+      orderamount: '50.00',
+      f1: '70.00',
+      f2: '0.00',
+      f5: '10.00',
+      addressid,
+      addr: '北京市市辖区东城区东华门街道东华门大街1号',
+    })
     // the order view of the same order says what the accounts paid, not what they still may
-    expect((await svc.call(getOrder, { id: oid }, { token: buyer.token })).data).toMatchObject({ status: 700, f1: '30.00', f2: '20.00', f5: '0.00' })
-    expect((await svc.call(listShopOrders, {}, { token: buyer.token })).data?.find((o) => o.id === oid)).toMatchObject({ f1: '30.00', f2: '20.00' })
+    expect((await svc.call(getOrder, { id: oid }, { token: buyer.token })).data).toMatchObject({
+      status: 700,
+      f1: '30.00',
+      f2: '20.00',
+      f5: '0.00',
+    })
+    expect((await svc.call(listShopOrders, {}, { token: buyer.token })).data?.find((o) => o.id === oid)).toMatchObject({
+      f1: '30.00',
+      f2: '20.00',
+    })
 
     const prepared = await host(prepareWechatPay, { orderno, fee: '50.00', wxid: 1, openId: 'APP' }, buyer.token)
     expect(prepared.code).toBe('000000')
@@ -128,7 +160,14 @@ describe('placing and settling an order', () => {
       expect(await svc.call(payOrder, params, { token: buyer.token })).toMatchObject({ code: '000000', data: '0.00' })
     }
     expect(svc.db.prepare('SELECT COUNT(*) AS n FROM ledger').get()).toEqual(ledgerRows)
-    expect((await svc.call(getOrder, { id: oid }, { token: buyer.token })).data).toMatchObject({ status: 701, tname: '服务中', f1: '30.00', f2: '20.00', cash: '50.00', orderamount: '100.00' })
+    expect((await svc.call(getOrder, { id: oid }, { token: buyer.token })).data).toMatchObject({
+      status: 701,
+      tname: '服务中',
+      f1: '30.00',
+      f2: '20.00',
+      cash: '50.00',
+      orderamount: '100.00',
+    })
 
     // a second payment of the same order, or the same payment again, is refused
     expect(await host(prepareWechatPay, { orderno, fee: '50.00', wxid: 1, openId: 'APP' }, buyer.token)).toMatchObject({ code: '600002' })
@@ -153,7 +192,10 @@ describe('placing and settling an order', () => {
     expect(await svc.call(payOrder, { orderno, paypwd: '000000', paytype: 2 }, { token: buyer.token })).toMatchObject({ code: '500002' })
     expect(await svc.call(payOrder, { orderno, paypwd: PAY_PASSWORD, paytype: 2 }, { token: buyer.token })).toMatchObject({ data: '30.00' })
     // a payment prepared for the old figure no longer fits
-    expect(await host(prepareWechatPay, { orderno, fee: '50.00', wxid: 1, openId: 'APP' }, buyer.token)).toMatchObject({ code: '600003', errorDetail: '支付金额与订单不符：应付30.00' })
+    expect(await host(prepareWechatPay, { orderno, fee: '50.00', wxid: 1, openId: 'APP' }, buyer.token)).toMatchObject({
+      code: '600003',
+      errorDetail: '支付金额与订单不符：应付30.00',
+    })
     f.credit(buyer.row.id, 1, 3_000)
     expect(await svc.call(payOrder, { orderno, paypwd: PAY_PASSWORD, paytype: 1 }, { token: buyer.token })).toMatchObject({ data: '0.00' })
     expect(statusOf(orderno)).toBe(701)
@@ -196,7 +238,11 @@ describe('placing and settling an order', () => {
       { account_id: 1, amount: 3_000 },
       { account_id: 2, amount: 2_000 },
     ])
-    expect((await svc.call(getOrder, { id: oid }, { token: buyer.token })).data).toMatchObject({ status: 703, tname: '失败', cash: '50.00' })
+    expect((await svc.call(getOrder, { id: oid }, { token: buyer.token })).data).toMatchObject({
+      status: 703,
+      tname: '失败',
+      cash: '50.00',
+    })
     booksBalance()
   })
 
@@ -209,7 +255,10 @@ describe('placing and settling an order', () => {
     expect(await sheetPay(prepared.prepayId)).toMatchObject({ ok: false })
     expect(statusOf(orderno)).toBe(703)
     expect([stockOf(spec.id), balanceOf(svc.db, buyer.row.id, 1), balanceOf(svc.db, buyer.row.id, 2)]).toEqual([10, 3_000, 5_000])
-    expect(await svc.call(payOrder, { orderno }, { token: buyer.token })).toMatchObject({ code: '600002', errorDetail: '订单已超时关闭，请重新下单' })
+    expect(await svc.call(payOrder, { orderno }, { token: buyer.token })).toMatchObject({
+      code: '600002',
+      errorDetail: '订单已超时关闭，请重新下单',
+    })
     expect((await svc.call(listShopOrders, {}, { token: buyer.token })).data?.map((o) => [o.status, o.tname])).toEqual([[703, '已关闭']])
     booksBalance()
   })
@@ -261,7 +310,11 @@ describe('exchanges in ETC points', () => {
     f.credit(buyer.row.id, 4, 7_999)
     f.credit(buyer.row.id, 1, 100_000)
     const exchange = (ghid: number) =>
-      svc.call(addOrder, { gid: spec.gid, blf3: 0, cnum: 1, specid: spec.id, otype: 3, addressid: 0, freight: 0, ghid }, { token: buyer.token })
+      svc.call(
+        addOrder,
+        { gid: spec.gid, blf3: 0, cnum: 1, specid: spec.id, otype: 3, addressid: 0, freight: 0, ghid },
+        { token: buyer.token },
+      )
     expect((await svc.call(specGet, { id: spec.id }, { token: buyer.token })).data?.errmsg).toBe('ETC积分不足：需要80.00，可用79.99')
     expect(await exchange(agent.row.id)).toMatchObject({ code: '500001', errorDetail: 'ETC积分余额不足：需要80.00，可用79.99' })
     // a counterpart must be the headquarters or an agent
@@ -270,9 +323,21 @@ describe('exchanges in ETC points', () => {
     const placed = await exchange(agent.row.id)
     expect(placed.data?.cash).toBe('0.00')
     expect([balanceOf(svc.db, buyer.row.id, 4), balanceOf(svc.db, buyer.row.id, 1)]).toEqual([0, 100_000])
-    expect((await svc.call(exchangePoints, {}, { token: buyer.token })).data).toEqual({ amount: '0.00', samount: '80.00', jamount: '80.00' })
+    expect((await svc.call(exchangePoints, {}, { token: buyer.token })).data).toEqual({
+      amount: '0.00',
+      samount: '80.00',
+      jamount: '80.00',
+    })
     const asAgent = await svc.call(getOrder, { id: placed.data!.oid }, { token: agent.token })
-    expect(asAgent.data).toMatchObject({ status: 701, otype: 3, addressid: 0, gname: '王代理', gphone: '139****0002', f4: '80.00', gnum: 1 })
+    expect(asAgent.data).toMatchObject({
+      status: 701,
+      otype: 3,
+      addressid: 0,
+      gname: '王代理',
+      gphone: '139****0002',
+      f4: '80.00',
+      gnum: 1,
+    })
     expect((await svc.call(getOrder, { id: placed.data!.oid }, { token: stranger.token })).code).toBe('100404')
     expect(svc.db.prepare('SELECT peer_id FROM ledger WHERE order_id = ?').all(placed.data!.oid)).toEqual([{ peer_id: HEADQUARTERS_ID }])
   })
@@ -286,7 +351,11 @@ describe('what is another member’s', () => {
     const other = await f.member('13900000002')
     const ownersAddress = (await svc.call(addressAdd, addressOf('业主'), { token: owner.token })).data!
     const { oid, orderno } = (
-      await svc.call(addOrder, { gid: spec.gid, blf3: 0, cnum: 1, specid: spec.id, otype: 4, addressid: ownersAddress, freight: 0 }, { token: owner.token })
+      await svc.call(
+        addOrder,
+        { gid: spec.gid, blf3: 0, cnum: 1, specid: spec.id, otype: 4, addressid: ownersAddress, freight: 0 },
+        { token: owner.token },
+      )
     ).data!
     const as = { token: other.token }
     const refusals = await Promise.all([
@@ -319,10 +388,17 @@ describe('the payment sheet', () => {
     const spec = f.spec(105, 10_000, [10_000, 0, 0, 0], 10)
     buyer = await f.member('13900000001')
     const addressid = (await svc.call(addressAdd, addressOf(), { token: buyer.token })).data!
-    orderno = (await svc.call(addOrder, { gid: spec.gid, blf3: 0, cnum: 1, specid: spec.id, otype: 4, addressid, freight: 0 }, { token: buyer.token })).data!.orderno
+    orderno = (
+      await svc.call(
+        addOrder,
+        { gid: spec.gid, blf3: 0, cnum: 1, specid: spec.id, otype: 4, addressid, freight: 0 },
+        { token: buyer.token },
+      )
+    ).data!.orderno
   })
 
-  const prepare = async () => (await host(prepareWechatPay, { orderno, fee: '100', wxid: 1, openId: 'APP' }, buyer.token)).data as PreparedPayment
+  const prepare = async () =>
+    (await host(prepareWechatPay, { orderno, fee: '100', wxid: 1, openId: 'APP' }, buyer.token)).data as PreparedPayment
   const sheet = async (prepayid: string) => (await svc.app.request(`/wechatpay/sheet?prepayid=${encodeURIComponent(prepayid)}`)).text()
 
   it('shows the amount with its two buttons, and only for a payment that can still be paid', async () => {
@@ -344,21 +420,33 @@ describe('the payment sheet', () => {
 
   it.each([
     ['unknown', async () => 'wx' + 'a'.repeat(48), '支付单不存在'],
-    ['replaced by a newer one', async () => {
-      const old = await prepare()
-      await prepare()
-      return old.prepayId
-    }, '支付单已失效，请返回重新发起支付'],
-    ['expired', async () => {
-      const p = await prepare()
-      svc.clock.advance(15 * MINUTE)
-      return p.prepayId
-    }, '支付单已过期，请返回重新发起支付'],
-    ['used once already', async () => {
-      const p = await prepare()
-      expect(await sheetPay(p.prepayId)).toEqual({ ok: true })
-      return p.prepayId
-    }, '该笔支付已完成，请勿重复支付'],
+    [
+      'replaced by a newer one',
+      async () => {
+        const old = await prepare()
+        await prepare()
+        return old.prepayId
+      },
+      '支付单已失效，请返回重新发起支付',
+    ],
+    [
+      'expired',
+      async () => {
+        const p = await prepare()
+        svc.clock.advance(15 * MINUTE)
+        return p.prepayId
+      },
+      '支付单已过期，请返回重新发起支付',
+    ],
+    [
+      'used once already',
+      async () => {
+        const p = await prepare()
+        expect(await sheetPay(p.prepayId)).toEqual({ ok: true })
+        return p.prepayId
+      },
+      '该笔支付已完成，请勿重复支付',
+    ],
   ])('refuses a payment id that is %s', async (_case, make, errMsg) => {
     const prepayId = await make()
     const paidBefore = svc.db.prepare("SELECT COUNT(*) AS n FROM payment WHERE state = 'paid'").get()
@@ -400,7 +488,9 @@ describe('the agent search', () => {
     const me = await f.member('13700000000')
     for (let i = 0; i < 60; i++) await f.member(`1380000${String(i).padStart(4, '0')}`, { ulevel: 300 })
     expect((await svc.call(searchAgents, { bj: 'auser11', page: 1, phone: '138', limit: 50 })).code).toBe('999005')
-    const pages = await Promise.all([1, 2].map((page) => svc.call(searchAgents, { bj: 'auser11', page, phone: '138', limit: 1000 }, { token: me.token })))
+    const pages = await Promise.all(
+      [1, 2].map((page) => svc.call(searchAgents, { bj: 'auser11', page, phone: '138', limit: 1000 }, { token: me.token })),
+    )
     expect(pages.map((p) => p.data?.length)).toEqual([50, 10])
   })
 })

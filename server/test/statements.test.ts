@@ -47,7 +47,9 @@ describe('order lists', () => {
       const main = await svc.login(MAIN_PHONE)
       const mainId = findMemberByPhone(svc.db, MAIN_PHONE)!.id
       const placer = svc.db
-        .prepare<[number], { member_id: number }>('SELECT member_id FROM shop_order WHERE otype = ? GROUP BY member_id ORDER BY COUNT(*) DESC LIMIT 1')
+        .prepare<[number], { member_id: number }>(
+          'SELECT member_id FROM shop_order WHERE otype = ? GROUP BY member_id ORDER BY COUNT(*) DESC LIMIT 1',
+        )
         .get(ORDER_TYPE.exchange)!.member_id
       const placerToken = createSession(svc.db, placer, svc.clock.now().getTime())
       const page = (limit: number, bj = 'x') => ({ bj, page: 1, limit })

@@ -33,7 +33,10 @@ describe('start-up and content operations', () => {
   })
 
   it('lets the app call it from another origin without lending it credentials', async () => {
-    const res = await svc.app.request('/api/user/get', { method: 'OPTIONS', headers: { Origin: 'capacitor://localhost', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'token' } })
+    const res = await svc.app.request('/api/user/get', {
+      method: 'OPTIONS',
+      headers: { Origin: 'capacitor://localhost', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'token' },
+    })
     expect(res.headers.get('access-control-allow-origin')).toBe('*')
     expect(res.headers.get('access-control-allow-headers')).toContain('token')
     expect(res.headers.get('access-control-allow-credentials')).toBeNull()

@@ -36,7 +36,13 @@ function member(inviter: MemberRow | null, reg: string, extra: { ulevel?: number
   })
 }
 
-function order(m: MemberRow, amount: number, paid: string | null, status: number = ORDER_STATUS.succeeded, otype: number = ORDER_TYPE.goods) {
+function order(
+  m: MemberRow,
+  amount: number,
+  paid: string | null,
+  status: number = ORDER_STATUS.succeeded,
+  otype: number = ORDER_TYPE.goods,
+) {
   insertOrder(svc.db, {
     memberId: m.id,
     otype,
@@ -105,7 +111,8 @@ describe('the team turnover by day', () => {
   })
 
   /** the rows of a series, summed by the month their label names */
-  const monthSum = (rows: PeriodRow[], month: string) => rows.filter((r) => r.d.startsWith(month)).reduce((s, r) => s + yuan(Number(r.amount)), 0)
+  const monthSum = (rows: PeriodRow[], month: string) =>
+    rows.filter((r) => r.d.startsWith(month)).reduce((s, r) => s + yuan(Number(r.amount)), 0)
 
   it('agrees with the team performance of the home page, period by period', async () => {
     const { a, b, c } = await tree()
@@ -123,12 +130,10 @@ describe('the team turnover by day', () => {
       const [today, yesterday] = days
       const month = today.d.slice(0, 7)
       const lastMonth = new Date(Date.UTC(Number(month.slice(0, 4)), Number(month.slice(5)) - 2, 1)).toISOString().slice(0, 7)
-      expect([today.amount, yesterday.amount, formatUnits(monthSum(days, month)), formatUnits(monthSum(days, lastMonth))], `${who.id} at ${at}`).toEqual([
-        home.dayamount,
-        home.day1amount,
-        home.monthamount,
-        home.month1amount,
-      ])
+      expect(
+        [today.amount, yesterday.amount, formatUnits(monthSum(days, month)), formatUnits(monthSum(days, lastMonth))],
+        `${who.id} at ${at}`,
+      ).toEqual([home.dayamount, home.day1amount, home.monthamount, home.month1amount])
     }
   })
 
@@ -139,7 +144,11 @@ describe('the team turnover by day', () => {
       const home = (await svc.call(getTeamPerformance, {}, { token })).data!
       const days = await series(token, 1, 12)
       expect(days).toHaveLength(12)
-      expect([days[0].amount, days[1].amount, formatUnits(monthSum(days, '2025-03'))]).toEqual([home.dayamount, home.day1amount, home.monthamount])
+      expect([days[0].amount, days[1].amount, formatUnits(monthSum(days, '2025-03'))]).toEqual([
+        home.dayamount,
+        home.day1amount,
+        home.monthamount,
+      ])
       expect(days.filter((r) => r.amount !== '0.00').length, phone).toBeGreaterThanOrEqual(4)
     }
   })
@@ -223,7 +232,10 @@ describe('the earnings rankings', () => {
 
   it('never answers a full phone number', async () => {
     svc = await startService({ at: '2025-03-12 10:00' })
-    const phones = svc.db.prepare<[], { phone: string }>('SELECT phone FROM member').all().map((r) => r.phone)
+    const phones = svc.db
+      .prepare<[], { phone: string }>('SELECT phone FROM member')
+      .all()
+      .map((r) => r.phone)
     // a logged-in member gets the same masked rows as anybody
     const token = await svc.login(MAIN_PHONE)
     for (const [period, op] of RANKINGS) {
@@ -232,8 +244,14 @@ describe('the earnings rankings', () => {
       const text = JSON.stringify(reply)
       expect(reply.data!.length, period).toBeGreaterThan(0)
       expect(text, period).not.toMatch(/1\d{10}/)
-      expect(phones.filter((p) => text.includes(p.slice(3))), period).toEqual([])
-      expect(reply.data!.every((r) => /^1\d\d\*{4}\d{4}$/.test(r.phone)), period).toBe(true)
+      expect(
+        phones.filter((p) => text.includes(p.slice(3))),
+        period,
+      ).toEqual([])
+      expect(
+        reply.data!.every((r) => /^1\d\d\*{4}\d{4}$/.test(r.phone)),
+        period,
+      ).toBe(true)
     }
   })
 })
@@ -282,8 +300,14 @@ describe('the direct referrals', () => {
     for (const phone of [MAIN_PHONE, BASE_PHONE]) {
       const rows = (await svc.call(listDirectReferrals, {}, { token: await svc.login(phone) })).data!
       expect(rows.length, phone).toBeGreaterThanOrEqual(2)
-      expect(rows.some((r) => r.snum > 0 && Number(r.monthamount) > 0), phone).toBe(true)
-      expect(rows.some((r) => r.ulevelname !== ''), phone).toBe(true)
+      expect(
+        rows.some((r) => r.snum > 0 && Number(r.monthamount) > 0),
+        phone,
+      ).toBe(true)
+      expect(
+        rows.some((r) => r.ulevelname !== ''),
+        phone,
+      ).toBe(true)
     }
   })
 })

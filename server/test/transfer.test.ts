@@ -24,16 +24,26 @@ afterEach(() => {
 })
 
 const send = (params: WireParams<TransferParams> = {}, as = token) =>
-  w.svc.call(transfer, { tuid: recipient.id, tuserno: recipient.phone, userno: '', amount: '30', paypwd: PAY_PASSWORD, ftype: 1, ...params }, { token: as })
+  w.svc.call(
+    transfer,
+    { tuid: recipient.id, tuserno: recipient.phone, userno: '', amount: '30', paypwd: PAY_PASSWORD, ftype: 1, ...params },
+    { token: as },
+  )
 
-const failures = () => w.svc.db.prepare<[], { failures: number }>('SELECT failures FROM paypwd_throttle').all().map((r) => r.failures)
+const failures = () =>
+  w.svc.db
+    .prepare<[], { failures: number }>('SELECT failures FROM paypwd_throttle')
+    .all()
+    .map((r) => r.failures)
 
 describe('a transfer', () => {
   it('moves the amount from the sender to the recipient with a ledger row on each side', async () => {
     const reply = await send({ amount: '30.5' })
     expect(reply).toMatchObject({ code: '000000', data: { ftype: 1, amount: '30.50', balance: '69.50' } })
     expect([balanceOf(w.svc.db, sender), balanceOf(w.svc.db, recipient)]).toEqual([6_950, 3_050])
-    const rows = w.svc.db.prepare('SELECT member_id, type, amount, balance, remark, peer_id FROM ledger WHERE type IN (251, 252) ORDER BY id').all()
+    const rows = w.svc.db
+      .prepare('SELECT member_id, type, amount, balance, remark, peer_id FROM ledger WHERE type IN (251, 252) ORDER BY id')
+      .all()
     expect(rows).toEqual([
       { member_id: sender.id, type: 252, amount: -3_050, balance: 6_950, remark: '转让给小李', peer_id: recipient.id },
       { member_id: recipient.id, type: 251, amount: 3_050, balance: 3_050, remark: '来自老王的转让', peer_id: sender.id },
@@ -49,12 +59,36 @@ describe('a transfer', () => {
   it('checks in a fixed order: each row is what is refused once everything above it is put right', async () => {
     const params: WireParams<TransferParams> = { tuid: 99_999, ftype: 3, paypwd: 'wrong-1', amount: '100.01' }
     const steps: Array<[string, () => void, string, string, number[]]> = [
-      ['everything wrong: the level', () => w.svc.db.prepare('UPDATE member SET ulevel = 0 WHERE id = ?').run(sender.id), '200009', 'V及以上会员才能转让', []],
-      ['the account', () => w.svc.db.prepare('UPDATE member SET ulevel = 300 WHERE id = ?').run(sender.id), '500005', '债务包不支持转让', []],
+      [
+        'everything wrong: the level',
+        () => w.svc.db.prepare('UPDATE member SET ulevel = 0 WHERE id = ?').run(sender.id),
+        '200009',
+        'V及以上会员才能转让',
+        [],
+      ],
+      [
+        'the account',
+        () => w.svc.db.prepare('UPDATE member SET ulevel = 300 WHERE id = ?').run(sender.id),
+        '500005',
+        '债务包不支持转让',
+        [],
+      ],
       ['the recipient', () => (params.ftype = 1), '500006', '收款会员不存在，请核对手机号码', []],
-      ['a found member for an older number', () => Object.assign(params, { tuid: recipient.id, tuserno: other.phone }), '500006', '收款手机号码与收款会员不符，请重新输入手机号码', []],
+      [
+        'a found member for an older number',
+        () => Object.assign(params, { tuid: recipient.id, tuserno: other.phone }),
+        '500006',
+        '收款手机号码与收款会员不符，请重新输入手机号码',
+        [],
+      ],
       ['oneself', () => Object.assign(params, { tuid: sender.id, tuserno: sender.phone }), '500007', '不能自己转给自己', []],
-      ['the payment password', () => Object.assign(params, { tuid: recipient.id, tuserno: recipient.phone }), '500002', '支付密码错误，还可尝试4次', [1]],
+      [
+        'the payment password',
+        () => Object.assign(params, { tuid: recipient.id, tuserno: recipient.phone }),
+        '500002',
+        '支付密码错误，还可尝试4次',
+        [1],
+      ],
       ['the balance', () => (params.paypwd = PAY_PASSWORD), '500001', '银米余额不足：需要100.01，可用100.00', []],
       ['nothing: done', () => (params.amount = '100.00'), '000000', '', []],
     ]
@@ -121,7 +155,11 @@ describe('the request key of a transfer', () => {
 
   it('keeps a key for a day, then forgets it and prunes the old keys', async () => {
     const HOUR = 60 * 60 * 1000
-    const keys = () => w.svc.db.prepare<[], { key: string }>('SELECT key FROM request_key ORDER BY key').all().map((r) => r.key)
+    const keys = () =>
+      w.svc.db
+        .prepare<[], { key: string }>('SELECT key FROM request_key ORDER BY key')
+        .all()
+        .map((r) => r.key)
     await send({ reqkey: 'confirm-0001' })
     w.svc.clock.advance(2 * HOUR)
     await send({ reqkey: 'confirm-0002' })
@@ -143,7 +181,11 @@ describe('the request key of a transfer', () => {
   it('refuses a transfer key used again for a withdrawal', async () => {
     w.svc.db.prepare("UPDATE member SET uname = '王建国' WHERE id = ?").run(sender.id)
     await send({ reqkey: 'confirm-0001' })
-    const reply = await w.svc.call(addWithdrawal, { amount: '100', bankname: '工商银行', bankno: '6222020200001234', ctype: 1, reqkey: 'confirm-0001' }, { token })
+    const reply = await w.svc.call(
+      addWithdrawal,
+      { amount: '100', bankname: '工商银行', bankno: '6222020200001234', ctype: 1, reqkey: 'confirm-0001' },
+      { token },
+    )
     expect(reply.code).toBe('500004')
   })
 })
@@ -152,7 +194,14 @@ describe('transfers at the same time', () => {
   it('never overdraw the account and keep the total of all balances to the cent', async () => {
     const before = totals(w.svc.db)
     const replies = await Promise.all(
-      Array.from({ length: 50 }, (_, i) => send({ amount: '3', tuid: i % 2 ? recipient.id : other.id, tuserno: i % 2 ? recipient.phone : other.phone, reqkey: `parallel-${i}` })),
+      Array.from({ length: 50 }, (_, i) =>
+        send({
+          amount: '3',
+          tuid: i % 2 ? recipient.id : other.id,
+          tuserno: i % 2 ? recipient.phone : other.phone,
+          reqkey: `parallel-${i}`,
+        }),
+      ),
     )
     expect(replies.filter((r) => r.code === '000000')).toHaveLength(33)
     expect(new Set(replies.filter((r) => r.code !== '000000').map((r) => r.code))).toEqual(new Set(['500001']))
@@ -163,11 +212,18 @@ describe('transfers at the same time', () => {
   it('move the money once per key when lost replies are retried with the same key', async () => {
     const before = totals(w.svc.db)
     // 20 transfers of 10.00 from 100.00, each sent three times at once
-    const calls = Array.from({ length: 60 }, (_, i) => ({ key: `retry-key-${i % 20}`, reply: send({ amount: '10', reqkey: `retry-key-${i % 20}` }) }))
+    const calls = Array.from({ length: 60 }, (_, i) => ({
+      key: `retry-key-${i % 20}`,
+      reply: send({ amount: '10', reqkey: `retry-key-${i % 20}` }),
+    }))
     const replies = await Promise.all(calls.map(async (c) => ({ key: c.key, reply: await c.reply })))
     const byKey = new Map<string, unknown[]>()
     for (const { key, reply } of replies) byKey.set(key, [...(byKey.get(key) ?? []), reply])
-    for (const [key, same] of byKey) expect(same.every((r) => JSON.stringify(r) === JSON.stringify(same[0])), key).toBe(true)
+    for (const [key, same] of byKey)
+      expect(
+        same.every((r) => JSON.stringify(r) === JSON.stringify(same[0])),
+        key,
+      ).toBe(true)
     expect([...byKey.values()].filter((same) => (same[0] as { code: string }).code === '000000')).toHaveLength(10)
     expect(w.svc.db.prepare('SELECT COUNT(*) AS n FROM ledger WHERE type = 252').get()).toEqual({ n: 10 })
     expect([balanceOf(w.svc.db, sender), balanceOf(w.svc.db, recipient)]).toEqual([0, 10_000])

@@ -1,7 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { listMembers } from '../../src/api/admin'
 import { addressAdd } from '../../src/api/address'
-import { getUser, listDirectReferrals, makePoster, rankLastMonth, rankThisMonth, rankToday, rankYesterday, register, setLegalName, setProfile } from '../../src/api/user'
+import {
+  getUser,
+  listDirectReferrals,
+  makePoster,
+  rankLastMonth,
+  rankThisMonth,
+  rankToday,
+  rankYesterday,
+  register,
+  setLegalName,
+  setProfile,
+} from '../../src/api/user'
 import { BASE_PHONE, MAIN_PHONE, STAFF_PHONE, startService, type TestService } from './helpers'
 
 let svc: TestService
@@ -52,7 +63,13 @@ describe('text that others see', () => {
     const token = await svc.login(MAIN_PHONE)
     expect((await svc.call(setProfile, { nickname: value }, { token })).errorDetail).toBe('昵称不能只有空格')
     expect((await svc.call(setProfile, { wxno: value }, { token })).errorDetail).toBe('联系微信不能只有空格')
-    const reg = await svc.call(register, { phone: '13912345678', invitecode1: 'CVCXF6', pwd1: 'Pass-123', paypwd1: '666666', nickname: value })
+    const reg = await svc.call(register, {
+      phone: '13912345678',
+      invitecode1: 'CVCXF6',
+      pwd1: 'Pass-123',
+      paypwd1: '666666',
+      nickname: value,
+    })
     expect(reg.errorDetail).toBe('昵称不能只有空格')
   })
 
@@ -64,16 +81,21 @@ describe('text that others see', () => {
     }
     const address = { name: '王五', phone: '13912345678', provinceid: 1, cityid: 2, areaid: 3, townid: 4, isdefault: 0 }
     expect((await svc.call(addressAdd, { ...address, addr: '幸福路1号\r\n3栋' }, { token })).errorDetail).not.toContain('控制字符')
-    expect((await svc.call(addressAdd, { ...address, addr: '幸福路\u202E1号' }, { token })).errorDetail).toContain('详细地址不能包含控制字符')
-    expect((await svc.call(addressAdd, { ...address, name: '王\u0000五', addr: '幸福路1号' }, { token })).errorDetail).toContain('姓名不能包含控制字符')
+    expect((await svc.call(addressAdd, { ...address, addr: '幸福路\u202E1号' }, { token })).errorDetail).toContain(
+      '详细地址不能包含控制字符',
+    )
+    expect((await svc.call(addressAdd, { ...address, name: '王\u0000五', addr: '幸福路1号' }, { token })).errorDetail).toContain(
+      '姓名不能包含控制字符',
+    )
   })
 
   it('shows names stored before the rule without their control characters, and draws the poster', async () => {
-    svc.db.prepare("UPDATE member SET nickname = char(8238) || nickname || char(0)").run()
+    svc.db.prepare('UPDATE member SET nickname = char(8238) || nickname || char(0)').run()
     const token = await svc.login(MAIN_PHONE)
     const staff = await svc.login(STAFF_PHONE)
     const names: string[] = []
-    for (const op of [rankToday, rankYesterday, rankThisMonth, rankLastMonth]) names.push(...(await svc.call(op)).data!.map((r) => r.nickname))
+    for (const op of [rankToday, rankYesterday, rankThisMonth, rankLastMonth])
+      names.push(...(await svc.call(op)).data!.map((r) => r.nickname))
     names.push(...(await svc.call(listDirectReferrals, {}, { token })).data!.map((r) => r.nickname))
     const members = (await svc.call(listMembers, { bj: 'adminuserlist1' }, { token: staff })).data!
     names.push(...members.map((m) => m.nickname))

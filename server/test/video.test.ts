@@ -109,7 +109,10 @@ describe('the video counters', () => {
       ['staff5', true],
     ] as const) {
       const entries = await list(who[kind])
-      expect(entries.every((e) => ('vnum' in e) === sees), kind).toBe(true)
+      expect(
+        entries.every((e) => 'vnum' in e === sees),
+        kind,
+      ).toBe(true)
     }
   })
 })
@@ -183,7 +186,13 @@ describe('the video files', () => {
 
   it('serves nothing but the media files', async () => {
     await members()
-    for (const path of ['/videos/make-samples.sh', '/videos/..%2Fapp.ts', '/videos/%2e%2e%2fseed.ts', '/videos/nothing.mp4', '/videos/GUIDE-TEAM.MP4']) {
+    for (const path of [
+      '/videos/make-samples.sh',
+      '/videos/..%2Fapp.ts',
+      '/videos/%2e%2e%2fseed.ts',
+      '/videos/nothing.mp4',
+      '/videos/GUIDE-TEAM.MP4',
+    ]) {
       expect((await get(path)).status, path).toBe(404)
     }
   })

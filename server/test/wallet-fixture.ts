@@ -26,7 +26,14 @@ export async function walletPlatform(at = '2025-03-12 10:00'): Promise<WalletPla
   return {
     svc,
     member: (extra = {}) =>
-      insertMember(svc.db, { phone: `139000000${String(++n).padStart(2, '0')}`, pwdHash: 'x', paypwdHash, inviterId: null, regTime: now(), ...extra }),
+      insertMember(svc.db, {
+        phone: `139000000${String(++n).padStart(2, '0')}`,
+        pwdHash: 'x',
+        paypwdHash,
+        inviterId: null,
+        regTime: now(),
+        ...extra,
+      }),
     token: (m) => createSession(svc.db, m.id, now()),
     credit: (m, cents, accountId = 1) => {
       book(svc.db, { memberId: m.id, accountId, type: MOVE.topUp, amount: cents, remark: '平台充值', at: now() })
@@ -35,11 +42,16 @@ export async function walletPlatform(at = '2025-03-12 10:00'): Promise<WalletPla
 }
 
 export const balanceOf = (db: Db, m: MemberRow, accountId = 1) =>
-  db.prepare<[number, number], { units: number }>('SELECT units FROM balance WHERE member_id = ? AND account_id = ?').get(m.id, accountId)?.units ?? 0
+  db.prepare<[number, number], { units: number }>('SELECT units FROM balance WHERE member_id = ? AND account_id = ?').get(m.id, accountId)
+    ?.units ?? 0
 
 /** The sum of every balance of every member, per account. */
 export const totals = (db: Db) =>
-  db.prepare<[], { account_id: number; total: number }>('SELECT account_id, SUM(units) AS total FROM balance GROUP BY account_id ORDER BY account_id').all()
+  db
+    .prepare<[], { account_id: number; total: number }>(
+      'SELECT account_id, SUM(units) AS total FROM balance GROUP BY account_id ORDER BY account_id',
+    )
+    .all()
 
 /**
  * Every balance is the sum of its ledger, and each ledger row records the running balance in
@@ -54,11 +66,17 @@ export function expectBooksBalanced(db: Db): void {
     .all()
   expect(mismatches).toEqual([])
   const orphans = db
-    .prepare('SELECT DISTINCT member_id, account_id FROM ledger l WHERE NOT EXISTS (SELECT 1 FROM balance b WHERE b.member_id = l.member_id AND b.account_id = l.account_id)')
+    .prepare(
+      'SELECT DISTINCT member_id, account_id FROM ledger l WHERE NOT EXISTS (SELECT 1 FROM balance b WHERE b.member_id = l.member_id AND b.account_id = l.account_id)',
+    )
     .all()
   expect(orphans).toEqual([])
   const running = new Map<string, number>()
-  for (const r of db.prepare<[], { member_id: number; account_id: number; amount: number; balance: number }>('SELECT member_id, account_id, amount, balance FROM ledger ORDER BY id').all()) {
+  for (const r of db
+    .prepare<[], { member_id: number; account_id: number; amount: number; balance: number }>(
+      'SELECT member_id, account_id, amount, balance FROM ledger ORDER BY id',
+    )
+    .all()) {
     const key = `${r.member_id}/${r.account_id}`
     running.set(key, (running.get(key) ?? 0) + r.amount)
     expect(r.balance, key).toBe(running.get(key))

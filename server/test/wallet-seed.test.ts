@@ -10,15 +10,21 @@ let svc: TestService
 afterEach(() => svc.cleanup())
 
 describe('the seeded wallet', () => {
-  it.each(['2025-03-12 10:00', '2025-06-01 00:30'])('gives the main member earnings in each of the last twelve days, weeks and months (clock %s)', async (at) => {
-    svc = await startService({ at })
-    const token = await svc.login(MAIN_PHONE)
-    for (const op of [getDaySeries, getWeekSeries, getMonthSeries]) {
-      const rows = (await svc.call(op, { bj: 'syday1', page: 1, limit: 12 }, { token })).data!
-      expect(rows, op.path).toHaveLength(12)
-      expect(rows.filter((r) => r.amount === '0.00'), op.path).toEqual([])
-    }
-  })
+  it.each(['2025-03-12 10:00', '2025-06-01 00:30'])(
+    'gives the main member earnings in each of the last twelve days, weeks and months (clock %s)',
+    async (at) => {
+      svc = await startService({ at })
+      const token = await svc.login(MAIN_PHONE)
+      for (const op of [getDaySeries, getWeekSeries, getMonthSeries]) {
+        const rows = (await svc.call(op, { bj: 'syday1', page: 1, limit: 12 }, { token })).data!
+        expect(rows, op.path).toHaveLength(12)
+        expect(
+          rows.filter((r) => r.amount === '0.00'),
+          op.path,
+        ).toEqual([])
+      }
+    },
+  )
 
   it('gives the main member transfers both ways, and withdrawals in every state', async () => {
     svc = await startService()
@@ -38,7 +44,9 @@ describe('the seeded wallet', () => {
     const rules = withdrawalRules(svc.db)
     const rows = svc.db.prepare<[], WithdrawalRow>('SELECT * FROM withdrawal').all()
     expect(rows.length).toBeGreaterThan(4)
-    const ledgerRow = svc.db.prepare<[number], { member_id: number; type: number; amount: number }>('SELECT member_id, type, amount FROM ledger WHERE id = ?')
+    const ledgerRow = svc.db.prepare<[number], { member_id: number; type: number; amount: number }>(
+      'SELECT member_id, type, amount FROM ledger WHERE id = ?',
+    )
     for (const w of rows) {
       expect(ledgerRow.get(w.debit_id)).toEqual({ member_id: w.member_id, type: 203, amount: -w.amount })
       expect(w.fee).toBe(feeOf(w.amount, rules.feeRate, rules.minFee))

@@ -1,6 +1,14 @@
 import Database from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { addWithdrawal, decideWithdrawal, getSettings, listWithdrawals, transfer, type AddWithdrawalParams, type TransferParams } from '../../src/api/finance'
+import {
+  addWithdrawal,
+  decideWithdrawal,
+  getSettings,
+  listWithdrawals,
+  transfer,
+  type AddWithdrawalParams,
+  type TransferParams,
+} from '../../src/api/finance'
 import { getConfig } from '../../src/api/sys'
 import type { MemberRow } from '../db/members'
 import { fractionAsPercent } from '../db/migrations/006-withdrawal-settings-in-percent'
@@ -27,13 +35,17 @@ afterEach(() => {
 
 const file = (params: WireParams<AddWithdrawalParams> = {}, as = token) =>
   w.svc.call(addWithdrawal, { amount: '100', bankname: '工商银行', bankno: '6222 0202 0000 1234', ctype: 1, ...params }, { token: as })
-const decide = (id: number, state: number, remark = '', as = staffToken) => w.svc.call(decideWithdrawal, { id, state, remark }, { token: as })
+const decide = (id: number, state: number, remark = '', as = staffToken) =>
+  w.svc.call(decideWithdrawal, { id, state, remark }, { token: as })
 const list = () => w.svc.call(listWithdrawals, { bj: 'fwl01', page: 1, limit: 10 }, { token })
 
 describe('the withdrawal settings', () => {
   it('answer the minimum, the fee in percent, the smallest fee and the note, from the configuration the app loads', async () => {
     const settings = await w.svc.call(getSettings, { atype: 8 })
-    expect(settings).toMatchObject({ code: '000000', data: { cash_min: '100', cash_charge: '0.6', cash_mcharge: '2', cash_tip: '1-3个工作日到账' } })
+    expect(settings).toMatchObject({
+      code: '000000',
+      data: { cash_min: '100', cash_charge: '0.6', cash_mcharge: '2', cash_tip: '1-3个工作日到账' },
+    })
     const config = (await w.svc.call(getConfig)).data!
     expect(config).toMatchObject({ withdraw_min: '100', withdraw_fee_percent: '0.6', withdraw_fee_min: '2' })
     expect(config).not.toHaveProperty('withdraw_fee_rate')
@@ -86,7 +98,10 @@ describe('filing a withdrawal', () => {
     ['1500', '9.00'],
   ])('takes %s from the balance at once with a fee of %s', async (amount, fee) => {
     const reply = await file({ amount })
-    expect(reply).toMatchObject({ code: '000000', data: { amount: Number(amount).toFixed(2), poundage: fee, state: 0, uname: '王建国', bankno: '6222020200001234', remark: '' } })
+    expect(reply).toMatchObject({
+      code: '000000',
+      data: { amount: Number(amount).toFixed(2), poundage: fee, state: 0, uname: '王建国', bankno: '6222020200001234', remark: '' },
+    })
     expect(w.svc.db.prepare('SELECT type, amount, remark FROM ledger WHERE type = 203').all()).toEqual([
       { type: 203, amount: -Math.round(Number(amount) * 100), remark: '提现申请-工商银行(尾号1234)' },
     ])
@@ -174,7 +189,9 @@ describe('the withdrawal list and its decisions', () => {
     expect(await decide(id, 2)).toMatchObject({ code: '100001', errorDetail: '驳回时请填写驳回原因' })
     expect((await decide(id, 2, '银行账号有误')).code).toBe('000000')
     expect(balanceOf(w.svc.db, member)).toBe(150_000)
-    expect(w.svc.db.prepare('SELECT type, amount, remark FROM ledger WHERE type = 204').all()).toEqual([{ type: 204, amount: 50_000, remark: '提现驳回退回-银行账号有误' }])
+    expect(w.svc.db.prepare('SELECT type, amount, remark FROM ledger WHERE type = 204').all()).toEqual([
+      { type: 204, amount: 50_000, remark: '提现驳回退回-银行账号有误' },
+    ])
     expect(await decide(id, 2, '再驳回一次')).toMatchObject({ code: '500010', errorDetail: '该提现申请已驳回，不能再次处理' })
     expect(await decide(id, 1, '')).toMatchObject({ code: '500010' })
     expect(balanceOf(w.svc.db, member)).toBe(150_000)
@@ -204,7 +221,8 @@ describe('the books', () => {
     const agentToken = w.token(agent)
     w.credit(agent, 20_000)
     const start = totals(w.svc.db)[0].total
-    const send = (params: WireParams<TransferParams>, as: string) => w.svc.call(transfer, { userno: '', paypwd: PAY_PASSWORD, ftype: 1, ...params }, { token: as })
+    const send = (params: WireParams<TransferParams>, as: string) =>
+      w.svc.call(transfer, { userno: '', paypwd: PAY_PASSWORD, ftype: 1, ...params }, { token: as })
     const latest = () => w.svc.db.prepare<[], { id: number }>('SELECT MAX(id) AS id FROM withdrawal').get()!.id
     const steps: Array<[string, () => Promise<{ code: string }>, number]> = [
       ['a transfer', () => send({ tuid: member.id, tuserno: member.phone, amount: '50' }, agentToken), 0],

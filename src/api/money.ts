@@ -165,7 +165,10 @@ export function covers(balance: number, amount: number): boolean {
 }
 
 export function addCents(...amounts: number[]): number {
-  return checked(amounts.reduce((sum, a) => sum + checked(a), 0), 'sum')
+  return checked(
+    amounts.reduce((sum, a) => sum + checked(a), 0),
+    'sum',
+  )
 }
 
 export function subtractCents(from: number, amount: number): number {

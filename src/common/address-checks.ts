@@ -9,11 +9,12 @@ export const PHONE_INVALID = '请输入手机号'
 export const REGION_MISSING = '请选择所在区域'
 export const DETAIL_MISSING = '请输入详细地址'
 
-
 const blank = (text: string) => text.replace(/\s/g, '') === ''
 
 /** Whether all four levels of the region are chosen; "" is the form's state before the first report. */
-export function regionComplete(region: RegionChoice | ''): region is RegionChoice & Record<'provinceId' | 'cityId' | 'districtId' | 'townId', number> {
+export function regionComplete(
+  region: RegionChoice | '',
+): region is RegionChoice & Record<'provinceId' | 'cityId' | 'districtId' | 'townId', number> {
   return region !== '' && region.provinceId !== '' && region.cityId !== '' && region.districtId !== '' && region.townId !== ''
 }
 

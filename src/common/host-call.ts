@@ -11,7 +11,11 @@ import { isEnvelope, isExpired, refusalText, TRANSPORT_TOAST, type CallResult } 
 import { $storage } from './session'
 import { $msg } from './ui'
 
-export function $hostCall<P extends object, R>(op: HostOperation<P, R>, params: P, options: { lost?: 'toast' | 'silent' } = {}): Promise<CallResult<R>> {
+export function $hostCall<P extends object, R>(
+  op: HostOperation<P, R>,
+  params: P,
+  options: { lost?: 'toast' | 'silent' } = {},
+): Promise<CallResult<R>> {
   return http
     .request({ url: $host + op.path, method: op.method, data: params, header: { token: $storage().token } })
     .then(

@@ -20,7 +20,13 @@ beforeEach(() => showImagePreview.mockReset())
 describe('the zoomable picture view', () => {
   it('shows the pictures from the one asked for, zoomable from 1× to 4×', async () => {
     await $previewImage(['a.png', 'b.png', 'c.png'], 1)
-    expect(showImagePreview).toHaveBeenCalledWith({ images: ['a.png', 'b.png', 'c.png'], startPosition: 1, minZoom: 1, maxZoom: 4, loop: true })
+    expect(showImagePreview).toHaveBeenCalledWith({
+      images: ['a.png', 'b.png', 'c.png'],
+      startPosition: 1,
+      minZoom: 1,
+      maxZoom: 4,
+      loop: true,
+    })
   })
 
   it.each([

@@ -7,7 +7,10 @@ import { $host } from './globals'
 import { $hostCall } from './host-call'
 import { $requestPayment } from './payment'
 
-vi.mock('@/host/payment', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/host/payment')>()), requestPayment: vi.fn(() => Promise.resolve({ ok: true })) }))
+vi.mock('@/host/payment', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/host/payment')>()),
+  requestPayment: vi.fn(() => Promise.resolve({ ok: true })),
+}))
 
 const PARAMS = { orderno: 'G1', fee: '12.50', wxid: 1, openId: 'APP' }
 let service: FakeService
@@ -29,7 +32,9 @@ describe('payment from the page context', () => {
     expect(await $hostCall(prepareWechatPay, PARAMS)).toEqual({ kind: 'ok', data: { prepayId: 'wx1' } })
     const url = new URL(String(vi.mocked(fetch).mock.calls[0][0]))
     expect(url.href.startsWith($host + '/wechatpay/downOrder?')).toBe(true)
-    expect(service.requests).toEqual([{ path: '/wechatpay/downOrder', method: 'GET', params: { orderno: 'G1', fee: '12.50', wxid: '1', openId: 'APP' }, token: 'tok' }])
+    expect(service.requests).toEqual([
+      { path: '/wechatpay/downOrder', method: 'GET', params: { orderno: 'G1', fee: '12.50', wxid: '1', openId: 'APP' }, token: 'tok' },
+    ])
   })
 
   it('hands refusals back without showing or logging out; a lost call shows the transport toast unless silent', async () => {

@@ -12,4 +12,3 @@ export async function $requestPayment(options: { provider: 'wxpay'; orderInfo: s
   const { requestPayment } = await import('@/host/payment')
   return requestPayment({ ...options, sheet: $host + PAYMENT_SHEET_PATH })
 }
-

@@ -8,7 +8,6 @@ import { codeTokenOp, memberOp, publicOp, type NoParams } from '@/api/envelope'
 import { $call, $request, $requestno, $upload, TRANSPORT_TOAST } from './request'
 import { $api } from './globals'
 
-
 const blank = defineComponent({ render: () => h('div') })
 const table = ['pages/index', 'pages/login', 'pages/finace/flist'].map((path) => ({
   path,
@@ -172,7 +171,14 @@ describe('awaitable call', () => {
     service.on('/mine/x', { code: '000000' })
     expect(await $call(mine, {})).toEqual({ kind: 'ok', data: undefined })
     service.on('/mine/x', refusal)
-    expect(await $call(mine, {})).toMatchObject({ kind: 'refused', code: '100001', msg: '短', errorDetail: '详细原因', text: '详细原因', expired: false })
+    expect(await $call(mine, {})).toMatchObject({
+      kind: 'refused',
+      code: '100001',
+      msg: '短',
+      errorDetail: '详细原因',
+      text: '详细原因',
+      expired: false,
+    })
     service.on('/mine/x', new Error('offline'))
     expect(await $call(mine, {}, { lost: 'silent' })).toEqual({ kind: 'lost', reason: '(网络连接失败)' })
     expect(shown.toasts).toEqual([])
@@ -193,12 +199,15 @@ describe('awaitable call', () => {
   it.each([
     ['none', ['该功能仅限管理人员使用'], []],
     ['alert', [], ['该功能仅限管理人员使用']],
-  ] as const)('tells a member who is not staff why a staff screen stays empty (refusal shown as %s)', async (refusalShown, toasts, alerts) => {
-    service.on('/mine/x', { code: '100403', msg: '无权操作', errorDetail: '该功能仅限管理人员使用' })
-    await $call(mine, {}, { refusal: refusalShown })
-    expect(shown.toasts.map((t) => t.title)).toEqual(toasts)
-    expect(shown.modals.map((m) => m.title)).toEqual(alerts)
-  })
+  ] as const)(
+    'tells a member who is not staff why a staff screen stays empty (refusal shown as %s)',
+    async (refusalShown, toasts, alerts) => {
+      service.on('/mine/x', { code: '100403', msg: '无权操作', errorDetail: '该功能仅限管理人员使用' })
+      await $call(mine, {}, { refusal: refusalShown })
+      expect(shown.toasts.map((t) => t.title)).toEqual(toasts)
+      expect(shown.modals.map((m) => m.title)).toEqual(alerts)
+    },
+  )
 
   it('shows a lost request with the standard toast unless told to keep silent', async () => {
     service.on('/mine/x', new Error('offline'))

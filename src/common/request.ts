@@ -157,7 +157,11 @@ function tokenFor(caller: Caller, options: { codeToken?: string; withSession?: b
  * the operation's caller; what is shown of a refusal, a lost request or an expired session from
  * the options.
  */
-export function $call<P extends object, R, C extends Caller>(op: Operation<P, R, C>, params: P, ...[options]: OptionsArg<C>): Promise<CallResult<R>> {
+export function $call<P extends object, R, C extends Caller>(
+  op: Operation<P, R, C>,
+  params: P,
+  ...[options]: OptionsArg<C>
+): Promise<CallResult<R>> {
   const o: CallDisplay & { codeToken?: string; withSession?: boolean } = options ?? {}
   return send<R>({ url: $api + op.path, method: op.method, data: params, token: tokenFor(op.caller, o) }, o)
 }

@@ -6,7 +6,6 @@ import { shown } from '@/common/testing/ui-mock'
 import { decodeStored, encodeStored } from './encoding'
 import { $detectAndLogin, $login, $loginAndRedirect, $logout, $offerLogin, $storage, logoutForExpiredSession } from './session'
 
-
 describe('stored-name encoding', () => {
   it.each([
     ['abcXYZ019@*_+-./', 'abcXYZ019@*_+-./'],
@@ -41,7 +40,15 @@ describe('session record', () => {
 
 describe('leaving the login page', () => {
   const blank = defineComponent({ render: () => h('div') })
-  const routes = ['pages/index', 'pages/login', 'pages/reg', 'pages/login_sms', 'pages/userinfo/index', 'pages/finace/index', 'pages/finace/flist']
+  const routes = [
+    'pages/index',
+    'pages/login',
+    'pages/reg',
+    'pages/login_sms',
+    'pages/userinfo/index',
+    'pages/finace/index',
+    'pages/finace/flist',
+  ]
   const table = routes.map((path) => ({ path, title: path, load: () => Promise.resolve({ default: blank }) }))
 
   async function stackOf(...pages: string[]) {

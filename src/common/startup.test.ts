@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, installFakeFetch } from '@/common/testing/fake-fetch'
 import { shown } from '@/common/testing/ui-mock'
 
-
 // start-up runs once per run of the app: each case loads a fresh copy of the core
 async function freshCore() {
   vi.resetModules()

@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { shown } from '@/common/testing/ui-mock'
 import { $alert, $alert1, $msg } from './ui'
 
-
 beforeEach(() => shown.clear())
 
 describe('toasts and alerts', () => {

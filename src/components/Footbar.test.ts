@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { openPage } from '@/common/testing/mount-page'
 import { BARS } from '@/components/footbar-tabs'
 
-
 afterEach(() => document.body.replaceChildren())
 
 describe('bottom bars', () => {

@@ -5,7 +5,16 @@ import type { AreaRecord } from '@/api/address'
 import { TREE } from '@/common/testing/area-tree'
 import type { RegionChoice } from '@/composables/use-region-cascade'
 
-const PRESET = JSON.stringify({ co: 44, coname: '广东省', ct: 4403, ctname: '深圳市', cs: 440305, csname: '南山区', to: 440305001, toname: '南头街道' })
+const PRESET = JSON.stringify({
+  co: 44,
+  coname: '广东省',
+  ct: 4403,
+  ctname: '深圳市',
+  cs: 440305,
+  csname: '南山区',
+  to: 440305001,
+  toname: '南头街道',
+})
 
 const EMPTY: RegionChoice = { province: '', provinceId: '', city: '', cityId: '', district: '', districtId: '', town: '', townId: '' }
 const FULL: RegionChoice = {
@@ -102,8 +111,14 @@ async function picker(defaultAdd = '') {
     reports: () => seen,
     line: () => w.find('button.region-line'),
     dialog: () => w.find('[role="dialog"]'),
-    entries: (level: number) => column(level).findAll('button.area').map((b) => b.text()),
-    marked: (level: number) => column(level).findAll('button.area.on').map((b) => b.text()),
+    entries: (level: number) =>
+      column(level)
+        .findAll('button.area')
+        .map((b) => b.text()),
+    marked: (level: number) =>
+      column(level)
+        .findAll('button.area.on')
+        .map((b) => b.text()),
     picked: () => w.find('.picked').text(),
     async open() {
       await w.find('button.region-line').trigger('click')
@@ -245,7 +260,7 @@ describe('choosing in the region picker', () => {
     expect(p.line().text()).toBe('广东省 - 深圳市 - 南山区 - 南山街道')
   })
 
-  it('empties the levels below a changed one at once and shows only the new province\'s cities', async () => {
+  it("empties the levels below a changed one at once and shows only the new province's cities", async () => {
     const p = await picker()
     await chooseAll(p, ['广东省', '深圳市', '南山区', '南头街道'])
     await p.open()
@@ -283,7 +298,9 @@ describe('choosing in the region picker', () => {
     const p = await picker()
     await chooseAll(p, ['广东省', '东莞市', '东莞市区'])
     expect(p.dialog().exists()).toBe(false)
-    expect(p.reports()).toEqual([{ ...EMPTY, province: '广东省', provinceId: 44, city: '东莞市', cityId: 4419, district: '东莞市区', districtId: 441900 }])
+    expect(p.reports()).toEqual([
+      { ...EMPTY, province: '广东省', provinceId: 44, city: '东莞市', cityId: 4419, district: '东莞市区', districtId: 441900 },
+    ])
     expect(p.line().text()).toBe('广东省 - 东莞市 - 东莞市区 -')
   })
 

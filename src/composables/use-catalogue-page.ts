@@ -26,7 +26,11 @@ export function useCataloguePage(zoneid: string): UseCataloguePageReturn {
     const before = loadingStatus.value
     loadingStatus.value = 'loading'
     // a standard call: the member's session goes along, and an expired one opens the login page
-    const result = await $call(cataloguePage, { bj: CATALOGUE_MARKER, page: page.value, limit: CATALOGUE_LIMIT, zoneid }, { withSession: true })
+    const result = await $call(
+      cataloguePage,
+      { bj: CATALOGUE_MARKER, page: page.value, limit: CATALOGUE_LIMIT, zoneid },
+      { withSession: true },
+    )
     if (result.kind !== 'ok' || !Array.isArray(result.data)) {
       loadingStatus.value = before
       return

@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import { LEVEL_VIP } from '@/common/member'
 import { firstFailure } from '@/common/form-checks'
-import { DEVICE_KINDS, allocationChecks, editionLabel, activationLabel, idList, markedSerials, maskOwnerPhone, maskPlate, readCounts } from './use-devices'
+import {
+  DEVICE_KINDS,
+  allocationChecks,
+  editionLabel,
+  activationLabel,
+  idList,
+  markedSerials,
+  maskOwnerPhone,
+  maskPlate,
+  readCounts,
+} from './use-devices'
 
 const ROWS = [
   { id: 15, sn: '3201001' },
@@ -30,7 +40,15 @@ describe('the allocation checks', () => {
     ['level 300, nothing marked', { id: 5, ulevel: LEVEL_VIP }, 0, '没有选择ETC，至少选择一个!!'],
     ['level 300, one row', { id: 5, ulevel: LEVEL_VIP }, 1, null],
   ])('%s', (_name, recipient, marked, failure) => {
-    expect(firstFailure(allocationChecks(() => recipient, () => marked, '没有选择ETC，至少选择一个!!'))).toBe(failure)
+    expect(
+      firstFailure(
+        allocationChecks(
+          () => recipient,
+          () => marked,
+          '没有选择ETC，至少选择一个!!',
+        ),
+      ),
+    ).toBe(failure)
   })
 })
 
@@ -55,10 +73,50 @@ describe('labels and counts', () => {
 
 describe('the twin pages', () => {
   it.each([
-    ['etc', '我的ETC', '/etc/list', '/etc/num', '/etc/setuid', ['全部', '充值版', '服务费版', '未激活'], 'etc', 4, '没有选择ETC，至少选择一个!!'],
-    ['code', '我的码牌', '/code/list', '/code/num', '/code/setuid', ['全部', '已激活', '未激活'], 'code', 5, '没有选择code，至少选择一个!!'],
-    ['admin-etc', 'ETC管理', '/etc/admin/list', '/etc/admin/num', '/etc/admin/setuid', ['全部', '充值版', '服务费版', '未激活'], 'admin', 2, '没有选择ETC，至少选择一个!!'],
-    ['admin-code', '二维码管理', '/code/admin/list', '/code/admin/num', '/code/admin/setuid', ['全部', '已激活', '未激活'], 'admin', 6, '没有选择二维码，至少选择一个!!'],
+    [
+      'etc',
+      '我的ETC',
+      '/etc/list',
+      '/etc/num',
+      '/etc/setuid',
+      ['全部', '充值版', '服务费版', '未激活'],
+      'etc',
+      4,
+      '没有选择ETC，至少选择一个!!',
+    ],
+    [
+      'code',
+      '我的码牌',
+      '/code/list',
+      '/code/num',
+      '/code/setuid',
+      ['全部', '已激活', '未激活'],
+      'code',
+      5,
+      '没有选择code，至少选择一个!!',
+    ],
+    [
+      'admin-etc',
+      'ETC管理',
+      '/etc/admin/list',
+      '/etc/admin/num',
+      '/etc/admin/setuid',
+      ['全部', '充值版', '服务费版', '未激活'],
+      'admin',
+      2,
+      '没有选择ETC，至少选择一个!!',
+    ],
+    [
+      'admin-code',
+      '二维码管理',
+      '/code/admin/list',
+      '/code/admin/num',
+      '/code/admin/setuid',
+      ['全部', '已激活', '未激活'],
+      'admin',
+      6,
+      '没有选择二维码，至少选择一个!!',
+    ],
   ] as const)('%s', (name, title, list, counts, move, tabs, bar, typeid, noneMarked) => {
     const k = DEVICE_KINDS[name]
     expect([k.title, k.list.path, k.counts.path, k.move.path]).toEqual([title, list, counts, move])

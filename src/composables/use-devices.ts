@@ -333,7 +333,11 @@ export function useDevices(kindName: DeviceKindName) {
   }
 
   const { submit: allocate } = useSubmit({
-    checks: allocationChecks(() => found.value, () => markedCount.value, kind.noneMarked),
+    checks: allocationChecks(
+      () => found.value,
+      () => markedCount.value,
+      kind.noneMarked,
+    ),
     run: async () => {
       const recipient = found.value
       if (!recipient) return

@@ -19,7 +19,12 @@ const ListPage = defineComponent({
   setup() {
     list = usePagedList({ op: listOp, limit: 3, params: () => ({ ftype: filter }) })
     list.load()
-    return () => h('ul', { ref: rowsEl }, list.list.value.map((r) => h('li', { key: r.id }, String(r.id))))
+    return () =>
+      h(
+        'ul',
+        { ref: rowsEl },
+        list.list.value.map((r) => h('li', { key: r.id }, String(r.id))),
+      )
   },
 })
 const Other = defineComponent({ render: () => h('p', 'other') })
@@ -498,7 +503,12 @@ describe('paged list on a window it does not fill', () => {
       setup() {
         list = usePagedList({ op: listOp, limit: 3, params: () => ({ ftype: 1 }), onPageEnd: false, scrollArea: area })
         list.load()
-        return () => h('div', { ref: area, class: 'own-area' }, list.list.value.map((r) => h('p', { key: r.id }, String(r.id))))
+        return () =>
+          h(
+            'div',
+            { ref: area, class: 'own-area' },
+            list.list.value.map((r) => h('p', { key: r.id }, String(r.id))),
+          )
       },
     })
     const seen: (string | undefined)[] = []

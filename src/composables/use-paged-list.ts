@@ -250,5 +250,17 @@ function pagedList<T>(ask: (paging: PageParams) => Promise<CallResult<T[]>>, opt
     timer = undefined
   })
 
-  return { list, page, limit, loadingStatus, failed: readonly(failed), refusal: readonly(refusal), refusalFinal: readonly(refusalFinal), load, reload, clear, reachEnd }
+  return {
+    list,
+    page,
+    limit,
+    loadingStatus,
+    failed: readonly(failed),
+    refusal: readonly(refusal),
+    refusalFinal: readonly(refusalFinal),
+    load,
+    reload,
+    clear,
+    reachEnd,
+  }
 }

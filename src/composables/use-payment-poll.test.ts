@@ -18,7 +18,10 @@ function poller(options: { arrivesAt?: number; latency?: number; fails?: boolean
         const sentAt = Date.now() - start
         asked.push(sentAt)
         return new Promise<boolean>((resolve, reject) =>
-          setTimeout(() => (options.fails ? reject(new TypeError('lost')) : resolve(options.arrivesAt !== undefined && sentAt >= options.arrivesAt)), options.latency ?? 100),
+          setTimeout(
+            () => (options.fails ? reject(new TypeError('lost')) : resolve(options.arrivesAt !== undefined && sentAt >= options.arrivesAt)),
+            options.latency ?? 100,
+          ),
         )
       },
       onArrived: arrived,

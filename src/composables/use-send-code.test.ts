@@ -7,7 +7,6 @@ import { installFakeFetch, type FakeService } from '@/common/testing/fake-fetch'
 import { shown } from '@/common/testing/ui-mock'
 import { SEND_FAILED_TEXT, useSendCode, type UseSendCodeOptions, type UseSendCodeReturn } from './use-send-code'
 
-
 const sent = (over: Record<string, unknown> = {}) => ({
   code: '000000',
   data: { sendResult: '{"stat":100,"message":"发送成功"}', codeTime: 'T1', hash: 'H1', codeToken: 'K1', ...over },

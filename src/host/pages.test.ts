@@ -204,7 +204,10 @@ describe('page host', () => {
 
   it('a page whose code did not arrive is not opened, says so, and loads on the next move to it', async () => {
     const component = defineComponent({ render: () => h('p', { class: 'content' }, 'ledger') })
-    const load = vi.fn<PageDef['load']>().mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module')).mockResolvedValue({ default: component })
+    const load = vi
+      .fn<PageDef['load']>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue({ default: component })
     const failed = vi.fn()
     const history = fakeHistory(() => {})
     const host = createPageHost({ table: [table[0], { path: 'pages/finace/flist', title: 'ledger', load }], history, onLoadFailed: failed })
@@ -223,7 +226,9 @@ describe('page host', () => {
   it('preloads a page’s module for a later open; an address outside the table or a lost chunk preloads nothing', async () => {
     const component = defineComponent({ render: () => h('p', 'detail') })
     let online = false
-    const load = vi.fn(() => (online ? Promise.resolve({ default: component }) : Promise.reject(new TypeError('Failed to fetch dynamically imported module'))))
+    const load = vi.fn(() =>
+      online ? Promise.resolve({ default: component }) : Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+    )
     const detail: PageDef = { path: 'pages/etc/orderdetail', title: 'detail', load }
     const host = createPageHost({ table: [table[0], table[2], detail] })
     await host.start('/pages/etc/order')

@@ -32,7 +32,13 @@ function frame(): HTMLIFrameElement {
 }
 
 function post(data: unknown, from: { origin?: string; source?: MessageEventSource | null } = {}): void {
-  window.dispatchEvent(new MessageEvent('message', { data, origin: from.origin ?? SHEET_ORIGIN, source: from.source === undefined ? frame().contentWindow : from.source }))
+  window.dispatchEvent(
+    new MessageEvent('message', {
+      data,
+      origin: from.origin ?? SHEET_ORIGIN,
+      source: from.source === undefined ? frame().contentWindow : from.source,
+    }),
+  )
 }
 
 beforeEach(() => {
@@ -57,7 +63,10 @@ describe('the order description', () => {
     ['a number for a text', JSON.stringify({ ...ORDER, timestamp: 1700000000 })],
   ])('refuses %s without calling any payment', async (_case, text) => {
     expect(readOrderInfo(text)).toBeNull()
-    expect(await requestPayment({ provider: 'wxpay', orderInfo: text, sheet: SHEET })).toEqual({ ok: false, error: { errMsg: PAY_BAD_ORDER } })
+    expect(await requestPayment({ provider: 'wxpay', orderInfo: text, sheet: SHEET })).toEqual({
+      ok: false,
+      error: { errMsg: PAY_BAD_ORDER },
+    })
     expect(document.querySelector('iframe')).toBeNull()
   })
 })
@@ -135,16 +144,29 @@ describe('the native payment', () => {
     ['an SDK error', { code: 'FAILED', message: '签名错误' }, '签名错误'],
     ['an error without text', {}, '支付失败'],
   ])('reports %s as a failure', async (_case, error, errMsg) => {
-    expect(await payNative(plugin(() => Promise.reject(error)), ORDER)).toEqual({ ok: false, error: { errMsg } })
+    expect(
+      await payNative(
+        plugin(() => Promise.reject(error)),
+        ORDER,
+      ),
+    ).toEqual({ ok: false, error: { errMsg } })
   })
 
   it('fails when WeChat never answers, and leaves no timer once answered', async () => {
     vi.useFakeTimers()
     try {
-      const waiting = payNative(plugin(() => new Promise(() => {})), ORDER, 1000)
+      const waiting = payNative(
+        plugin(() => new Promise(() => {})),
+        ORDER,
+        1000,
+      )
       await vi.advanceTimersByTimeAsync(1000)
       expect(await waiting).toEqual({ ok: false, error: { errMsg: PAY_NO_ANSWER } })
-      await payNative(plugin(() => Promise.resolve()), ORDER, 1000)
+      await payNative(
+        plugin(() => Promise.resolve()),
+        ORDER,
+        1000,
+      )
       expect(vi.getTimerCount()).toBe(0)
     } finally {
       vi.useRealTimers()

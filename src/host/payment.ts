@@ -162,7 +162,8 @@ export function payOnWeb(sheet: string, order: PaymentOrder, timeoutMs = SHEET_T
     close.type = 'button'
     close.textContent = '关闭'
     close.setAttribute('aria-label', '关闭支付')
-    close.style.cssText = 'position:absolute;top:8px;right:8px;min-width:44px;min-height:44px;border:0;background:transparent;color:#333;font-size:15px;'
+    close.style.cssText =
+      'position:absolute;top:8px;right:8px;min-width:44px;min-height:44px;border:0;background:transparent;color:#333;font-size:15px;'
     layer.append(frame, close)
 
     let done = false

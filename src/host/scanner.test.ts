@@ -4,7 +4,6 @@ import { vibrate } from './ui'
 import { closeScanner, registerNativeScanner, scanQrCode } from './scanner'
 import { mlkitCamera, UNDERLAY_CLASS } from './capacitor/scanner'
 
-
 type Decode = (result: { data: string }) => void
 interface Options {
   onDecodeError: (e: unknown) => void

@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { openPage } from '@/common/testing/mount-page'
 import { $host } from '@/common/globals'
 
-
 afterEach(() => document.body.replaceChildren())
 
 describe('download page', () => {

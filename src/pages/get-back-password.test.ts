@@ -3,7 +3,6 @@ import { shown } from '@/common/testing/ui-mock'
 import { openPage } from '@/common/testing/mount-page'
 import { TRANSPORT_TOAST } from '@/common/request'
 
-
 beforeEach(() => {
   shown.clear()
   localStorage.clear()
@@ -28,7 +27,11 @@ async function recoverPage() {
       await p.settle()
     },
     async sendCode() {
-      await p.top().findAll('button').find((b) => b.text() === '获取验证码')!.trigger('click')
+      await p
+        .top()
+        .findAll('button')
+        .find((b) => b.text() === '获取验证码')!
+        .trigger('click')
       await p.settle()
     },
     toasts: () => shown.toasts.map((t) => t.title),
@@ -61,7 +64,12 @@ describe('password recovery', () => {
     await p.save()
     expect(p.service.requests).toEqual([
       { path: '/user/sendcode', method: 'GET', params: { phone: '13800000001', type: '4' }, token: null },
-      { path: '/user/setbackpwd', method: 'GET', params: { pwd1: 'newpw6', code: '1234', codeTime: 'CT', hash: 'HS', token1: 'TK' }, token: null },
+      {
+        path: '/user/setbackpwd',
+        method: 'GET',
+        params: { pwd1: 'newpw6', code: '1234', codeTime: 'CT', hash: 'HS', token1: 'TK' },
+        token: null,
+      },
     ])
     expect(p.routes()).toEqual(['pages/login'])
   })
@@ -81,7 +89,9 @@ describe('password recovery', () => {
     expect(p.highlighted()).toBe(false)
     await p.save()
     expect(p.service.requests[0].params).toEqual({ pwd1: 'newpw6', code: '', codeTime: '', hash: '', token1: '' })
-    expect(shown.modals).toEqual([expect.objectContaining({ title: '验证码无效', showCancel: true, cancelText: '取消', confirmText: '确定' })])
+    expect(shown.modals).toEqual([
+      expect.objectContaining({ title: '验证码无效', showCancel: true, cancelText: '取消', confirmText: '确定' }),
+    ])
     expect(p.routes()).toEqual(['pages/index', 'pages/login', 'pages/get-back-password'])
   })
 

@@ -3,7 +3,6 @@ import { shown, hostUi } from '@/common/testing/ui-mock'
 import { openPage } from '@/common/testing/mount-page'
 import type { FakeService } from '@/common/testing/fake-fetch'
 
-
 const ok = (data: unknown) => ({ code: '000000', data })
 const member = {
   id: 9,
@@ -36,7 +35,11 @@ beforeEach(() => {
 afterEach(() => document.body.replaceChildren())
 
 const figures = (p: Awaited<ReturnType<typeof openPage>>, title: string) =>
-  p.top().find(`section[aria-label="${title}"]`).findAll('dd').map((d) => d.text())
+  p
+    .top()
+    .find(`section[aria-label="${title}"]`)
+    .findAll('dd')
+    .map((d) => d.text())
 
 describe('home page', () => {
   it('sends the six requests in order with the token, then the balances, and fills every block', async () => {
@@ -145,7 +148,11 @@ describe('home page', () => {
       expect(p.top().find('.who').text()).toBe('登录')
     })
 
-    const labels = (p: Awaited<ReturnType<typeof openPage>>) => p.top().findAll('.entry').map((e) => e.text())
+    const labels = (p: Awaited<ReturnType<typeof openPage>>) =>
+      p
+        .top()
+        .findAll('.entry')
+        .map((e) => e.text())
     const FIRST_FIVE = ['我的团队', '邀请好友', '排行榜', '创业指南', '积分兑换']
 
     it('keeps room for every row of entries and holds back those the record may move', async () => {
@@ -185,7 +192,10 @@ describe('home page', () => {
     const expired = { code: '999005', msg: '请登录' }
     const p = await openPage('/pages/index', {
       stubOthers: true,
-      prepare: (s) => ['/user/get', '/user/syj/get', '/finace/usersy', '/user/team/get', '/user/team/get1', '/user/yx/get'].forEach((path) => s.on(path, expired)),
+      prepare: (s) =>
+        ['/user/get', '/user/syj/get', '/finace/usersy', '/user/team/get', '/user/team/get1', '/user/yx/get'].forEach((path) =>
+          s.on(path, expired),
+        ),
     })
     expect(p.routes()).toEqual(['pages/index', 'pages/login'])
     expect(localStorage.getItem('token')).toBeNull()
@@ -211,7 +221,10 @@ describe('home page', () => {
   describe('invitation poster', () => {
     it('shows the overlay with the picture the service made, and closes it', async () => {
       const p = await openPage('/pages/index', { prepare: answers(member, (s) => s.on('/syn/add', ok('http://svc/posters/9.png'))) })
-      const invite = p.top().findAll('.entry').find((b) => b.text() === '邀请好友')!
+      const invite = p
+        .top()
+        .findAll('.entry')
+        .find((b) => b.text() === '邀请好友')!
       await invite.trigger('click')
       await p.settle()
       const poster = p.service.requests.find((r) => r.path === '/syn/add')!
@@ -219,14 +232,21 @@ describe('home page', () => {
       expect(shown.loading).toEqual(['正在生成...', '(closed)'])
       // the overlay is drawn once its code has come
       await vi.waitFor(() => expect(p.top().find('[role="dialog"] img').attributes('src')).toBe('http://svc/posters/9.png'))
-      await p.top().findAll('[role="dialog"] button').find((b) => b.text() === '关闭')!.trigger('click')
+      await p
+        .top()
+        .findAll('[role="dialog"] button')
+        .find((b) => b.text() === '关闭')!
+        .trigger('click')
       expect(p.top().find('[role="dialog"]').exists()).toBe(false)
     })
 
     it('two quick taps send two requests and the overlay shows the answer that came last', async () => {
       let n = 0
       const p = await openPage('/pages/index', { prepare: answers(member, (s) => s.on('/syn/add', () => ok(`poster-${++n}.png`))) })
-      const invite = p.top().findAll('.entry').find((b) => b.text() === '邀请好友')!
+      const invite = p
+        .top()
+        .findAll('.entry')
+        .find((b) => b.text() === '邀请好友')!
       const release = p.service.hold('/syn/add')
       await invite.trigger('click')
       await invite.trigger('click')
@@ -241,7 +261,11 @@ describe('home page', () => {
       const p = await openPage('/pages/index', {
         prepare: answers(member, (s) => s.on('/syn/add', { code: '100009', msg: '海报生成失败', errorDetail: '详细' })),
       })
-      await p.top().findAll('.entry').find((b) => b.text() === '邀请好友')!.trigger('click')
+      await p
+        .top()
+        .findAll('.entry')
+        .find((b) => b.text() === '邀请好友')!
+        .trigger('click')
       await p.settle()
       expect(shown.toasts.at(-1)!.title).toBe('海报生成失败')
       expect(shown.loading.at(-1)).toBe('(closed)')
@@ -251,9 +275,17 @@ describe('home page', () => {
     it('"下载" closes the overlay even when saving fails, and shows the error', async () => {
       vi.mocked(hostUi.saveImageToPhotosAlbum).mockRejectedValueOnce(new Error('保存失败'))
       const p = await openPage('/pages/index', { prepare: answers(member, (s) => s.on('/syn/add', ok('p.png'))) })
-      await p.top().findAll('.entry').find((b) => b.text() === '邀请好友')!.trigger('click')
+      await p
+        .top()
+        .findAll('.entry')
+        .find((b) => b.text() === '邀请好友')!
+        .trigger('click')
       await p.settle()
-      await p.top().findAll('[role="dialog"] button').find((b) => b.text() === '下载')!.trigger('click')
+      await p
+        .top()
+        .findAll('[role="dialog"] button')
+        .find((b) => b.text() === '下载')!
+        .trigger('click')
       expect(p.top().find('[role="dialog"]').exists()).toBe(false)
       await p.settle()
       expect(shown.toasts.at(-1)!.title).toBe('保存失败')

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { shown } from '@/common/testing/ui-mock'
 import { openPage } from '@/common/testing/mount-page'
 
-
 beforeEach(() => {
   shown.clear()
   localStorage.clear()
@@ -50,7 +49,9 @@ describe('password login', () => {
     p.service.on('/user/login', { code: '000000', data: { id: 5, token: 'T5', nickname: '', uname: '王五' } })
     await p.fill('13800000001', '123456')
     await p.press()
-    expect(p.service.requests).toEqual([{ path: '/user/login', method: 'POST', params: { phone: '13800000001', pwd1: '123456' }, token: null }])
+    expect(p.service.requests).toEqual([
+      { path: '/user/login', method: 'POST', params: { phone: '13800000001', pwd1: '123456' }, token: null },
+    ])
     expect(localStorage.getItem('token')).toBe('T5')
     expect(localStorage.getItem('uname')).toBe('%u738B%u4E94')
     expect(shown.toasts.at(-1)).toMatchObject({ title: '登录成功', icon: 'success' })
@@ -72,7 +73,11 @@ describe('password login', () => {
 
   it('"短信登录" leaves no login page behind', async () => {
     const p = await loginPage()
-    await p.top().findAll('button').find((b) => b.text() === '短信登录')!.trigger('click')
+    await p
+      .top()
+      .findAll('button')
+      .find((b) => b.text() === '短信登录')!
+      .trigger('click')
     await p.settle()
     expect(p.routes()).toEqual(['pages/finace/flist', 'pages/login_sms'])
   })

@@ -3,7 +3,6 @@ import { shown } from '@/common/testing/ui-mock'
 import { openPage } from '@/common/testing/mount-page'
 import { TRANSPORT_TOAST } from '@/common/request'
 
-
 const codeSent = {
   code: '000000',
   data: { sendResult: '{"stat":100}', codeTime: '20261222103000', hash: 'h-abc', codeToken: 'ct-1' },
@@ -21,7 +20,11 @@ afterEach(() => {
 async function smsPage() {
   const p = await openPage('/pages/login_sms', { below: ['/pages/finace/flist'], stubOthers: true })
   const input = (label: string) => p.top().find(`input[aria-label="${label}"]`)
-  const button = (text: string) => p.top().findAll('button').find((b) => b.text() === text)!
+  const button = (text: string) =>
+    p
+      .top()
+      .findAll('button')
+      .find((b) => b.text() === text)!
   return {
     ...p,
     input,

@@ -42,7 +42,11 @@ async function registerPage(address = '/pages/reg') {
   const p = await openPage(address, { below: ['/pages/login'], stubOthers: true })
   const input = (label: string) => p.top().find(`input[aria-label="${label}"]`)
   const value = (label: string) => (input(label).element as HTMLInputElement).value
-  const button = (text: string) => p.top().findAll('button').find((b) => b.text() === text)!
+  const button = (text: string) =>
+    p
+      .top()
+      .findAll('button')
+      .find((b) => b.text() === text)!
   async function fill(form: Form) {
     if (form.invitecode !== undefined) await input('邀请码').setValue(form.invitecode)
     if (form.leave) await input('邀请码').trigger('blur')
@@ -146,7 +150,11 @@ describe('registration from the login pages', () => {
 
   it('says under a confirmation when it differs, and typing in the pair clears it', async () => {
     const p = await registerPage()
-    const message = () => p.top().findAll('.form-message').map((m) => m.text())
+    const message = () =>
+      p
+        .top()
+        .findAll('.form-message')
+        .map((m) => m.text())
     await p.fill({ password: 'abc123', password1: 'abc124', paypwd: '111111', paypwd1: '111111' })
     await p.input('确认登陆密码').trigger('blur')
     await p.input('确认支付密码').trigger('blur')

@@ -23,4 +23,3 @@ export async function pageViewModule(importOriginal: () => Promise<PageViewModul
     $scrollAreaFills: (area: HTMLElement) => pageView.measure(area),
   }
 }
-

@@ -13,7 +13,10 @@ export interface StatusTab {
  * out counts 0; statuses not asked for (orders awaiting payment) are not counted, not even in the
  * sum, although the unfiltered list may hold them.
  */
-export function countStatuses(reply: readonly StatusCount[] | null | undefined, statuses: readonly number[]): { counts: number[]; sum: number } {
+export function countStatuses(
+  reply: readonly StatusCount[] | null | undefined,
+  statuses: readonly number[],
+): { counts: number[]; sum: number } {
   const rows = Array.isArray(reply) ? reply : []
   const counts = statuses.map((s) => {
     const row = rows.find((r) => Number(r.status) === s)

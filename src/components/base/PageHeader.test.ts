@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { openPage } from '@/common/testing/mount-page'
 
-
 afterEach(() => document.body.replaceChildren())
 
 describe('page header', () => {

@@ -145,23 +145,31 @@ describe('paged list shell', () => {
     { what: 'a lost page', answer: new Error('offline'), says: null, retries: true },
     { what: 'a refusal without a text', answer: { code: '100001' }, says: null, retries: true },
     { what: 'a refusal', answer: { code: '100500', msg: '错误', errorDetail: '服务暂时不可用' }, says: '服务暂时不可用', retries: true },
-    { what: 'a staff-only refusal', answer: { code: '100403', msg: '无权操作', errorDetail: '该功能仅限管理人员使用' }, says: '该功能仅限管理人员使用', retries: false },
-  ])('without a load-more line, $what still shows after a failure: the service\'s text, and a retry where it can help', async ({ answer, says, retries }) => {
-    noLoadMore = true
-    service.on('/finane/list', rowsOf(5))
-    await open()
-    expect(line()).toBeNull()
-    service.on('/finane/list', answer)
-    end()
-    await vi.advanceTimersByTimeAsync(500)
-    await settle()
-    expect(refusalText()).toBe(says)
-    if (says === null) expect(retry()).toBeDefined()
-    else {
-      expect(retry()).toBeUndefined()
-      expect(retryAgain() !== undefined).toBe(retries)
-    }
-  })
+    {
+      what: 'a staff-only refusal',
+      answer: { code: '100403', msg: '无权操作', errorDetail: '该功能仅限管理人员使用' },
+      says: '该功能仅限管理人员使用',
+      retries: false,
+    },
+  ])(
+    "without a load-more line, $what still shows after a failure: the service's text, and a retry where it can help",
+    async ({ answer, says, retries }) => {
+      noLoadMore = true
+      service.on('/finane/list', rowsOf(5))
+      await open()
+      expect(line()).toBeNull()
+      service.on('/finane/list', answer)
+      end()
+      await vi.advanceTimersByTimeAsync(500)
+      await settle()
+      expect(refusalText()).toBe(says)
+      if (says === null) expect(retry()).toBeDefined()
+      else {
+        expect(retry()).toBeUndefined()
+        expect(retryAgain() !== undefined).toBe(retries)
+      }
+    },
+  )
 
   it('a refused first page says why instead of the empty text; its retry asks again', async () => {
     service.on('/finane/list', { code: '100500', msg: '错误', errorDetail: '服务暂时不可用' })

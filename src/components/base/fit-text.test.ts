@@ -12,5 +12,4 @@ describe('fitting a line of text', () => {
   ])('"%s" is %s ems wide', (text, ems) => {
     expect(emsOf(text)).toBeCloseTo(ems, 2)
   })
-
 })

@@ -23,7 +23,12 @@ afterEach(() => {
 
 describe('pictureReady', () => {
   it.each([
-    ['arrives in time, with its size', (img: FakeImage) => ((img.naturalWidth = 750), (img.naturalHeight = 400), img.onload?.()), 100, { width: 750, height: 400 }],
+    [
+      'arrives in time, with its size',
+      (img: FakeImage) => ((img.naturalWidth = 750), (img.naturalHeight = 400), img.onload?.()),
+      100,
+      { width: 750, height: 400 },
+    ],
     ['fails in time', (img: FakeImage) => img.onerror?.(), 100, null],
     ['is still on its way at the cap', () => undefined, 1000, null],
   ])('resolves when the picture %s', async (_, event, at, expected) => {

@@ -27,7 +27,12 @@ describe('the price line', () => {
     ['no choice: the shown points price', null, { price: '500.00', f4: '5.00' }, '积分 500.00'],
     ['a chosen package with a price speaks for itself', { price: '12.50', f4: 0 }, { price: '500.00', f4: '5.00' }, '商城价￥12.50'],
     ['a chosen points package', { price: 300, f4: 300 }, { price: '88.00', f4: '0' }, '积分 300'],
-    ['a chosen package priced 0 falls back to the shown record', { price: '0.00', f4: '9.00' }, { price: '88.00', f4: '0' }, '商城价￥88.00'],
+    [
+      'a chosen package priced 0 falls back to the shown record',
+      { price: '0.00', f4: '9.00' },
+      { price: '88.00', f4: '0' },
+      '商城价￥88.00',
+    ],
     ['a chosen package with an unreadable price falls back', { price: 'abc', f4: 0 }, { price: '1.00' }, '商城价￥1.00'],
     ['a record without f4 is priced in money', null, { price: 66 }, '商城价￥66'],
   ])('%s', (_name, chosen, shown, text) => {

@@ -47,7 +47,9 @@ describe('ranking rows', () => {
     const wrapper = mount({
       render: () => h(RankingList<DeviceRow>, { rows, value: (r: DeviceRow) => r.num, caption: '激活数量', shown: activated }),
     })
-    const drawn = wrapper.findAll('li').map((li) => [li.find('.place').text(), li.find('.name').text(), li.find('.caption').text(), li.find('.value').text()])
+    const drawn = wrapper
+      .findAll('li')
+      .map((li) => [li.find('.place').text(), li.find('.name').text(), li.find('.caption').text(), li.find('.value').text()])
     expect(drawn).toEqual([
       ['No.1', '甲|138****0001', '激活数量', '7'],
       ['No.3', '丙|139****0003', '激活数量', '2'],

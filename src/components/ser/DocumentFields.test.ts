@@ -5,7 +5,14 @@ import DocumentFields from './DocumentFields.vue'
 import { documentFieldsOf } from './document-fields'
 
 const field = (id: number, tname: string, remark: string, gid: number) => ({ id, sid: 900, tname, icon: '', remark, gid })
-const FORM = [field(1, '须知', '请如实填写', 0), field(2, '姓名', 'uname', 1), field(3, '手机', 'mobile', 2), field(4, '身份证', 'idcard', 4), field(5, '合同', 'contract', 4), field(6, '新项', 'uname', 9)]
+const FORM = [
+  field(1, '须知', '请如实填写', 0),
+  field(2, '姓名', 'uname', 1),
+  field(3, '手机', 'mobile', 2),
+  field(4, '身份证', 'idcard', 4),
+  field(5, '合同', 'contract', 4),
+  field(6, '新项', 'uname', 9),
+]
 const ORDER = { uname: '张三', idcard: 'http://app.test/uploads/id.png', cnum: 2 }
 
 beforeEach(() => shown.clear())
@@ -28,7 +35,9 @@ describe('the document form read-only, for staff', () => {
   it('"全部复制" copies every field as caption:value with CR LF, empty ones included', async () => {
     const w = mount(DocumentFields, { props: { fields: documentFieldsOf(FORM, ORDER), readonly: true } })
     await w.find('button.copy-all').trigger('click')
-    expect(vi.mocked(hostUi.setClipboard)).toHaveBeenCalledWith('须知:\r\n姓名:张三\r\n手机:\r\n身份证:http://app.test/uploads/id.png\r\n合同:\r\n新项:\r\n')
+    expect(vi.mocked(hostUi.setClipboard)).toHaveBeenCalledWith(
+      '须知:\r\n姓名:张三\r\n手机:\r\n身份证:http://app.test/uploads/id.png\r\n合同:\r\n新项:\r\n',
+    )
   })
 
   it('a form field never takes a value from a field the order does not hold', () => {

@@ -38,7 +38,13 @@ export function documentFieldsOf(form: readonly CategoryRecord[], order: Partial
   return form.map((f) => {
     const remark = typeof f.remark === 'string' ? f.remark : ''
     const kind = kindOf(f.gid)
-    return { id: f.id, tname: typeof f.tname === 'string' ? f.tname : '', remark, kind, value: kind === 'fixedText' ? undefined : valueOf(order, remark) }
+    return {
+      id: f.id,
+      tname: typeof f.tname === 'string' ? f.tname : '',
+      remark,
+      kind,
+      value: kind === 'fixedText' ? undefined : valueOf(order, remark),
+    }
   })
 }
 

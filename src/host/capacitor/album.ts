@@ -7,7 +7,8 @@ import type { PickedImage } from '../ui'
 
 /** The pickers answer a member who closes them with an error whose message says so. */
 function isCancel(error: unknown): boolean {
-  const message = error instanceof Error ? error.message : typeof error === 'object' && error ? String((error as { message?: unknown }).message) : ''
+  const message =
+    error instanceof Error ? error.message : typeof error === 'object' && error ? String((error as { message?: unknown }).message) : ''
   return /cancel/i.test(message)
 }
 

@@ -69,7 +69,9 @@ afterEach(() => vi.unstubAllGlobals())
 
 describe('the album in a phone shell', () => {
   it('offers photos only, one at a time, and hands over a 12 MB photo whole for the upload to shrink', async () => {
-    shell.gallery = async () => ({ results: [{ type: 0, webPath: 'https://localhost/_capacitor_file_/data/cache/IMG_2041.jpg', metadata: { format: 'jpeg' } }] })
+    shell.gallery = async () => ({
+      results: [{ type: 0, webPath: 'https://localhost/_capacitor_file_/data/cache/IMG_2041.jpg', metadata: { format: 'jpeg' } }],
+    })
     const photo = new Uint8Array(12 * MB)
     const fetchFile = vi.fn(async () => new Response(photo, { headers: { 'Content-Type': 'image/jpeg' } }))
     vi.stubGlobal('fetch', fetchFile)
@@ -81,7 +83,11 @@ describe('the album in a phone shell', () => {
   })
 
   it.each([
-    ['the member closes the picker', () => Promise.reject(new Error("Couldn't choose media from the gallery because the process was canceled.")), null],
+    [
+      'the member closes the picker',
+      () => Promise.reject(new Error("Couldn't choose media from the gallery because the process was canceled.")),
+      null,
+    ],
     ['nothing comes back', () => Promise.resolve({ results: [] }), null],
   ])('answers nothing picked when %s, without a word', async (_name, gallery, expected) => {
     shell.gallery = gallery
@@ -102,7 +108,14 @@ describe('saving the poster in a phone shell', () => {
   const poster = 'https://member.corvane.example/posters/p1.png'
 
   it.each([
-    ['android', { path: poster, albumIdentifier: '/storage/emulated/0/Android/media/com.corvane.member', fileName: expect.stringMatching(/^corvane_\d+$/) }],
+    [
+      'android',
+      {
+        path: poster,
+        albumIdentifier: '/storage/emulated/0/Android/media/com.corvane.member',
+        fileName: expect.stringMatching(/^corvane_\d+$/),
+      },
+    ],
     ['ios', { path: poster }],
   ])('saves the picture itself to the album on %s', async (platform, options) => {
     shell.platform = platform
@@ -115,14 +128,18 @@ describe('saving the poster in a phone shell', () => {
     shell.save = () => Promise.reject(new Error('Download failed'))
     await expect(saveImageToPhotosAlbum(poster)).rejects.toThrow('Download failed')
   })
-
 })
 
 describe('clipboard and vibration in a phone shell', () => {
   it('puts text on the clipboard and buzzes through the shell', async () => {
     await setClipboard('CVCXF6')
     vibrate(15)
-    await vi.waitFor(() => expect(shell.calls).toEqual([['clipboard', { string: 'CVCXF6' }], ['vibrate', { duration: 15 }]]))
+    await vi.waitFor(() =>
+      expect(shell.calls).toEqual([
+        ['clipboard', { string: 'CVCXF6' }],
+        ['vibrate', { duration: 15 }],
+      ]),
+    )
   })
 })
 

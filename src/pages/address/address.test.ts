@@ -3,7 +3,16 @@ import { openPage } from '@/common/testing/mount-page'
 import { shown } from '@/common/testing/ui-mock'
 
 const ok = (data: unknown) => ({ code: '000000', data })
-const region = { provinceid: 44, provincename: '广东省', cityid: 4403, cityname: '深圳市', areaid: 440305, areaname: '南山区', townid: 440305001, townname: '南头街道' }
+const region = {
+  provinceid: 44,
+  provincename: '广东省',
+  cityid: 4403,
+  cityname: '深圳市',
+  areaid: 440305,
+  areaname: '南山区',
+  townid: 440305001,
+  townname: '南头街道',
+}
 const ADDRESSES = [
   { id: 5, name: '欧阳小明', phone: '13800000001', ...region, addr: '科技园1栋', isdefault: 1 },
   { id: 9, name: '李四', phone: '13900000002', ...region, addr: '2号', isdefault: 0 },

@@ -19,8 +19,32 @@ const device = (id: number, sn: string, status = 0, ptype = 0) => ({
 })
 
 const TWINS = [
-  { name: 'admin-etc', address: '/pages/admin/etc', title: 'ETC管理', list: '/etc/admin/list', num: '/etc/admin/num', move: '/etc/admin/setuid', all: 'etc01', reclaimTitle: '确认收回ETC吗?', noneMarked: '没有选择ETC，至少选择一个!!', tab: '2', wnum: '未激活(5)' },
-  { name: 'admin-code', address: '/pages/admin/code', title: '二维码管理', list: '/code/admin/list', num: '/code/admin/num', move: '/code/admin/setuid', all: 'code01', reclaimTitle: '确认收回二维码吗?', noneMarked: '没有选择二维码，至少选择一个!!', tab: '6', wnum: '未激活(5)' },
+  {
+    name: 'admin-etc',
+    address: '/pages/admin/etc',
+    title: 'ETC管理',
+    list: '/etc/admin/list',
+    num: '/etc/admin/num',
+    move: '/etc/admin/setuid',
+    all: 'etc01',
+    reclaimTitle: '确认收回ETC吗?',
+    noneMarked: '没有选择ETC，至少选择一个!!',
+    tab: '2',
+    wnum: '未激活(5)',
+  },
+  {
+    name: 'admin-code',
+    address: '/pages/admin/code',
+    title: '二维码管理',
+    list: '/code/admin/list',
+    num: '/code/admin/num',
+    move: '/code/admin/setuid',
+    all: 'code01',
+    reclaimTitle: '确认收回二维码吗?',
+    noneMarked: '没有选择二维码，至少选择一个!!',
+    tab: '6',
+    wnum: '未激活(5)',
+  },
 ] as const
 
 beforeEach(() => {
@@ -129,18 +153,25 @@ describe('ETC activation by staff', () => {
   ])('activates in %s with ptype %s and reloads the list only', async (choice, ptype) => {
     const p = await staffPage(t.address, t)
     await p.click('button.activate', 1)
-    const item = p.top().findAll('.choice-sheet button.choice').find((b) => b.text() === choice)!
+    const item = p
+      .top()
+      .findAll('.choice-sheet button.choice')
+      .find((b) => b.text() === choice)!
     await item.trigger('click')
     await p.settle()
     expect(shown.modals.at(-1)).toMatchObject({ title: '确认激活吗?', content: '5502' })
-    expect(p.sent('/etc/admin/avetc')).toEqual([{ path: '/etc/admin/avetc', method: 'GET', params: { sn: '5502', ptype }, token: 'staff-tok' }])
+    expect(p.sent('/etc/admin/avetc')).toEqual([
+      { path: '/etc/admin/avetc', method: 'GET', params: { sn: '5502', ptype }, token: 'staff-tok' },
+    ])
     expect(p.toasts()).toEqual(['激活成功!!'])
     expect(p.sent(t.list)).toHaveLength(2)
     expect(p.sent(t.num)).toHaveLength(1)
   })
 
   it('dismissing the sheet sends nothing; a refused activation shows the service message', async () => {
-    const p = await staffPage(t.address, t, (s) => s.on('/etc/admin/avetc', { code: '700006', msg: '设备已激活', errorDetail: '该设备已激活' }))
+    const p = await staffPage(t.address, t, (s) =>
+      s.on('/etc/admin/avetc', { code: '700006', msg: '设备已激活', errorDetail: '该设备已激活' }),
+    )
     await p.click('button.activate', 1)
     await p.click('.choice-sheet button.dismiss')
     expect(p.top().find('.choice-sheet').exists()).toBe(false)
@@ -187,7 +218,9 @@ describe('the data-reading task', () => {
     shown.confirm = true
     await p.click('button.start')
     expect(shown.modals.at(-1)?.title).toBe('确认开始任务吗，确认Velkor令有效期15秒以上?')
-    expect(p.sent('/etc/getToken')).toEqual([{ path: '/etc/getToken', method: 'GET', params: { userRandom: '987654' }, token: 'staff-tok' }])
+    expect(p.sent('/etc/getToken')).toEqual([
+      { path: '/etc/getToken', method: 'GET', params: { userRandom: '987654' }, token: 'staff-tok' },
+    ])
     expect(p.sent('/etc/getState')).toHaveLength(2)
     expect(state()).toBe('数据读取任务:进行')
   })

@@ -50,7 +50,13 @@ async function members(prepare: (s: FakeService) => void = () => {}) {
     prepare: (s) => {
       s.on('/ctype/list', ok(LEVELS))
       s.on('/user/admin/userlist', (r: { params: Record<string, string> }) =>
-        ok(r.params.phone === undefined ? [member(1), member(2, { ulevel: 301, ulevelname: 'V1' })] : r.params.phone === '13800' ? [member(3)] : []),
+        ok(
+          r.params.phone === undefined
+            ? [member(1), member(2, { ulevel: 301, ulevelname: 'V1' })]
+            : r.params.phone === '13800'
+              ? [member(3)]
+              : [],
+        ),
       )
       s.on('/user/setlevel', ok(null))
       s.on('/user/d600', ok(null))
@@ -98,8 +104,18 @@ describe('staff member list', () => {
   it('an absent figure reads 0, and an empty list shows "暂无分享"', async () => {
     const bare = { id: 9, nickname: 'x', phone: '1', ulevel: 0 }
     const p = await members((s) => s.on('/user/admin/userlist', ok([bare])))
-    expect(p.cards()[0].findAll('dd').map((d) => d.text())).toEqual(Array(12).fill('0'))
-    expect(p.cards()[0].findAll('.count').map((c) => c.text())).toEqual(['V:0', 'V1:0', 'V2:0', 'V3:0', 'V4:0', 'V5:0'])
+    expect(
+      p
+        .cards()[0]
+        .findAll('dd')
+        .map((d) => d.text()),
+    ).toEqual(Array(12).fill('0'))
+    expect(
+      p
+        .cards()[0]
+        .findAll('.count')
+        .map((c) => c.text()),
+    ).toEqual(['V:0', 'V1:0', 'V2:0', 'V3:0', 'V4:0', 'V5:0'])
     const none = await members((s) => s.on('/user/admin/userlist', ok([])))
     expect(none.top().find('.empty').text()).toBe('暂无分享')
   })
@@ -182,7 +198,9 @@ describe('upgrading a member without a level', () => {
     await p.cards()[0].find(button).trigger('click')
     await p.settle()
     expect(shown.modals).toEqual([{ title, content }])
-    expect(p.sent('/user/d600')).toEqual([{ path: '/user/d600', method: 'GET', params: { id: '1', phone: '13800000001', ulevel }, token: 'tok' }])
+    expect(p.sent('/user/d600')).toEqual([
+      { path: '/user/d600', method: 'GET', params: { id: '1', phone: '13800000001', ulevel }, token: 'tok' },
+    ])
     expect(p.sent('/user/admin/userlist')).toHaveLength(2)
   })
 

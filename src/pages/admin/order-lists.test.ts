@@ -45,12 +45,15 @@ async function orderList(which: (typeof LISTS)[number], prepare: (s: FakeService
     below: ['/pages/admin/index'],
     stubOthers: true,
     prepare: (s) => {
-      s.on(which.count, ok([
-        { status: 700, num: 4 },
-        { status: 701, num: 2 },
-        { status: 702, num: 5 },
-        { status: 703, num: 1 },
-      ]))
+      s.on(
+        which.count,
+        ok([
+          { status: 700, num: 4 },
+          { status: 701, num: 2 },
+          { status: 702, num: 5 },
+          { status: 703, num: 1 },
+        ]),
+      )
       s.on(which.list, (r: SeenRequest) => ok(r.params.page === '1' ? rows(1, 10) : rows(11, 3)))
       prepare(s)
     },
@@ -78,15 +81,33 @@ describe.each(LISTS)('$page: the staff list of $title', (which) => {
       [which.list, 'tok'],
     ])
     expect(p.service.requests[0].params).toEqual({})
-    expect(p.top().findAll('.status-tab').map((t) => t.text())).toEqual(['全部(8)', '服务中(2)', '已成功(5)', '失 败(1)'])
+    expect(
+      p
+        .top()
+        .findAll('.status-tab')
+        .map((t) => t.text()),
+    ).toEqual(['全部(8)', '服务中(2)', '已成功(5)', '失 败(1)'])
     expect(p.tab(0).classes()).toContain('chosen')
     expect(p.top().findAll('.order-card')).toHaveLength(10)
     expect(p.top().find('.footbar [aria-current="page"]').text()).toBe(which.tab)
   })
 
   it('counts the reply leaves out read 0, and "全部" is the sum of the others', async () => {
-    const p = await orderList(which, (s) => s.on(which.count, ok([{ status: 701, num: 3 }, { status: 702, num: 4 }])))
-    expect(p.top().findAll('.status-tab').map((t) => t.text())).toEqual(['全部(7)', '服务中(3)', '已成功(4)', '失 败(0)'])
+    const p = await orderList(which, (s) =>
+      s.on(
+        which.count,
+        ok([
+          { status: 701, num: 3 },
+          { status: 702, num: 4 },
+        ]),
+      ),
+    )
+    expect(
+      p
+        .top()
+        .findAll('.status-tab')
+        .map((t) => t.text()),
+    ).toEqual(['全部(7)', '服务中(3)', '已成功(4)', '失 败(0)'])
   })
 
   it('loads the next page 500 ms after the end of the page, ten at a time, and stops after a short page', async () => {

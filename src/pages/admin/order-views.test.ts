@@ -69,7 +69,11 @@ async function view(which: (typeof VIEWS)[number], extra: Record<string, unknown
     },
   })
   const sent = (path: string) => p.service.requests.filter((r) => r.path === path)
-  const button = (text: string) => p.top().findAll('.order-actions button').find((b) => b.text() === text)
+  const button = (text: string) =>
+    p
+      .top()
+      .findAll('.order-actions button')
+      .find((b) => b.text() === text)
   return { ...p, sent, button }
 }
 
@@ -92,14 +96,24 @@ describe('staff order screens: what they load', () => {
       { path: '/order/get1', method: 'GET', params: { id: '7' }, token: 'tok' },
       { path: '/order/etc/log', method: 'GET', params: { orderno: 'S2025007' }, token: 'tok' },
     ])
-    expect(p.top().findAll('.device .sn').map((d) => d.text())).toEqual(['SN:SN001', 'SN:SN002'])
+    expect(
+      p
+        .top()
+        .findAll('.device .sn')
+        .map((d) => d.text()),
+    ).toEqual(['SN:SN001', 'SN:SN002'])
     expect(p.top().find('.footbar').attributes('data-bar')).toBe('admin')
     expect(p.top().find('.footbar [aria-current="page"]').exists()).toBe(false)
   })
 
   it.each(VIEWS)('$page shows the payment lines of the accounts that paid', async (which) => {
     const p = await view(which)
-    expect(p.top().findAll('.payment').map((l) => l.text())).toEqual(['支付方式：银米¥100.00', '支付方式：债务包2个'])
+    expect(
+      p
+        .top()
+        .findAll('.payment')
+        .map((l) => l.text()),
+    ).toEqual(['支付方式：银米¥100.00', '支付方式：债务包2个'])
     expect(p.top().find('.ctime').text()).toBe('创建时间：2025-03-01 08:00:00')
   })
 })

@@ -38,7 +38,12 @@ describe.each([
     title: 'ETC数据',
     heading: '我的ETC',
     counts: { snum: 9, cnum: 4, fnum: 2 },
-    shownCounts: [['全部', '9'], ['充值版', '4'], ['服务费版', '2'], ['未激活', '3']],
+    shownCounts: [
+      ['全部', '9'],
+      ['充值版', '4'],
+      ['服务费版', '2'],
+      ['未激活', '3'],
+    ],
     menu: ETC_MENU,
   },
   {
@@ -47,7 +52,11 @@ describe.each([
     heading: '我的码牌',
     // plates have no editions: an absent fnum counts as 0
     counts: { snum: 8, cnum: 5 },
-    shownCounts: [['全部', '8'], ['已激活', '5'], ['未激活', '3']],
+    shownCounts: [
+      ['全部', '8'],
+      ['已激活', '5'],
+      ['未激活', '3'],
+    ],
     menu: CODE_MENU,
   },
 ])('the $folder data page', ({ folder, title, heading, counts, shownCounts, menu }) => {
@@ -77,9 +86,20 @@ describe.each([
     const p = await data()
     expect(p.host.top()?.title).toBe(title)
     expect(p.service.requests).toEqual(
-      [`${prefix}/user/sy`, `${prefix}/user/us`, `${prefix}/num`, `${prefix}/user/team`].map((path) => ({ path, method: 'GET', params: {}, token: 'tok' })),
+      [`${prefix}/user/sy`, `${prefix}/user/us`, `${prefix}/num`, `${prefix}/user/team`].map((path) => ({
+        path,
+        method: 'GET',
+        params: {},
+        token: 'tok',
+      })),
     )
-    const five = (m: string, m0: string, d: string, d0: string, all: string) => [['本月', m], ['上月', m0], ['今日', d], ['昨日', d0], ['累计', all]]
+    const five = (m: string, m0: string, d: string, d0: string, all: string) => [
+      ['本月', m],
+      ['上月', m0],
+      ['今日', d],
+      ['昨日', d0],
+      ['累计', all],
+    ]
     expect(p.blocks()).toEqual([
       [heading, shownCounts],
       ['我的收益', five('100', '90.25', '12', '8.5', '880.5')],

@@ -21,8 +21,36 @@ const PEOPLE: Record<string, { id: number; nickname: string; ulevel: number }> =
 }
 
 const TWINS = [
-  { name: 'etc', address: '/pages/etc/etc', list: '/etc/list', num: '/etc/num', move: '/etc/setuid', all: 'etc01', search: 'etc02', noneMarked: '没有选择ETC，至少选择一个!!', bar: 'etc', tab: '4', title: '我的ETC', whileLoading: 'loading', withoutData: '暂无记录' },
-  { name: 'code', address: '/pages/code/code', list: '/code/list', num: '/code/num', move: '/code/setuid', all: 'code01', search: 'code02', noneMarked: '没有选择code，至少选择一个!!', bar: 'code', tab: '5', title: '我的码牌', whileLoading: 'more', withoutData: 'more' },
+  {
+    name: 'etc',
+    address: '/pages/etc/etc',
+    list: '/etc/list',
+    num: '/etc/num',
+    move: '/etc/setuid',
+    all: 'etc01',
+    search: 'etc02',
+    noneMarked: '没有选择ETC，至少选择一个!!',
+    bar: 'etc',
+    tab: '4',
+    title: '我的ETC',
+    whileLoading: 'loading',
+    withoutData: '暂无记录',
+  },
+  {
+    name: 'code',
+    address: '/pages/code/code',
+    list: '/code/list',
+    num: '/code/num',
+    move: '/code/setuid',
+    all: 'code01',
+    search: 'code02',
+    noneMarked: '没有选择code，至少选择一个!!',
+    bar: 'code',
+    tab: '5',
+    title: '我的码牌',
+    whileLoading: 'more',
+    withoutData: 'more',
+  },
 ] as const
 
 beforeEach(() => {
@@ -55,7 +83,11 @@ describe.each(TWINS)('the member device page $name', (t) => {
       rows,
       sent: (path: string) => p.service.requests.filter((r) => r.path === path),
       toasts: () => shown.toasts.map((x) => x.title),
-      tabs: () => p.top().findAll('.device-tab').map((b) => b.text()),
+      tabs: () =>
+        p
+          .top()
+          .findAll('.device-tab')
+          .map((b) => b.text()),
       async mark(i: number) {
         await rows()[i]!.find('button.mark').trigger('click')
       },

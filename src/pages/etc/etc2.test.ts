@@ -5,7 +5,17 @@ import type { FakeService } from '@/common/testing/fake-fetch'
 import { shown } from '@/common/testing/ui-mock'
 
 const ok = (data: unknown) => ({ code: '000000', data })
-const owner = { id: 4, sn: '3201009', status: 2, ptype: 1, avtime: '2025-03-01 08:30:00', balance: 0, carname: '张三', phone: '13812345678', carno: '粤B12345' }
+const owner = {
+  id: 4,
+  sn: '3201009',
+  status: 2,
+  ptype: 1,
+  avtime: '2025-03-01 08:30:00',
+  balance: 0,
+  carname: '张三',
+  phone: '13812345678',
+  carno: '粤B12345',
+}
 
 beforeEach(() => {
   vi.useFakeTimers()

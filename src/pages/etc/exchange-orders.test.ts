@@ -47,15 +47,34 @@ afterEach(() => {
 })
 
 const LISTS = [
-  { name: 'placed with the member', address: '/pages/etc/order', list: '/order/admin/list12', num: '/order/num2', detail: 'pages/etc/orderdetail' },
-  { name: 'the member placed', address: '/pages/etc/order3', list: '/order/admin/list3', num: '/order/num3', detail: 'pages/etc/orderdetail3' },
+  {
+    name: 'placed with the member',
+    address: '/pages/etc/order',
+    list: '/order/admin/list12',
+    num: '/order/num2',
+    detail: 'pages/etc/orderdetail',
+  },
+  {
+    name: 'the member placed',
+    address: '/pages/etc/order3',
+    list: '/order/admin/list3',
+    num: '/order/num3',
+    detail: 'pages/etc/orderdetail3',
+  },
 ] as const
 
 describe.each(LISTS)('the exchange orders $name', (t) => {
   async function listPage(prepare: (s: FakeService) => void = () => {}) {
     const p = await openPage(t.address, {
       prepare: (s) => {
-        s.on(t.num, ok([{ status: 701, num: 3 }, { status: 702, num: 5 }, { status: 703, num: 2 }]))
+        s.on(
+          t.num,
+          ok([
+            { status: 701, num: 3 },
+            { status: 702, num: 5 },
+            { status: 703, num: 2 },
+          ]),
+        )
         s.on(t.list, ok(page(1, 10)))
         prepare(s)
       },
@@ -82,7 +101,12 @@ describe.each(LISTS)('the exchange orders $name', (t) => {
       [t.list, { bj: 'order11sd', page: '1', limit: '10' }, 'tok'],
     ])
     expect(p.host.top()?.title).toBe('服务订单')
-    expect(p.top().findAll('.status-tab').map((b) => b.text())).toEqual(['全部(10)', '服务中(3)', '已成功(5)', '失 败(2)'])
+    expect(
+      p
+        .top()
+        .findAll('.status-tab')
+        .map((b) => b.text()),
+    ).toEqual(['全部(10)', '服务中(3)', '已成功(5)', '失 败(2)'])
     expect(p.top().findAll('.order-card')).toHaveLength(10)
     expect(p.top().find('.load-more').exists()).toBe(false)
     expect(p.top().find('nav[data-bar="etc"] .tab.active').exists()).toBe(false)
@@ -93,7 +117,12 @@ describe.each(LISTS)('the exchange orders $name', (t) => {
       s.on(t.num, ok([]))
       s.on(t.list, ok([]))
     })
-    expect(p.top().findAll('.status-tab').map((b) => b.text())).toEqual(['全部(0)', '服务中(0)', '已成功(0)', '失 败(0)'])
+    expect(
+      p
+        .top()
+        .findAll('.status-tab')
+        .map((b) => b.text()),
+    ).toEqual(['全部(0)', '服务中(0)', '已成功(0)', '失 败(0)'])
     expect(p.top().find('.paged-list-empty').exists()).toBe(false)
     expect(p.top().find('.load-more').exists()).toBe(false)
   })
@@ -143,7 +172,9 @@ describe.each(LISTS)('the exchange orders $name', (t) => {
   })
 
   it('shows a delivery with its address and copy, an exchange in person with the counterpart', async () => {
-    const p = await listPage((s) => s.on(t.list, ok([order(1, { addressid: 4, addr: '北京市朝阳区1号', uname: '赵六', uphone: '13900000001' }), order(2)])))
+    const p = await listPage((s) =>
+      s.on(t.list, ok([order(1, { addressid: 4, addr: '北京市朝阳区1号', uname: '赵六', uphone: '13900000001' }), order(2)])),
+    )
     const [delivered, inPerson] = p.top().findAll('.order-card')
     expect(delivered!.find('.receiver').text()).toBe('赵六[13900000001]收')
     expect(inPerson!.find('.in-person').text()).toBe('当面兑换---王五|138****0001')
@@ -173,9 +204,17 @@ describe.each(VIEWS)('the exchange order screen ($side)', (v) => {
     return {
       ...p,
       paths: () => p.service.requests.map((r) => r.path),
-      buttons: () => p.top().findAll('.order-actions button').map((b) => b.text()),
+      buttons: () =>
+        p
+          .top()
+          .findAll('.order-actions button')
+          .map((b) => b.text()),
       async press(label: string) {
-        await p.top().findAll('.order-actions button').find((b) => b.text() === label)!.trigger('click')
+        await p
+          .top()
+          .findAll('.order-actions button')
+          .find((b) => b.text() === label)!
+          .trigger('click')
         await p.settle()
       },
     }
@@ -188,10 +227,20 @@ describe.each(VIEWS)('the exchange order screen ($side)', (v) => {
       ['/order/etc/log', { orderno: 'E202507' }],
     ])
     expect(p.host.top()?.title).toBe('商品订单')
-    expect(p.top().findAll('.payment').map((l) => l.text())).toEqual(['支付方式：银米¥20.00', '支付方式：债务包2个'])
+    expect(
+      p
+        .top()
+        .findAll('.payment')
+        .map((l) => l.text()),
+    ).toEqual(['支付方式：银米¥20.00', '支付方式：债务包2个'])
     expect(p.top().find('.exchanger').exists()).toBe(v.side === 'received')
     if (v.side === 'received') expect(p.top().find('.exchanger').text()).toBe('兑换用户：13800000002')
-    expect(p.top().findAll('.order-devices .sn').map((d) => d.text())).toEqual(['SN:3201001', 'SN:3201002'])
+    expect(
+      p
+        .top()
+        .findAll('.order-devices .sn')
+        .map((d) => d.text()),
+    ).toEqual(['SN:3201001', 'SN:3201002'])
     expect(p.buttons()).toEqual(v.side === 'received' ? ['确认兑换', '拒绝兑换'] : ['取消兑换'])
   })
 
@@ -270,7 +319,10 @@ describe.each(VIEWS)('the exchange order screen ($side)', (v) => {
 
 describe('handing devices over for an order', () => {
   const device = (id: number, sn: string) => ({ id, sn, status: 0, ptype: 0, avtime: '', balance: '0.00' })
-  async function allocation(address = '/pages/etc/orderetc?oid=7&phone=13800000002&uid=3&gnum=2', prepare: (s: FakeService) => void = () => {}) {
+  async function allocation(
+    address = '/pages/etc/orderetc?oid=7&phone=13800000002&uid=3&gnum=2',
+    prepare: (s: FakeService) => void = () => {},
+  ) {
     const p = await openPage(address, {
       prepare: (s) => {
         s.on('/user/getinfo', (r: SeenRequest) => ok(r.params.phone === '13800000002' ? { id: 3, nickname: '小李', ulevel: 0 } : null))
@@ -286,7 +338,11 @@ describe('handing devices over for an order', () => {
     return {
       ...p,
       candidates,
-      chosen: () => p.top().findAll('.chosen .device-row .sn span').map((s) => s.text()),
+      chosen: () =>
+        p
+          .top()
+          .findAll('.chosen .device-row .sn span')
+          .map((s) => s.text()),
       sent: (path: string) => p.service.requests.filter((r) => r.path === path).map((r) => r.params),
       async mark(...rows: number[]) {
         for (const i of rows) await candidates()[i]!.find('button.mark').trigger('click')
@@ -339,7 +395,9 @@ describe('handing devices over for an order', () => {
 
   it('loads the next 20 candidates 500 ms after their own area is scrolled to its end', async () => {
     const full = Array.from({ length: 20 }, (_, i) => device(100 + i, `32010${100 + i}`))
-    const p = await allocation(undefined, (s) => s.on('/etc/list', (r: SeenRequest) => ok(r.params.page === '1' ? full : [device(200, '3201200')])))
+    const p = await allocation(undefined, (s) =>
+      s.on('/etc/list', (r: SeenRequest) => ok(r.params.page === '1' ? full : [device(200, '3201200')])),
+    )
     expect(p.candidates()).toHaveLength(20)
     await p.top().find('.candidates').trigger('scroll')
     await vi.advanceTimersByTimeAsync(499)
@@ -384,7 +442,12 @@ describe('handing devices over for an order', () => {
   it.each([
     ['no member has the phone', '/pages/etc/orderetc?oid=7&phone=13900000000&uid=3&gnum=2', [0, 1], '划拨用户不存在!!'],
     ['nothing is chosen', '/pages/etc/orderetc?oid=7&phone=13800000002&uid=3&gnum=2', [], '没有选择ETC，至少选择一个!!'],
-    ['the order asks for 3 and 2 are chosen', '/pages/etc/orderetc?oid=7&phone=13800000002&uid=3&gnum=3', [0, 1], '划拨的ETC数量不对，需要3台'],
+    [
+      'the order asks for 3 and 2 are chosen',
+      '/pages/etc/orderetc?oid=7&phone=13800000002&uid=3&gnum=3',
+      [0, 1],
+      '划拨的ETC数量不对，需要3台',
+    ],
   ])('stops when %s, with its toast', async (_n, address, rows, toast) => {
     const p = await allocation(address)
     await p.mark(...rows)
@@ -408,7 +471,9 @@ describe('handing devices over for an order', () => {
   })
 
   it('takes any number of devices for an order that names none, and shows nothing on a refusal', async () => {
-    const p = await allocation('/pages/etc/orderetc?oid=7&phone=13800000002&uid=3&gnum=0', (s) => s.on('/etc/user/orderetc', { code: '700020', msg: '数量不对' }))
+    const p = await allocation('/pages/etc/orderetc?oid=7&phone=13800000002&uid=3&gnum=0', (s) =>
+      s.on('/etc/user/orderetc', { code: '700020', msg: '数量不对' }),
+    )
     await p.mark(0, 1, 2)
     await p.press('pick')
     await p.press('move')
@@ -439,13 +504,13 @@ describe('the allocation log', () => {
     expect(p.host.top()?.title).toBe('划拨明细')
     expect(p.top().find('h1').text()).toBe('划拨列表')
     const r = p.top().find('.log-row')
-    expect([r.find('.sn').text(), r.find('.ctime').text(), r.find('.orderno').text(), r.find('.tname').text(), r.find('.tphone').text()]).toEqual([
-      '3201001 复制',
-      '2025-03-02 09:00:00',
-      'E202507',
-      '小李',
-      '13800000002',
-    ])
+    expect([
+      r.find('.sn').text(),
+      r.find('.ctime').text(),
+      r.find('.orderno').text(),
+      r.find('.tname').text(),
+      r.find('.tphone').text(),
+    ]).toEqual(['3201001 复制', '2025-03-02 09:00:00', 'E202507', '小李', '13800000002'])
   })
 
   it('drops a page of the log left behind that answers after the other tab is chosen', async () => {

@@ -42,7 +42,12 @@ describe.each([
     return {
       ...p,
       text: () => p.top().find('main').text(),
-      marked: () => p.top().findAll('button[data-period]').filter((b) => b.classes('btnyx1')).map((b) => b.text()),
+      marked: () =>
+        p
+          .top()
+          .findAll('button[data-period]')
+          .filter((b) => b.classes('btnyx1'))
+          .map((b) => b.text()),
       box: () => Number(p.top().find('[data-h]').attributes('data-h')),
       /** what the chart is drawing */
       chartData: (): unknown => p.wrapper.findComponent({ name: 'BarChart' }).props('chartData'),
@@ -63,7 +68,12 @@ describe.each([
     ])
     expect(p.top().find('.total').text()).toBe('总收益：￥880.5')
     expect(p.top().find('.days').text()).toBe('今日收益：12昨日收益：8.5')
-    expect(p.top().findAll('.entry').map((e) => e.text())).toEqual(['转让>>', '收益明细>>'])
+    expect(
+      p
+        .top()
+        .findAll('.entry')
+        .map((e) => e.text()),
+    ).toEqual(['转让>>', '收益明细>>'])
     expect(p.top().find('.footbar').attributes('data-bar')).toBe(folder)
     expect(p.top().find('.footbar button[aria-current="page"]').exists()).toBe(false)
   })
@@ -93,7 +103,11 @@ describe.each([
     await vi.advanceTimersByTimeAsync(500)
     expect(p.chartData()).toEqual({ categories: ['05-01', '05-02', '05-03'], series: [{ name: '收益', data: ['1.00', '2.00', '3.00'] }] })
     await p.tap('button[data-period="month"]')
-    expect(p.service.requests.at(-1)).toMatchObject({ path: `${prefix}/user/sy/data/month`, params: { bj: monthBj, page: '1', limit: '7' }, token: 'tok' })
+    expect(p.service.requests.at(-1)).toMatchObject({
+      path: `${prefix}/user/sy/data/month`,
+      params: { bj: monthBj, page: '1', limit: '7' },
+      token: 'tok',
+    })
     expect([p.marked(), p.box()]).toEqual([['月'], 300])
     await vi.advanceTimersByTimeAsync(500)
     expect(p.chartData()).toEqual({ categories: ['2026-04', '2026-05'], series: [{ name: '收益', data: ['10.00', '11.00'] }] })
@@ -105,7 +119,11 @@ describe.each([
     await vi.advanceTimersByTimeAsync(500)
     await p.tap('button[data-period="month"]')
     await vi.advanceTimersByTimeAsync(500)
-    expect([p.marked(), p.box(), p.chartData()]).toEqual([['日'], 400, { categories: ['05-01', '05-02', '05-03'], series: [{ name: '收益', data: ['1.00', '2.00', '3.00'] }] }])
+    expect([p.marked(), p.box(), p.chartData()]).toEqual([
+      ['日'],
+      400,
+      { categories: ['05-01', '05-02', '05-03'], series: [{ name: '收益', data: ['1.00', '2.00', '3.00'] }] },
+    ])
     expect(shown.toasts).toEqual([])
     p.service.on(`${prefix}/user/sy/data/day`, ok([]))
     await p.tap('button[data-period="day"]')

@@ -26,7 +26,12 @@ async function ledger(address: string, answer: unknown) {
       p
         .top()
         .findAll('.ledger-row')
-        .map((row) => [row.find('.remark').text(), row.find('.time').text(), row.find('.amount').text(), row.find('.aside').exists() ? row.find('.aside').text() : null]),
+        .map((row) => [
+          row.find('.remark').text(),
+          row.find('.time').text(),
+          row.find('.amount').text(),
+          row.find('.aside').exists() ? row.find('.aside').text() : null,
+        ]),
   }
 }
 
@@ -53,7 +58,12 @@ describe.each([
       ['码牌激活', '2026-05-02 09:00:00', '+5.00', asides[2]],
       ['码牌分成', '2026-05-01 08:00:00', '-2.00', asides[3]],
     ])
-    expect(p.top().findAll('.ledger-row .amount').map((a) => a.classes('debit'))).toEqual([false, false, false, true])
+    expect(
+      p
+        .top()
+        .findAll('.ledger-row .amount')
+        .map((a) => a.classes('debit')),
+    ).toEqual([false, false, false, true])
   })
 
   it('an empty ledger shows only "暂无记录"', async () => {

@@ -44,7 +44,7 @@ describe.each([
     }
   }
 
-  it('opens on this month\'s activations, asked without a session', async () => {
+  it("opens on this month's activations, asked without a session", async () => {
     const p = await rankings()
     expect(p.host.top()?.title).toBe('排行榜')
     expect(p.service.requests).toEqual([{ path, method: 'GET', params: { ptype: 'msnum', tb: 'num' }, token: null }])

@@ -23,7 +23,13 @@ const FEW: Move[] = [
 
 /** `n` movements numbered from `from`, newest first, as one page of the ledger. */
 const movements = (n: number, from = 1): Move[] =>
-  Array.from({ length: n }, (_, i) => ({ remark: `流水${from + i}`, ctime: '2026-05-01 08:00:00', amount: '1.00', balance: '10.00', type: 102 }))
+  Array.from({ length: n }, (_, i) => ({
+    remark: `流水${from + i}`,
+    ctime: '2026-05-01 08:00:00',
+    amount: '1.00',
+    balance: '10.00',
+    type: 102,
+  }))
 
 /** The ledger in pages of 15: page `p` of `total` movements. */
 const ledgerOf = (total: number) => (r: SeenRequest) => {
@@ -79,15 +85,18 @@ describe('ledger pages', () => {
     ['/pages/finace/flist?type=2', { ctype: '2', bj: 'finace112' }, '金米明细', '金米列表'],
     ['/pages/finace/flist1?ctype=1', { ctype: '1', type: '102,103', bj: 'finace111' }, '银米收益明细', '银米收益列表'],
     ['/pages/finace/flist2?ctype=1', { ctype: '1', type: '252,202', bj: 'finace111' }, '银米支出明细', '银米支出列表'],
-  ])('%s asks the first page of 15 of its movements with the session and is named after the account', async (address, filters, title, heading) => {
-    const p = await ledger(address, ok(FEW))
-    expect(p.asked()).toEqual([{ path: '/finane/list', method: 'GET', params: { ...filters, page: '1', limit: '15' }, token: 'tok' }])
-    expect(p.host.top()?.title).toBe(title)
-    expect(p.top().find('h1').text()).toBe(title)
-    expect(p.heading()).toBe(heading)
-    expect(p.top().find('.footbar').exists()).toBe(true)
-    expect(p.top().find('.footbar button[aria-current="page"]').exists()).toBe(false)
-  })
+  ])(
+    '%s asks the first page of 15 of its movements with the session and is named after the account',
+    async (address, filters, title, heading) => {
+      const p = await ledger(address, ok(FEW))
+      expect(p.asked()).toEqual([{ path: '/finane/list', method: 'GET', params: { ...filters, page: '1', limit: '15' }, token: 'tok' }])
+      expect(p.host.top()?.title).toBe(title)
+      expect(p.top().find('h1').text()).toBe(title)
+      expect(p.heading()).toBe(heading)
+      expect(p.top().find('.footbar').exists()).toBe(true)
+      expect(p.top().find('.footbar button[aria-current="page"]').exists()).toBe(false)
+    },
+  )
 
   it.each([
     ['/pages/finace/flist?type=1', ['382.60', '370.10', '390.10', '690.10']],

@@ -115,7 +115,12 @@ describe('finance overview', () => {
     expect(p.top().findAll('ul[data-list]')).toEqual([])
     release()
     await p.settle()
-    expect(p.top().findAll('ul[data-list]').map((u) => u.attributes('data-list'))).toEqual(['transfer', 'accounts', 'flows'])
+    expect(
+      p
+        .top()
+        .findAll('ul[data-list]')
+        .map((u) => u.attributes('data-list')),
+    ).toEqual(['transfer', 'accounts', 'flows'])
   })
 
   it.each([
@@ -164,7 +169,12 @@ describe('finance overview', () => {
     await p.tapText('flows', '收益')
     await p.host.back()
     await p.settle()
-    expect(p.service.requests.slice(before).map((r) => r.path)).toEqual(['/finace/usersy', '/finane/getbalance', '/finace/usersy/daylist', '/user/get'])
+    expect(p.service.requests.slice(before).map((r) => r.path)).toEqual([
+      '/finace/usersy',
+      '/finane/getbalance',
+      '/finace/usersy/daylist',
+      '/user/get',
+    ])
     expect(p.marked()).toEqual(['日'])
     expect(p.entries('accounts')[0]).toEqual(['银米', '282.60'])
   })

@@ -60,7 +60,10 @@ async function transferPage(options: { ulevel?: number; query?: string; extra?: 
       await p.settle()
     },
     async choose(name: string) {
-      const label = p.top().findAll('label.account').find((l) => l.text() === name)!
+      const label = p
+        .top()
+        .findAll('label.account')
+        .find((l) => l.text() === name)!
       await label.find('input').trigger('change')
       await p.settle()
     },
@@ -88,7 +91,12 @@ describe('transfer page', () => {
     ])
     expect(p.host.top()?.title).toBe('银米转让')
     expect(p.top().find('h1').text()).toBe('银米转让')
-    expect(p.top().findAll('label.account').map((l) => l.text())).toEqual(['银米', '金米', '五号', '六号'])
+    expect(
+      p
+        .top()
+        .findAll('label.account')
+        .map((l) => l.text()),
+    ).toEqual(['银米', '金米', '五号', '六号'])
     expect(p.top().find('.type-pick').text()).toBe('转让:银米')
     expect(p.available()).toBe('100.00')
   })
@@ -172,7 +180,11 @@ describe('transfer page', () => {
     const p = await transferPage()
     const sheet = () => p.top().find('.choice-sheet')
     await p.top().find('.type-pick').trigger('click')
-    expect(sheet().findAll('button.choice').map((b) => b.text())).toEqual(['银米', '金米', '五号', '六号'])
+    expect(
+      sheet()
+        .findAll('button.choice')
+        .map((b) => b.text()),
+    ).toEqual(['银米', '金米', '五号', '六号'])
     await sheet().find('button.dismiss').trigger('click')
     expect(sheet().exists()).toBe(false)
     expect(p.top().find('.type-pick').text()).toBe('转让:银米')
@@ -227,7 +239,11 @@ describe('transfer page', () => {
   })
 
   it('a retry after a lost reply or a refusal sends the same request key; the layer stays with the password as typed', async () => {
-    const replies: unknown[] = [new Error('offline'), { code: '500002', msg: '密码错误', errorDetail: '支付密码错误，还可尝试4次' }, ok(null)]
+    const replies: unknown[] = [
+      new Error('offline'),
+      { code: '500002', msg: '密码错误', errorDetail: '支付密码错误，还可尝试4次' },
+      ok(null),
+    ]
     const p = await transferPage({ extra: (s) => s.on('/finace/transfer', () => replies.shift()) })
     await p.fill('10')
     await p.confirmEntries()

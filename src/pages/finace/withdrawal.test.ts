@@ -7,8 +7,24 @@ const ok = (data: unknown) => ({ code: '000000', data })
 const SETTINGS = { cash_min: 100, cash_charge: '0.6', cash_mcharge: '2.00', cash_tip: '3个工作日内到账' }
 const REQUESTS = [
   { uname: '陈晓峰', bankno: '6222000011112222', time: '2026-05-01 10:00', amount: '200.00', poundage: '2.00', state: 0, remark: '' },
-  { uname: '陈晓峰', bankno: '6222000011112222', time: '2026-04-01 10:00', amount: '300.00', poundage: '2.00', state: 1, remark: '工行尾号2222' },
-  { uname: '陈晓峰', bankno: '6222000011113333', time: '2026-03-01 10:00', amount: '150.00', poundage: '2.00', state: 2, remark: '户名不符' },
+  {
+    uname: '陈晓峰',
+    bankno: '6222000011112222',
+    time: '2026-04-01 10:00',
+    amount: '300.00',
+    poundage: '2.00',
+    state: 1,
+    remark: '工行尾号2222',
+  },
+  {
+    uname: '陈晓峰',
+    bankno: '6222000011113333',
+    time: '2026-03-01 10:00',
+    amount: '150.00',
+    poundage: '2.00',
+    state: 2,
+    remark: '户名不符',
+  },
 ]
 
 function answers(extra: (s: FakeService) => void) {
@@ -40,7 +56,11 @@ async function withdrawalPage(options: { query?: string; extra?: (s: FakeService
     sheet: () => p.top().find('form.sheet'),
     adds: () => p.service.requests.filter((r) => r.path === '/finace/withdrawal/add'),
     toasts: () => shown.toasts.map((t) => t.title),
-    rows: () => p.top().findAll('li.request').map((li) => li.text()),
+    rows: () =>
+      p
+        .top()
+        .findAll('li.request')
+        .map((li) => li.text()),
     amount: () => (field('wd-amount').element as HTMLInputElement).value,
     async open() {
       await p.top().find('button.open-sheet').trigger('click')
@@ -148,7 +168,13 @@ describe('withdrawal page', () => {
     await p.apply()
     const [sent] = p.adds()
     expect(sent.token).toBe('tok')
-    expect(sent.params).toEqual({ amount: '100.00', bankname: '工商银行', bankno: '6222000011112222', ctype: '1', reqkey: expect.stringMatching(/^[0-9a-f-]{36}$/) })
+    expect(sent.params).toEqual({
+      amount: '100.00',
+      bankname: '工商银行',
+      bankno: '6222000011112222',
+      ctype: '1',
+      reqkey: expect.stringMatching(/^[0-9a-f-]{36}$/),
+    })
     expect(p.toasts()).toEqual(['申请成功!!'])
     expect(p.sheet().exists()).toBe(false)
     expect(p.service.requests.filter((r) => r.path === '/finace/withdrawal/list')).toHaveLength(2)
@@ -158,7 +184,9 @@ describe('withdrawal page', () => {
   })
 
   it('a refusal shows the service message and keeps the sheet with its entries', async () => {
-    const p = await withdrawalPage({ extra: (s) => s.on('/finace/withdrawal/add', { code: '200006', msg: '未实名', errorDetail: '请先完成实名认证' }) })
+    const p = await withdrawalPage({
+      extra: (s) => s.on('/finace/withdrawal/add', { code: '200006', msg: '未实名', errorDetail: '请先完成实名认证' }),
+    })
     await p.open()
     await p.fill('120')
     await p.apply()

@@ -28,7 +28,11 @@ async function agentSearch(extra: (s: FakeService) => void = () => {}) {
   return {
     ...p,
     searches: () => p.service.requests.filter((r) => r.path === '/get/auser'),
-    rows: () => p.top().findAll('.agent').map((a) => [a.find('.who').text(), a.find('.code').text(), a.find('img').attributes('src')]),
+    rows: () =>
+      p
+        .top()
+        .findAll('.agent')
+        .map((a) => [a.find('.who').text(), a.find('.code').text(), a.find('img').attributes('src')]),
     async search(phone: string) {
       await p.top().find('#auser-phone').setValue(phone)
       await p.top().find('form').trigger('submit')
@@ -44,7 +48,9 @@ describe('agent search', () => {
     expect(p.host.top()?.title).toBe('附近的代理商')
     expect(p.top().find('.empty').text()).toBe('暂无代理商')
     await p.search('1380')
-    expect(p.searches()).toEqual([{ path: '/get/auser', method: 'GET', params: { bj: 'auser11', page: '1', phone: '1380', limit: '50' }, token: 'tok' }])
+    expect(p.searches()).toEqual([
+      { path: '/get/auser', method: 'GET', params: { bj: 'auser11', page: '1', phone: '1380', limit: '50' }, token: 'tok' },
+    ])
     expect(p.rows()).toEqual([
       ['小王 |138****0002', 'CV0088', '/static/u.jpg'],
       ['小张 |138****0003', 'CV0089', '/h.png'],
@@ -59,7 +65,11 @@ describe('agent search', () => {
     expect(shown.toasts.map((t) => t.title)).toEqual(['请输入手机号码'])
     expect(p.searches()).toHaveLength(0)
     await p.search('1380')
-    await p.top().findAll('button').find((b) => b.text() === '清空')!.trigger('click')
+    await p
+      .top()
+      .findAll('button')
+      .find((b) => b.text() === '清空')!
+      .trigger('click')
     expect((p.top().find('#auser-phone').element as HTMLInputElement).value).toBe('')
     expect(p.rows()).toHaveLength(2)
   })
@@ -87,12 +97,15 @@ describe('agent search', () => {
     expect(p.routes()).toEqual(['pages/goods/gorder', 'pages/goods/auser'])
   })
 
-  it.each(['13800', '1380000', '1380000000', '138 0'])('"%s" is not a part of a number the service searches by: the member is told which, nothing is sent', async (typed) => {
-    const p = await agentSearch()
-    await p.search(typed)
-    expect(shown.toasts.map((t) => t.title)).toEqual(['请输入手机号码的前三位、后四位或完整号码'])
-    expect(p.searches()).toEqual([])
-  })
+  it.each(['13800', '1380000', '1380000000', '138 0'])(
+    '"%s" is not a part of a number the service searches by: the member is told which, nothing is sent',
+    async (typed) => {
+      const p = await agentSearch()
+      await p.search(typed)
+      expect(shown.toasts.map((t) => t.title)).toEqual(['请输入手机号码的前三位、后四位或完整号码'])
+      expect(p.searches()).toEqual([])
+    },
+  )
 
   it.each(['1', '138', '0001', '13800000001'])('"%s" is sent as typed', async (typed) => {
     const p = await agentSearch()
@@ -100,7 +113,7 @@ describe('agent search', () => {
     expect(p.searches().map((r) => r.params.phone)).toEqual([typed])
   })
 
-  it('a refused search shows the service\'s text', async () => {
+  it("a refused search shows the service's text", async () => {
     const p = await agentSearch((s) => s.on('/get/auser', { code: '100001', msg: '参数错误', errorDetail: '请输入手机号码' }))
     await p.search('138')
     expect(shown.toasts.map((t) => t.title)).toEqual(['请输入手机号码'])

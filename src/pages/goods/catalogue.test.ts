@@ -3,7 +3,13 @@ import { shown } from '@/common/testing/ui-mock'
 import { openPage } from '@/common/testing/mount-page'
 
 const ok = (data: unknown) => ({ code: '000000', data })
-const entry = (gid: number, zoneid: number, price: string | number = '88.00') => ({ gid, zoneid, price, title: `商品${gid}`, pic: `http://app.test/shop/g${gid}.png` })
+const entry = (gid: number, zoneid: number, price: string | number = '88.00') => ({
+  gid,
+  zoneid,
+  price,
+  title: `商品${gid}`,
+  pic: `http://app.test/shop/g${gid}.png`,
+})
 const many = (n: number, zoneid = 105) => Array.from({ length: n }, (_, i) => entry(i + 1, zoneid))
 
 beforeEach(() => {
@@ -13,7 +19,11 @@ beforeEach(() => {
 })
 afterEach(() => document.body.replaceChildren())
 
-async function catalogue(address: string, entries: unknown[], more: (s: import('@/common/testing/fake-fetch').FakeService) => void = () => {}) {
+async function catalogue(
+  address: string,
+  entries: unknown[],
+  more: (s: import('@/common/testing/fake-fetch').FakeService) => void = () => {},
+) {
   const p = await openPage(address, {
     stubOthers: true,
     prepare: (s) => {
@@ -37,7 +47,12 @@ describe('goods list', () => {
     expect(p.host.top()?.title).toBe('商品列表')
     expect(p.top().find('h1').text()).toBe('商品列表')
     expect(p.service.requests).toEqual([
-      { path: '/goods/page1', method: 'GET', params: { bj: 'goods1app01', page: '1', limit: '20', zoneid: '103,105,106,107,108,109' }, token: 'tok' },
+      {
+        path: '/goods/page1',
+        method: 'GET',
+        params: { bj: 'goods1app01', page: '1', limit: '20', zoneid: '103,105,106,107,108,109' },
+        token: 'tok',
+      },
     ])
     const tile = p.tiles()[0]
     expect(tile.find('img').attributes('src')).toBe('http://app.test/shop/g7.png')

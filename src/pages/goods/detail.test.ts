@@ -73,7 +73,10 @@ async function detail(address: string, o: Opening = {}) {
     ...p,
     price: () => (top().find('.price').exists() ? top().find('.price').text() : null),
     buyText: () => top().find('button.buy').text(),
-    ticked: () => top().findAll('button.spec.chosen').map((b) => b.attributes('data-spec')),
+    ticked: () =>
+      top()
+        .findAll('button.spec.chosen')
+        .map((b) => b.attributes('data-spec')),
     async choose(id: number) {
       await top().find(`button.spec[data-spec="${id}"]`).trigger('click')
       await p.settle()
@@ -96,7 +99,12 @@ describe('goods detail: what it asks and shows', () => {
       { path: '/goods/spec/list', method: 'GET', params: { gid: '12' }, token: null },
     ])
     expect(p.top().find('.name').text()).toBe('车载净化器')
-    expect(p.top().findAll('button.spec').map((b) => b.text())).toEqual(['套餐31', '套餐32', '套餐33'])
+    expect(
+      p
+        .top()
+        .findAll('button.spec')
+        .map((b) => b.text()),
+    ).toEqual(['套餐31', '套餐32', '套餐33'])
     expect(p.ticked()).toEqual([])
     expect(p.top().find('.notice').exists()).toBe(false)
     expect(shown.modals).toEqual([])
@@ -104,32 +112,67 @@ describe('goods detail: what it asks and shows', () => {
 
   it('plays addresses with a video extension as videos, case-sensitively, in the carousel and the details', async () => {
     const p = await detail('/pages/goods/detail?id=12')
-    const kinds = (sel: string) => p.top().findAll(`${sel} .media-item`).map((m) => m.attributes('data-kind'))
+    const kinds = (sel: string) =>
+      p
+        .top()
+        .findAll(`${sel} .media-item`)
+        .map((m) => m.attributes('data-kind'))
     expect(kinds('.media-carousel')).toEqual(['picture', 'video', 'picture'])
-    expect(p.top().findAll('.media-carousel video').map((v) => v.attributes('src'))).toEqual(['http://app.test/shop/g12.mp4'])
+    expect(
+      p
+        .top()
+        .findAll('.media-carousel video')
+        .map((v) => v.attributes('src')),
+    ).toEqual(['http://app.test/shop/g12.mp4'])
     expect(kinds('.details')).toEqual(['picture', 'video'])
     expect(p.top().find('.details img').attributes('src')).toBe('http://app.test/shop/g12-d1.png')
   })
 
   it('shows the notice and the dialog of the item, and the after-sales text when asked for', async () => {
     const p = await detail('/pages/goods/gdetail?id=12', { record: goods({ msg: '本商品限购', msg1: '春节期间暂停发货', ushow: 1 }) })
-    expect(shown.modals).toEqual([expect.objectContaining({ title: '本商品限购', showCancel: true, cancelText: '取消', confirmText: '确定' })])
+    expect(shown.modals).toEqual([
+      expect.objectContaining({ title: '本商品限购', showCancel: true, cancelText: '取消', confirmText: '确定' }),
+    ])
     expect(p.top().find('.notice-label').text()).toBe('公告')
     expect(p.top().find('.notice-text').text()).toBe('春节期间暂停发货')
     expect(p.service.requests).toContainEqual({ path: '/content/get', method: 'GET', params: { id: '2' }, token: null })
   })
 
   it.each([
-    ['detail', 'a refused item', (s: FakeService) => s.on('/goods/detail', { code: '100404', msg: '不存在', errorDetail: '商品不存在或已下架' }), ['商品不存在或已下架'], [], ['/goods/detail']],
-    ['gdetail', 'refused packages', (s: FakeService) => s.on('/goods/spec/list', { code: '100001', msg: '参数错误' }), ['参数错误'], [], ['/goods/detail', '/goods/spec/list']],
-    ['detail', 'a lost item', (s: FakeService) => s.on('/goods/detail', new Error('down')), [], ['加载出错啦，请稍后重试(网络连接失败)'], ['/goods/detail']],
-  ])('%s, %s: shows the refusal as an alert title or the transport toast, and stays as far as it got', async (page, _name, prepare, alerts, toasts, asked) => {
-    const p = await detail(`/pages/goods/${page}?id=12`, { prepare })
-    expect(shown.modals.map((m) => m.title)).toEqual(alerts)
-    expect(shown.toasts.map((t) => t.title)).toEqual(toasts)
-    expect(p.service.requests.map((r) => r.path)).toEqual(asked)
-    expect(p.top().findAll('button.spec')).toHaveLength(0)
-  })
+    [
+      'detail',
+      'a refused item',
+      (s: FakeService) => s.on('/goods/detail', { code: '100404', msg: '不存在', errorDetail: '商品不存在或已下架' }),
+      ['商品不存在或已下架'],
+      [],
+      ['/goods/detail'],
+    ],
+    [
+      'gdetail',
+      'refused packages',
+      (s: FakeService) => s.on('/goods/spec/list', { code: '100001', msg: '参数错误' }),
+      ['参数错误'],
+      [],
+      ['/goods/detail', '/goods/spec/list'],
+    ],
+    [
+      'detail',
+      'a lost item',
+      (s: FakeService) => s.on('/goods/detail', new Error('down')),
+      [],
+      ['加载出错啦，请稍后重试(网络连接失败)'],
+      ['/goods/detail'],
+    ],
+  ])(
+    '%s, %s: shows the refusal as an alert title or the transport toast, and stays as far as it got',
+    async (page, _name, prepare, alerts, toasts, asked) => {
+      const p = await detail(`/pages/goods/${page}?id=12`, { prepare })
+      expect(shown.modals.map((m) => m.title)).toEqual(alerts)
+      expect(shown.toasts.map((t) => t.title)).toEqual(toasts)
+      expect(p.service.requests.map((r) => r.path)).toEqual(asked)
+      expect(p.top().findAll('button.spec')).toHaveLength(0)
+    },
+  )
 })
 
 describe('the price line and the buy button', () => {
@@ -250,7 +293,7 @@ describe('the quantity', () => {
     ['more than are left', 5, '6', '库存不足，该套餐仅剩5件'],
     ['a package with none left', 0, '1', '该套餐已售罄'],
     ['more than one order takes', 1e12, '99999999999', '数量不能超过9999'],
-  ])('buying %s says so in the service\'s words, keeps the quantity and opens nothing', async (_name, stock, typed, toast) => {
+  ])("buying %s says so in the service's words, keeps the quantity and opens nothing", async (_name, stock, typed, toast) => {
     const p = await detail('/pages/goods/detail?id=12', { specs: [spec(31, '120.00', '0.00', { stock })] })
     await p.choose(31)
     await p.top().find('input.count').setValue(typed)

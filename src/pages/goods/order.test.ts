@@ -5,9 +5,31 @@ import type { FakeService, SeenRequest } from '@/common/testing/fake-fetch'
 import { shown } from '@/common/testing/ui-mock'
 
 const ok = (data: unknown) => ({ code: '000000', data })
-const SPEC = { id: 7, gid: 3, name: '红米礼盒', pic: '/p.png', price: '100.00', zoneid: 105, f1: '100.00', f2: '0.00', f3: '0', f4: '30.00', f5: '0.00' }
+const SPEC = {
+  id: 7,
+  gid: 3,
+  name: '红米礼盒',
+  pic: '/p.png',
+  price: '100.00',
+  zoneid: 105,
+  f1: '100.00',
+  f2: '0.00',
+  f3: '0',
+  f4: '30.00',
+  f5: '0.00',
+}
 const BALANCE = { f1: '100.00', f2: '0.00', f3: '0', f4: '50.00', f5: '0.00' }
-const ADDRESS = { id: 5, name: '王伟', phone: '13800000001', provincename: '广东省', cityname: '深圳市', areaname: '南山区', townname: '粤海街道', addr: '科技园1号', isdefault: 1 }
+const ADDRESS = {
+  id: 5,
+  name: '王伟',
+  phone: '13800000001',
+  provincename: '广东省',
+  cityname: '深圳市',
+  areaname: '南山区',
+  townname: '粤海街道',
+  addr: '科技园1号',
+  isdefault: 1,
+}
 const CHOSEN = { ...ADDRESS, id: 9, name: '李娜', isdefault: 0 }
 
 beforeEach(() => {
@@ -48,7 +70,11 @@ async function confirmPage(o: Setup = {}) {
     ...p,
     sent: (path: string) => p.service.requests.filter((r) => r.path === path),
     toasts: () => shown.toasts.map((t) => t.title),
-    rows: () => p.top().findAll('.deduction').map((r) => [r.find('.name').text(), r.find('.held').text(), r.find('.most').text(), r.find('.value').text()]),
+    rows: () =>
+      p
+        .top()
+        .findAll('.deduction')
+        .map((r) => [r.find('.name').text(), r.find('.held').text(), r.find('.most').text(), r.find('.value').text()]),
     allPrice: () => p.top().find('[data-all-price]').text(),
     async submit() {
       await p.top().find('button.submit').trigger('click')
@@ -103,7 +129,12 @@ describe('order confirmation', () => {
     const p = await confirmPage({ spec: { zoneid: 107 } })
     await p.submit()
     expect(p.sent('/order/add700')).toEqual([
-      { path: '/order/add700', method: 'GET', params: { gid: '3', blf3: '0', cnum: '1', specid: '7', otype: '6', addressid: '9', freight: '0' }, token: 'tok' },
+      {
+        path: '/order/add700',
+        method: 'GET',
+        params: { gid: '3', blf3: '0', cnum: '1', specid: '7', otype: '6', addressid: '9', freight: '0' },
+        token: 'tok',
+      },
     ])
     expect(localStorage.getItem('switchAddressFlag')).toBeNull()
     expect(localStorage.getItem('switchAddressId')).toBeNull()
@@ -161,7 +192,11 @@ describe('order confirmation', () => {
     }
     it.each<[string, Setup, string]>([
       ['no package id', { query: '?num=1', spec: { errmsg: '库存不足' } }, '商品信息错误!!'],
-      ['a package with errmsg', { spec: { errmsg: '库存不足，该套餐仅剩0件' }, extra: (s) => s.on('/user/address/get', ok({ id: 0 })) }, '库存不足，该套餐仅剩0件'],
+      [
+        'a package with errmsg',
+        { spec: { errmsg: '库存不足，该套餐仅剩0件' }, extra: (s) => s.on('/user/address/get', ok({ id: 0 })) },
+        '库存不足，该套餐仅剩0件',
+      ],
       ['no address', { extra: (s) => s.on('/user/address/get', ok({ id: 0 })) }, '请选择收货地址'],
       ['an address with id 0', { extra: zeroAddress }, '收货地址数据错误，请刷新重新选择!!'],
     ])('%s', async (_case, setup, text) => {
@@ -185,7 +220,11 @@ describe('order confirmation', () => {
   })
 
   it.each([
-    ['a refusal shows its text for 3 s', { code: '600001', msg: '参数错误', errorDetail: '库存不足，该套餐仅剩0件' }, ['库存不足，该套餐仅剩0件']],
+    [
+      'a refusal shows its text for 3 s',
+      { code: '600001', msg: '参数错误', errorDetail: '库存不足，该套餐仅剩0件' },
+      ['库存不足，该套餐仅剩0件'],
+    ],
     ['an expired session ends the submission without a login', { code: '999005', msg: '登录已过期', errorDetail: '' }, ['登录已过期']],
     ['a lost request shows the transport toast', new Error('down'), ['加载出错啦，请稍后重试(网络连接失败)']],
   ])('%s and allows a new submission', async (_case, answer, toasts) => {
@@ -207,7 +246,12 @@ describe('exchange confirmation', () => {
 
   it('headquarters by post: type 3 with ghid 10001 and the address; rows of 5, 4, 3 without "￥"', async () => {
     const p = await gorder()
-    expect(p.top().findAll('.channel').map((c) => [c.text(), c.attributes('aria-pressed')])).toEqual([
+    expect(
+      p
+        .top()
+        .findAll('.channel')
+        .map((c) => [c.text(), c.attributes('aria-pressed')]),
+    ).toEqual([
       ['总部兑换', 'true'],
       ['代理商兑换', 'false'],
     ])
@@ -232,7 +276,10 @@ describe('exchange confirmation', () => {
   it('in person hides the address and sends addressid 0 although an address is loaded', async () => {
     const p = await gorder()
     await p.tap('[data-way]')
-    const choice = p.top().findAll('.choice-sheet .choice').find((b) => b.text() === '当面兑换')!
+    const choice = p
+      .top()
+      .findAll('.choice-sheet .choice')
+      .find((b) => b.text() === '当面兑换')!
     await choice.trigger('click')
     await p.settle()
     expect(p.top().find('[data-address]').exists()).toBe(false)
@@ -258,7 +305,12 @@ describe('exchange confirmation', () => {
     localStorage.setItem('ghid', '88')
     localStorage.setItem('ghphone', '小王(138****0002)')
     const p = await gorder()
-    expect(p.top().findAll('.channel').map((c) => c.attributes('aria-pressed'))).toEqual(['false', 'true'])
+    expect(
+      p
+        .top()
+        .findAll('.channel')
+        .map((c) => c.attributes('aria-pressed')),
+    ).toEqual(['false', 'true'])
     expect(p.top().find('[data-agent]').text()).toContain('小王(138****0002)')
     await p.submit()
     expect(p.sent('/order/add700')[0].params).toMatchObject({ ghid: '88' })

@@ -52,7 +52,9 @@ describe('shop order list', () => {
     expect(p.service.requests).toEqual([{ path: '/order/list1', method: 'GET', params: {}, token: 'tok' }])
     expect(p.host.top()?.title).toBe('商品订单')
     const cards = p.top().findAll('.order-card')
-    expect(cards.map((c) => [c.find('.number').text(), c.find('.tname').text(), c.find('.pay').exists(), c.find('.receiver').text()])).toEqual([
+    expect(
+      cards.map((c) => [c.find('.number').text(), c.find('.tname').text(), c.find('.pay').exists(), c.find('.receiver').text()]),
+    ).toEqual([
       ['订单号:G2025051', '待付款', true, '[]收'],
       ['订单号:G2025052', '已成功', false, '[]收'],
     ])

@@ -4,13 +4,23 @@ import type { FakeService } from '@/common/testing/fake-fetch'
 import { shown } from '@/common/testing/ui-mock'
 import { $requestPayment, type PaymentOutcome } from '@/common/helper'
 
-vi.mock('@/common/payment', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/common/payment')>()), $requestPayment: vi.fn() }))
+vi.mock('@/common/payment', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/common/payment')>()),
+  $requestPayment: vi.fn(),
+}))
 
 type PaymentRequest = Parameters<typeof $requestPayment>[0]
 const requestPayment = $requestPayment
 
 const ok = (data: unknown) => ({ code: '000000', data })
-const PREPARED = { appId: 'wxc0rvane0demo01', partnerid: '1900000109', nonceStr: 'abc', prepayId: 'wx' + '1'.repeat(48), timestamp: '1700000000', paySign: 'SIG' }
+const PREPARED = {
+  appId: 'wxc0rvane0demo01',
+  partnerid: '1900000109',
+  nonceStr: 'abc',
+  prepayId: 'wx' + '1'.repeat(48),
+  timestamp: '1700000000',
+  paySign: 'SIG',
+}
 const PENDING = { code: '600004', msg: '', errorDetail: '尚未收到支付结果' }
 
 let payment: (req: PaymentRequest) => Promise<PaymentOutcome>
@@ -57,7 +67,12 @@ describe('WeChat payment screen', () => {
     expect(p.top().find('[data-orderno]').text()).toBe('G2025001')
     expect(p.top().find('[data-cash]').text()).toBe('12.50')
     expect(p.sent('/wechatpay/downOrder')).toEqual([
-      { path: '/wechatpay/downOrder', method: 'GET', params: { orderno: 'G2025001', fee: '12.50', wxid: '1', openId: 'APP' }, token: 'tok' },
+      {
+        path: '/wechatpay/downOrder',
+        method: 'GET',
+        params: { orderno: 'G2025001', fee: '12.50', wxid: '1', openId: 'APP' },
+        token: 'tok',
+      },
     ])
     expect(shown.loading.slice(0, 3)).toEqual(['开始支付', '开始支付到期', '支付中...'])
   })
@@ -82,7 +97,12 @@ describe('WeChat payment screen', () => {
     const p = await payWeixin((s) => s.on('/wechatpay/state', () => (arrived ? ok(null) : PENDING)))
     await p.wait(6000)
     expect(p.sent('/wechatpay/state')).toHaveLength(2)
-    expect(p.sent('/wechatpay/state')[0]).toEqual({ path: '/wechatpay/state', method: 'GET', params: { orderNo: 'G2025001', wxid: '1' }, token: 'tok' })
+    expect(p.sent('/wechatpay/state')[0]).toEqual({
+      path: '/wechatpay/state',
+      method: 'GET',
+      params: { orderNo: 'G2025001', wxid: '1' },
+      token: 'tok',
+    })
     arrived = true
     await p.wait(3000)
     expect(p.sent('/order/pay')).toEqual([{ path: '/order/pay', method: 'GET', params: { orderno: 'G2025001' }, token: 'tok' }])

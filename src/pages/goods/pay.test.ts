@@ -5,7 +5,17 @@ import type { FakeService } from '@/common/testing/fake-fetch'
 import { shown } from '@/common/testing/ui-mock'
 
 const ok = (data: unknown) => ({ code: '000000', data })
-const ORDER = { id: 31, orderno: 'G2025031', status: 700, orderamount: '100.00', f1: '100.00', f2: '20.00', f3: '0', f4: '10.00', f5: '0.00' }
+const ORDER = {
+  id: 31,
+  orderno: 'G2025031',
+  status: 700,
+  orderamount: '100.00',
+  f1: '100.00',
+  f2: '20.00',
+  f3: '0',
+  f4: '10.00',
+  f5: '0.00',
+}
 const BALANCE = { f1: '30.00', f2: '50.00', f3: '0', f4: '50.00', f5: '0.00' }
 
 beforeEach(() => {
@@ -37,7 +47,11 @@ async function payPage(extra: (s: FakeService) => void = () => {}) {
     layer,
     pays: () => p.service.requests.filter((r) => r.path === '/order/pay'),
     toasts: () => shown.toasts.map((t) => t.title),
-    rows: () => p.top().findAll('.deduction').map((r) => [r.find('.name').text(), r.find('.held').text(), r.find('.most').text(), r.find('.value').text()]),
+    rows: () =>
+      p
+        .top()
+        .findAll('.deduction')
+        .map((r) => [r.find('.name').text(), r.find('.held').text(), r.find('.most').text(), r.find('.value').text()]),
     async payNow(password?: string) {
       await p.top().find('button.pay-now').trigger('click')
       if (password !== undefined) {
@@ -74,7 +88,9 @@ describe('pay screen', () => {
   it('sends the password with paytype 2 when money is left, and no coupon', async () => {
     const p = await payPage()
     await p.payNow('666666')
-    expect(p.pays()).toEqual([{ path: '/order/pay', method: 'GET', params: { paypwd: '666666', orderno: 'G2025031', paytype: '2', couponid: '' }, token: 'tok' }])
+    expect(p.pays()).toEqual([
+      { path: '/order/pay', method: 'GET', params: { paypwd: '666666', orderno: 'G2025031', paytype: '2', couponid: '' }, token: 'tok' },
+    ])
     expect(shown.loading).toContain('支付处理中...')
   })
 

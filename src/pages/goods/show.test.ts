@@ -50,10 +50,22 @@ async function orderView(order: Record<string, unknown> = {}, extra: (s: FakeSer
   })
   return {
     ...p,
-    actions: () => p.top().findAll('.action').map((b) => b.text()),
-    payments: () => p.top().findAll('.payment').map((l) => l.text()),
+    actions: () =>
+      p
+        .top()
+        .findAll('.action')
+        .map((b) => b.text()),
+    payments: () =>
+      p
+        .top()
+        .findAll('.payment')
+        .map((l) => l.text()),
     async press(text: string) {
-      await p.top().findAll('.action').find((b) => b.text() === text)!.trigger('click')
+      await p
+        .top()
+        .findAll('.action')
+        .find((b) => b.text() === text)!
+        .trigger('click')
       await p.settle()
     },
   }
@@ -111,7 +123,9 @@ describe('order view', () => {
   ])('"我已付款" %s', async (_case, answer, toasts, loads) => {
     const p = await orderView({ status: 700 }, (s) => s.on('/order/pay', answer))
     await p.press('我已付款')
-    expect(p.service.requests.filter((r) => r.path === '/order/pay')).toEqual([{ path: '/order/pay', method: 'GET', params: { orderno: 'G2025041' }, token: 'tok' }])
+    expect(p.service.requests.filter((r) => r.path === '/order/pay')).toEqual([
+      { path: '/order/pay', method: 'GET', params: { orderno: 'G2025041' }, token: 'tok' },
+    ])
     expect(shown.loading).toEqual(['支付中...', '(closed)'])
     expect(shown.toasts.map((t) => t.title)).toEqual(toasts)
     expect(p.service.requests.filter((r) => r.path === '/order/get1')).toHaveLength(loads)

@@ -37,15 +37,29 @@ async function exchange(prepare: (s: FakeService) => void = () => {}) {
     prepare: (s) => {
       s.on('/goods/page', ok(BRANDS))
       s.on('/goods/spec/list1', (r: { params: Record<string, string> }) =>
-        ok(r.params.gid ? [product(Number(r.params.gid) * 10)] : r.params.name ? [product(9, { name: `搜${r.params.name}` })] : [product(1), product(2, { apic: '' })]),
+        ok(
+          r.params.gid
+            ? [product(Number(r.params.gid) * 10)]
+            : r.params.name
+              ? [product(9, { name: `搜${r.params.name}` })]
+              : [product(1), product(2, { apic: '' })],
+        ),
       )
       prepare(s)
     },
   })
   return {
     ...p,
-    products: () => p.top().findAll('li.product').map((li) => li.find('.pname').text()),
-    active: () => p.top().findAll('button.brand.active').map((b) => b.text()),
+    products: () =>
+      p
+        .top()
+        .findAll('li.product')
+        .map((li) => li.find('.pname').text()),
+    active: () =>
+      p
+        .top()
+        .findAll('button.brand.active')
+        .map((b) => b.text()),
     async type(text: string) {
       await p.top().find('input[type="search"]').setValue(text)
       await p.settle()
@@ -65,7 +79,12 @@ describe('points exchange', () => {
       { path: '/goods/page', method: 'GET', params: { bj: 'goodsapp0102', page: '1', limit: '1000', zoneid: '102' }, token: 'tok' },
       { path: '/goods/spec/list1', method: 'GET', params: { zoneid: '102' }, token: 'tok' },
     ])
-    expect(p.top().findAll('button.brand').map((b) => b.text())).toEqual(['全部品牌', '中石化', '京东'])
+    expect(
+      p
+        .top()
+        .findAll('button.brand')
+        .map((b) => b.text()),
+    ).toEqual(['全部品牌', '中石化', '京东'])
     expect(p.active()).toEqual(['全部品牌'])
     const first = p.top().find('li.product')
     expect(first.find('.pack').text()).toBe('包装1')
@@ -111,7 +130,9 @@ describe('points exchange', () => {
 
   it('a search without a hit says "暂无记录" in place of the products; one with hits lists them again', async () => {
     const p = await exchange((s) =>
-      s.on('/goods/spec/list1', (r: { params: Record<string, string> }) => ok(r.params.name === 'zz' ? [] : [product(9, { name: '加油卡' })])),
+      s.on('/goods/spec/list1', (r: { params: Record<string, string> }) =>
+        ok(r.params.name === 'zz' ? [] : [product(9, { name: '加油卡' })]),
+      ),
     )
     expect(p.top().find('.products .empty').exists()).toBe(false)
     await p.type('zz')
@@ -184,7 +205,12 @@ describe('points exchange', () => {
     })
     expect(shown.toasts).toEqual([])
     expect(shown.modals).toEqual([])
-    expect(p.top().findAll('button.brand').map((b) => b.text())).toEqual(['全部品牌'])
+    expect(
+      p
+        .top()
+        .findAll('button.brand')
+        .map((b) => b.text()),
+    ).toEqual(['全部品牌'])
     expect(p.products()).toEqual([])
     const expired = await exchange((s) => s.on('/goods/page', { code: '999005', msg: '请登录' }))
     expect(expired.routes()).toEqual(['pages/integral/index', 'pages/login'])

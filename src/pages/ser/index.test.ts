@@ -89,7 +89,12 @@ describe('service catalogue: what it asks and shows', () => {
       { path: '/goods/page', method: 'GET', params: { bj: 'goodsapp01', page: '1', limit: '20', zoneid: '101' }, token: 'tok' },
       { path: '/finane/getbalance', method: 'GET', params: { ftype: '100' }, token: 'tok' },
     ])
-    expect(p.top().findAll('button.tile .title').map((n) => n.text())).toEqual(['服务7', '服务8'])
+    expect(
+      p
+        .top()
+        .findAll('button.tile .title')
+        .map((n) => n.text()),
+    ).toEqual(['服务7', '服务8'])
     // a service's price comes with the package chosen, not on its tile
     expect(p.top().find('button.tile .price').exists()).toBe(false)
     expect(p.top().find('.footbar .tab.active').attributes('data-tab')).toBe('2')
@@ -120,7 +125,12 @@ describe('service catalogue: what it asks and shows', () => {
     expect(p.toasts()).toEqual(['请选择服务项目2!!'])
     release()
     await p.settle()
-    expect(p.top().findAll('button.spec').map((b) => b.text())).toEqual(['规格81'])
+    expect(
+      p
+        .top()
+        .findAll('button.spec')
+        .map((b) => b.text()),
+    ).toEqual(['规格81'])
   })
 })
 
@@ -169,10 +179,18 @@ describe('service catalogue: buying', () => {
     await p.plus()
     await p.buy()
     expect(shown.modals).toEqual([
-      expect.objectContaining({ title: '下单提示', content: '确认购买该服务项目吗？', showCancel: true, cancelText: '取消', confirmText: '确定' }),
+      expect.objectContaining({
+        title: '下单提示',
+        content: '确认购买该服务项目吗？',
+        showCancel: true,
+        cancelText: '取消',
+        confirmText: '确定',
+      }),
     ])
     expect(shown.loading[0]).toBe('处理中...')
-    expect(p.orders()).toEqual([{ path: '/order/add', method: 'GET', params: { gid: '7', specid: '72', cnum: '2', blf3: '1', otype: '1' }, token: 'tok' }])
+    expect(p.orders()).toEqual([
+      { path: '/order/add', method: 'GET', params: { gid: '7', specid: '72', cnum: '2', blf3: '1', otype: '1' }, token: 'tok' },
+    ])
     expect(p.toasts()).toEqual(['下单成功'])
     await vi.advanceTimersByTimeAsync(999)
     expect(p.routes()).toEqual(['pages/ser/index'])

@@ -68,7 +68,10 @@ describe('landing pages: the category they ask for', () => {
   })
 
   it('a refused category leaves the page empty and shows nothing', async () => {
-    const p = await openPage('/pages/ser/show?id=9', { stubOthers: true, prepare: (s) => s.on('/ctype/get', { code: '100404', msg: '分类不存在' }) })
+    const p = await openPage('/pages/ser/show?id=9', {
+      stubOthers: true,
+      prepare: (s) => s.on('/ctype/get', { code: '100404', msg: '分类不存在' }),
+    })
     expect(p.top().find('h1').text()).toBe('')
     expect(p.top().find('.rich-text').text()).toBe('')
     expect(shown.toasts).toEqual([])
@@ -84,7 +87,12 @@ describe('landing pages: the bar', () => {
   ])('%s shows %j', async (address, labels, third) => {
     const p = await landing(address)
     const route = p.routes()[0]
-    expect(p.top().findAll('.landing-bar button').map((b) => b.text())).toEqual(labels)
+    expect(
+      p
+        .top()
+        .findAll('.landing-bar button')
+        .map((b) => b.text()),
+    ).toEqual(labels)
     await p.top().find('button.upgrade').trigger('click')
     await p.settle()
     expect(p.routes()).toEqual([route, 'pages/goods/index'])

@@ -117,7 +117,12 @@ describe('service order detail', () => {
       { path: '/ctype/list', method: 'GET', params: { sid: '900' }, token: 'tok' },
     ])
     expect(p.top().find('.ctime').text()).toBe('创建时间：2025-03-01 10:00:00')
-    expect(p.top().findAll('.payment').map((l) => l.text())).toEqual(['支付方式：银米¥80.00', '支付方式：金米¥20.00'])
+    expect(
+      p
+        .top()
+        .findAll('.payment')
+        .map((l) => l.text()),
+    ).toEqual(['支付方式：银米¥80.00', '支付方式：金米¥20.00'])
     expect(p.top().find('.footbar .tab.active').attributes('data-tab')).toBe('3')
   })
 
@@ -128,12 +133,22 @@ describe('service order detail', () => {
 
   it('shows debt packages paid in pieces', async () => {
     const p = await detail(undefined, { order: order({ f1: '0.00', f2: '0.00', f3: '3' }) })
-    expect(p.top().findAll('.payment').map((l) => l.text())).toEqual(['支付方式：债务包3个'])
+    expect(
+      p
+        .top()
+        .findAll('.payment')
+        .map((l) => l.text()),
+    ).toEqual(['支付方式：债务包3个'])
   })
 
   it('shows each field by its kind, with the order’s documents', async () => {
     const p = await detail()
-    expect(p.top().findAll('.field .caption').map((c) => c.text())).toEqual(FORM.map((f) => `${f.tname}:`))
+    expect(
+      p
+        .top()
+        .findAll('.field .caption')
+        .map((c) => c.text()),
+    ).toEqual(FORM.map((f) => `${f.tname}:`))
     expect(p.row('请如实填写').find('.fixed').text()).toBe('请如实填写')
     expect(p.row('请如实填写').find('input').exists()).toBe(false)
     expect(p.row('other').find('.fixed').text()).toBe('other')

@@ -14,7 +14,10 @@ const MONTH = '/finace/usersy/monthlist'
 function answers(extra: (s: FakeService) => void = () => {}) {
   return (s: FakeService) => {
     s.on('/user/team/get', ok({ daynum: 3, day1num: 5, monthnum: 42, month1num: 37, snum: 1288 }))
-    s.on('/user/team/get1', ok({ dayamount: '120.00', day1amount: '98.50', monthamount: '15860.00', month1amount: '20311.40', amount: '999999.99' }))
+    s.on(
+      '/user/team/get1',
+      ok({ dayamount: '120.00', day1amount: '98.50', monthamount: '15860.00', month1amount: '20311.40', amount: '999999.99' }),
+    )
     s.on(DAY, series('2026-12-23', '2026-12-22', '2026-12-21'))
     s.on(WEEK, series('2026-12-21~12-27', '2026-12-14~12-20'))
     s.on(MONTH, series('2026-12'))

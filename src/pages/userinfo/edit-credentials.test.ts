@@ -3,7 +3,6 @@ import { shown } from '@/common/testing/ui-mock'
 import { openPage } from '@/common/testing/mount-page'
 import type { SeenRequest } from '@/common/testing/fake-fetch'
 
-
 /** Each code request gets its own ticket, numbered in the order they went out. */
 function ticketPerRequest() {
   let n = 0
@@ -65,7 +64,9 @@ describe('the phone number page', () => {
     expect(p.value('原来手机号码')).toBe('')
     await p.type('原来手机号码', '13812345678')
     await p.send(0)
-    expect(p.service.requests).toEqual([{ path: '/user/sendcode', method: 'GET', params: { phone: '13812345678', type: '5' }, token: null }])
+    expect(p.service.requests).toEqual([
+      { path: '/user/sendcode', method: 'GET', params: { phone: '13812345678', type: '5' }, token: null },
+    ])
   })
 
   it.each(['1390000000', '139000000012', ''])('refuses a code for the new number "%s" whatever the old one holds', async (number) => {

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { shown, hostUi } from '@/common/testing/ui-mock'
 import { openPage } from '@/common/testing/mount-page'
 
-
 beforeEach(() => {
   shown.clear()
   localStorage.clear()
@@ -281,7 +280,10 @@ describe('the legal name page', () => {
 
   it('sends name and number once confirmed, goes back; a refusal shows its text and stays', async () => {
     const p = await namePage()
-    const answers = [{ code: '100701', msg: '', errorDetail: '身份证号码格式错误' }, { code: '000000', data: null }]
+    const answers = [
+      { code: '100701', msg: '', errorDetail: '身份证号码格式错误' },
+      { code: '000000', data: null },
+    ]
     p.service.on('/user/setuname', () => answers.shift())
     await p.save()
     expect(p.toasts()).toEqual(['身份证号码格式错误'])

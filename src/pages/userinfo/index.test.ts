@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { shown } from '@/common/testing/ui-mock'
 import { openPage } from '@/common/testing/mount-page'
 
-
 const member = {
   id: 8,
   ulevelname: 'V2',
@@ -103,7 +102,15 @@ describe('profile page', () => {
       await p.top().find(selector()).trigger('click')
       await p.settle()
       expect(shown.modals).toEqual([
-        { title: '提示', content, showCancel: true, cancelText: '取消', cancelColor: '#707070', confirmText: '确定', confirmColor: '#d32f25' },
+        {
+          title: '提示',
+          content,
+          showCancel: true,
+          cancelText: '取消',
+          cancelColor: '#707070',
+          confirmText: '确定',
+          confirmColor: '#d32f25',
+        },
       ])
       expect(['token', 'id', 'nickname', 'uname'].map((k) => localStorage.getItem(k))).toEqual([null, null, null, null])
       expect(localStorage.getItem('userno')).toBe('U8')

@@ -58,7 +58,7 @@ describe('video player page', () => {
     expect(p.top().find('.footbar button[aria-current="page"]').exists()).toBe(false)
   })
 
-  it('a video above the member shows the service\'s text and an empty player', async () => {
+  it("a video above the member shows the service's text and an empty player", async () => {
     const p = await player({ code: '200009', msg: '级别不足', errorDetail: '该视频仅限V3及以上级别会员观看，您当前为V2' })
     expect(shown.toasts.map((t) => t.title)).toEqual(['该视频仅限V3及以上级别会员观看，您当前为V2'])
     expect(p.el().hasAttribute('src')).toBe(false)

@@ -3,7 +3,13 @@ import { shown } from '@/common/testing/ui-mock'
 import { openPage } from '@/common/testing/mount-page'
 
 const ok = (data: unknown) => ({ code: '000000', data })
-const member = (ulevel: number, admin = 0) => ({ id: 5, nickname: 'm', ulevel, ulevelname: ulevel ? 'V' + (ulevel - 300 || '') : '', admin })
+const member = (ulevel: number, admin = 0) => ({
+  id: 5,
+  nickname: 'm',
+  ulevel,
+  ulevelname: ulevel ? 'V' + (ulevel - 300 || '') : '',
+  admin,
+})
 const video = (id: number, ulevel: number, extra: Record<string, unknown> = {}) => ({
   id,
   pic: `http://app.test/videos/v${id}.jpg`,

@@ -8,15 +8,24 @@ describe('level page', () => {
     const p = await openPage('/pages/vip/uvip', { stubOthers: true })
     expect(p.host.top()?.title).toBe('Corvane')
     const text = p.top().text()
-    for (const fixed of ['Corvane~品牌法务', '▷ 各级别增值超级福利 ◁', '——— 低投资创富平台———', '◁包教￥包会￥包赚￥共赢▷', '—支付新标杆★法务新方向—']) {
+    for (const fixed of [
+      'Corvane~品牌法务',
+      '▷ 各级别增值超级福利 ◁',
+      '——— 低投资创富平台———',
+      '◁包教￥包会￥包赚￥共赢▷',
+      '—支付新标杆★法务新方向—',
+    ]) {
       expect(text).toContain(fixed)
     }
-    const cards = p.top().findAll('section.card').map((c) => ({
-      badge: c.find('.badge').text(),
-      caption: c.find('.caption').text(),
-      button: c.find('button').exists() ? c.find('button').text() : null,
-      benefits: c.findAll('.benefit').map((b) => b.text()),
-    }))
+    const cards = p
+      .top()
+      .findAll('section.card')
+      .map((c) => ({
+        badge: c.find('.badge').text(),
+        caption: c.find('.caption').text(),
+        button: c.find('button').exists() ? c.find('button').text() : null,
+        benefits: c.findAll('.benefit').map((b) => b.text()),
+      }))
     expect(cards).toEqual([
       { badge: 'V', caption: '代理级别', button: '成为V', benefits: ['1、债务业务处理提成20%'] },
       { badge: 'V1', caption: '代理级别', button: '成为V1', benefits: ['1、得1个债务包不限额度', '2、债务业务处理提成30%'] },
@@ -32,7 +41,11 @@ describe('level page', () => {
 
   it.each(['成为V', '成为V1', '成为V2', '成为V3'])('"%s" opens the goods catalogue', async (label) => {
     const p = await openPage('/pages/vip/uvip', { stubOthers: true })
-    await p.top().findAll('button.become').find((b) => b.text() === label)!.trigger('click')
+    await p
+      .top()
+      .findAll('button.become')
+      .find((b) => b.text() === label)!
+      .trigger('click')
     await p.settle()
     expect(p.routes()).toEqual(['pages/vip/uvip', 'pages/goods/index'])
   })
