@@ -32,7 +32,7 @@ export default tseslint.config(
   {
     // Pages, components and composables reach the host only through the app core's page context.
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['src/host/**', 'src/common/**', 'src/main.ts'],
+    ignores: ['src/host/**', 'src/common/**', 'src/main.ts', 'src/page-table.ts', 'src/page-loaders.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -23,7 +23,7 @@ const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.mi
 const TARGET = 44
 
 // The page table's routes, read from its source (its module loads the pages through the bundler).
-const ROUTES = [...readFileSync('src/common/page-table.ts', 'utf8').matchAll(/^\s*'(pages\/[^']+)', \/\/ /gm)].map((m) => m[1])
+const ROUTES = [...readFileSync('src/page-table.ts', 'utf8').matchAll(/^\s*'(pages\/[^']+)', \/\/ /gm)].map((m) => m[1])
 // A11Y_PAGES=pages/a,pages/b looks at those pages only, while mending them
 const ONLY = process.env.A11Y_PAGES?.split(',')
 

@@ -11,7 +11,7 @@ import { journey, launch, phone, snap, type Journey } from './harness'
 
 /** The page paths of the page table, read from its source (it is built for the browser, not for Node). */
 function pagePaths(): string[] {
-  const source = readFileSync(new URL('../src/common/page-table.ts', import.meta.url), 'utf8')
+  const source = readFileSync(new URL('../src/page-table.ts', import.meta.url), 'utf8')
   return [...source.matchAll(/^\s*'(pages\/[\w/-]+)',/gm)].map((m) => m[1])
 }
 

@@ -15,7 +15,7 @@ import {
 } from '../src/api/etc'
 import { countPlates, listPlates } from '../src/api/plates'
 import { getUser, login } from '../src/api/user'
-import { fenAsYuan, figure } from '../src/components/devices-stats/figures'
+import { fenAsYuan, figure } from '../src/areas/devices/figures'
 import { journey, loggedIn, snap, type Journey } from './harness'
 
 const AGENT = { phone: '13800000001', password: '123456' }

@@ -3,7 +3,7 @@
 // quiet for 1.5 s. Prints one line per page, the worst first, with the elements that moved most.
 //   node --import tsx scripts/layout-shift.ts [--only pages/etc/etc,pages/admin/order] [--jobs 3] [--runs 1]
 // A measurement, not a test: e2e/layout.e2e.ts guards the pages that once moved most.
-import { pageTable } from '../src/common/page-table'
+import { pageTable } from '../src/page-table'
 import { launch, PHONE, startStack } from '../e2e/harness'
 import {
   demoSession,

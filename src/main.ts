@@ -9,7 +9,7 @@ import { $msg } from '@/common/ui'
 import { TRANSPORT_TOAST } from '@/common/request'
 import { startup } from '@/common/startup'
 import { APP_NAME } from '@/common/app'
-import { pageTable } from '@/common/page-table'
+import { pageTable } from '@/page-table'
 import './styles/app.css'
 
 const host = createPageHost({

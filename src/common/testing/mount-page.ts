@@ -7,7 +7,7 @@ import { resolveAddress } from '@/host/address'
 import { createPageHost, type PageDef, type PageHost as Host } from '@/host/pages'
 import { setPageHost } from '@/host/runtime'
 import PageHost from '@/host/PageHost.vue'
-import { pageTable } from '@/common/page-table'
+import { pageTable } from '@/page-table'
 import { APP_NAME } from '@/common/app'
 import { installFakeFetch, type FakeService } from './fake-fetch'
 

@@ -40,7 +40,7 @@ const spec = (id: number, price: string, f4 = '0.00', extra: Record<string, unkn
 const SPECS = [spec(31, '120.00'), spec(32, '150.00'), spec(33, '0.00')]
 
 // The page and its carousel are compiled on first import; that happens here, not inside a test's time.
-beforeAll(() => import('@/components/goods/GoodsDetail.vue'))
+beforeAll(() => import('@/areas/shop/GoodsDetail.vue'))
 
 beforeEach(() => {
   shown.clear()
