@@ -1,7 +1,8 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import type { FakeService } from '@/common/testing/fake-fetch'
 import { shown } from '@/common/testing/ui-mock'
 import { openPage } from '@/common/testing/mount-page'
+import { loggedIn } from '@/common/testing/logged-in'
 
 const ok = (data: unknown) => ({ code: '000000', data })
 const goods = (extra: Record<string, unknown> = {}) => ({
@@ -42,15 +43,7 @@ const SPECS = [spec(31, '120.00'), spec(32, '150.00'), spec(33, '0.00')]
 // The page and its carousel are compiled on first import; that happens here, not inside a test's time.
 beforeAll(() => import('@/areas/shop/GoodsDetail.vue'))
 
-beforeEach(() => {
-  shown.clear()
-  localStorage.clear()
-  localStorage.setItem('token', 'tok')
-})
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.replaceChildren()
-})
+loggedIn()
 
 interface Opening {
   record?: unknown

@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { globals } from '@/common/helper'
 import { openPage } from '@/common/testing/mount-page'
 import type { FakeService, SeenRequest } from '@/common/testing/fake-fetch'
 import { shown } from '@/common/testing/ui-mock'
+import { loggedIn } from '@/common/testing/logged-in'
 
 const ok = (data: unknown) => ({ code: '000000', data })
 const SPEC = {
@@ -32,16 +33,9 @@ const ADDRESS = {
 }
 const CHOSEN = { ...ADDRESS, id: 9, name: '李娜', isdefault: 0 }
 
+loggedIn({ fakeTimers: true })
 beforeEach(() => {
-  vi.useFakeTimers()
-  shown.clear()
-  localStorage.clear()
-  localStorage.setItem('token', 'tok')
   Object.assign(globals, { shopname: 'Corvane商城', f1name: '银米', f2name: '金米', f3name: '债务包', f4name: 'ETC积分', f5name: '五号' })
-})
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.replaceChildren()
 })
 
 interface Setup {

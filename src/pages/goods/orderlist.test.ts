@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { openPage } from '@/common/testing/mount-page'
 import { shown } from '@/common/testing/ui-mock'
+import { loggedIn } from '@/common/testing/logged-in'
 
 const ok = (data: unknown) => ({ code: '000000', data })
 const row = (id: number, status: number, tname: string) => ({
@@ -20,12 +21,7 @@ const row = (id: number, status: number, tname: string) => ({
   f1: '10.00',
 })
 
-beforeEach(() => {
-  shown.clear()
-  localStorage.clear()
-  localStorage.setItem('token', 'tok')
-})
-afterEach(() => document.body.replaceChildren())
+loggedIn()
 
 async function orderList(reply: unknown = ok([row(51, 700, '待付款'), row(52, 702, '已成功')])) {
   return openPage('/pages/goods/orderlist', {

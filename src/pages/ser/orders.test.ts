@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { FakeService } from '@/common/testing/fake-fetch'
 import { hostUi, shown } from '@/common/testing/ui-mock'
 import { openPage } from '@/common/testing/mount-page'
+import { loggedIn } from '@/common/testing/logged-in'
 
 const ok = (data: unknown) => ({ code: '000000', data })
 const order = (extra: Record<string, unknown> = {}) => ({
@@ -35,15 +36,7 @@ const FORM = [
   field(8, '银行卡', 'bankcard', 4),
 ]
 
-beforeEach(() => {
-  shown.clear()
-  localStorage.clear()
-  localStorage.setItem('token', 'tok')
-})
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.replaceChildren()
-})
+loggedIn()
 
 describe('service orders list', () => {
   it('asks once, shows the orders in reply order, and opens one from its number, item or time', async () => {

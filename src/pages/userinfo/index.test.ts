@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { shown } from '@/common/testing/ui-mock'
 import { openPage } from '@/common/testing/mount-page'
+import { loggedIn } from '@/common/testing/logged-in'
 
 const member = {
   id: 8,
@@ -15,12 +16,7 @@ const member = {
   ulevel: 302,
 }
 
-beforeEach(() => {
-  shown.clear()
-  localStorage.clear()
-  for (const [k, v] of Object.entries({ token: 'tok', id: '8', nickname: '', uname: '' })) localStorage.setItem(k, v)
-})
-afterEach(() => document.body.replaceChildren())
+loggedIn({ id: '8', nickname: '', uname: '' })
 
 async function profile(record: Record<string, unknown> = member) {
   const p = await openPage('/pages/userinfo/index', {

@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { shown } from '@/common/testing/ui-mock'
 import { openPage } from '@/common/testing/mount-page'
 import type { FakeService } from '@/common/testing/fake-fetch'
+import { loggedIn } from '@/common/testing/logged-in'
 
 const ok = (data: unknown) => ({ code: '000000', data })
 const record = {
@@ -15,12 +16,7 @@ const record = {
   ulevel: 301,
 }
 
-beforeEach(() => {
-  shown.clear()
-  localStorage.clear()
-  localStorage.setItem('token', 'tok')
-})
-afterEach(() => document.body.replaceChildren())
+loggedIn()
 
 function answers(video: unknown, ulevel = 302) {
   return (s: FakeService) => {
