@@ -66,6 +66,9 @@ describe('leaving the login page', () => {
     [['pages/finace/flist', 'pages/reg', 'pages/login'], ['pages/index']],
     [['pages/finace/flist', 'pages/login_sms', 'pages/login'], ['pages/index']],
     [['pages/finace/flist', 'pages/userinfo/index', 'pages/login'], ['pages/index']],
+    // a login page never goes back to another login page, whichever of the two is on top
+    [['pages/finace/flist', 'pages/login', 'pages/login'], ['pages/index']],
+    [['pages/finace/flist', 'pages/login', 'pages/login_sms'], ['pages/index']],
   ])('from %o the app ends on %o, 1000 ms after the toast', async (pages, after) => {
     const host = await stackOf(...pages)
     $loginAndRedirect({ id: 3, token: 'new' })

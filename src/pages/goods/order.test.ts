@@ -171,6 +171,39 @@ describe('order confirmation', () => {
       expect(p.top().find('.consignee').text()).toBe('收货人：李娜 13800000001')
     })
 
+    it.each([
+      ['the default address asked on opening', null],
+      ['an address chosen before', '9'],
+    ])('a late reply for %s does not overwrite the address chosen since', async (_case, before) => {
+      const NEWER = { ...ADDRESS, id: 11, name: '赵敏', isdefault: 0 }
+      const held = before ?? 'default'
+      let late!: () => void
+      if (before) {
+        localStorage.setItem('switchAddressFlag', 'true')
+        localStorage.setItem('switchAddressId', before)
+      }
+      const p = await confirmPage({
+        extra: (s) =>
+          s.on('/user/address/get', (r: SeenRequest) => {
+            const asked = r.params.isdefault === '1' ? 'default' : r.params.id
+            const reply = ok(asked === 'default' ? ADDRESS : asked === '9' ? CHOSEN : NEWER)
+            return asked === held ? new Promise((resolve) => (late = () => resolve(reply))) : reply
+          }),
+      })
+      // the member picks another address in the list while the first reply is still out
+      await p.host.open('../address/address?type=order')
+      localStorage.setItem('switchAddressFlag', 'true')
+      localStorage.setItem('switchAddressId', '11')
+      await p.host.back(1)
+      await p.settle()
+      expect(p.top().find('.consignee').text()).toBe('收货人：赵敏 13800000001')
+      late()
+      await p.settle()
+      expect(p.top().find('.consignee').text()).toBe('收货人：赵敏 13800000001')
+      await p.submit()
+      expect(p.sent('/order/add700')[0].params).toMatchObject({ addressid: '11' })
+    })
+
     it('a default address with id 0 counts as none', async () => {
       const p = await confirmPage({ extra: (s) => s.on('/user/address/get', ok({ id: 0 })) })
       expect(p.top().find('.address-text').text()).toBe('请添加地址')
