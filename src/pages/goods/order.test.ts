@@ -78,6 +78,14 @@ async function confirmPage(o: Setup = {}) {
       await p.top().find(selector).trigger('click')
       await p.settle()
     },
+    /** the member picks an address in the list and comes back */
+    async pickAddress(id: string) {
+      await p.host.open('../address/address?type=order')
+      localStorage.setItem('switchAddressFlag', 'true')
+      localStorage.setItem('switchAddressId', id)
+      await p.host.back(1)
+      await p.settle()
+    },
     async wait(ms: number) {
       await vi.advanceTimersByTimeAsync(ms)
       await p.settle()
@@ -163,11 +171,7 @@ describe('order confirmation', () => {
 
     it('is read again each time the page comes back into view', async () => {
       const p = await confirmPage()
-      await p.host.open('../address/address?type=order')
-      localStorage.setItem('switchAddressFlag', 'true')
-      localStorage.setItem('switchAddressId', '9')
-      await p.host.back(1)
-      await p.settle()
+      await p.pickAddress('9')
       expect(p.top().find('.consignee').text()).toBe('收货人：李娜 13800000001')
     })
 
@@ -191,11 +195,7 @@ describe('order confirmation', () => {
           }),
       })
       // the member picks another address in the list while the first reply is still out
-      await p.host.open('../address/address?type=order')
-      localStorage.setItem('switchAddressFlag', 'true')
-      localStorage.setItem('switchAddressId', '11')
-      await p.host.back(1)
-      await p.settle()
+      await p.pickAddress('11')
       expect(p.top().find('.consignee').text()).toBe('收货人：赵敏 13800000001')
       late()
       await p.settle()
