@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { z } from 'zod'
 import * as catalogue from '../../src/api'
 import { memberOp, staffOp, type NoParams, type Operation } from '../../src/api/envelope'
+import { none, str } from '../../src/api/reader'
 import { loginByCode, recoverPassword, sendCode } from '../../src/api/code'
 import { getBalance } from '../../src/api/finance'
 import { getUser, login, makePoster, setProfile } from '../../src/api/user'
@@ -200,7 +201,7 @@ describe('sessions', () => {
 })
 
 describe('staff operations', () => {
-  const staffPing = staffOp<NoParams, string>('/test/staff-ping')
+  const staffPing = staffOp<NoParams, string>('/test/staff-ping', str)
   beforeEach(() => serve(svc.app, svc.deps, staffPing, z.object({}), (_p, member) => `hello ${member.id}`))
 
   it('refuse a member who is not staff, and answer one who is', async () => {
@@ -218,7 +219,7 @@ describe('staff operations', () => {
 
 describe('route schemas', () => {
   it('must name the parameters of their operation', () => {
-    const op = memberOp<{ ftype: number }, null>('/test/typed')
+    const op = memberOp<{ ftype: number }, null>('/test/typed', none)
     serve(svc.app, svc.deps, op, z.object({ ftype: integer('ftype') }), () => null)
     // @ts-expect-error a parameter renamed in the schema only
     serve(svc.app, svc.deps, op, z.object({ ftypes: integer('ftype') }), () => null)
