@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { z } from 'zod'
 import * as catalogue from '../../src/api'
 import { memberOp, staffOp, type NoParams, type Operation } from '../../src/api/envelope'
-import { none, str } from '../../src/api/reader'
+import { listOf, none, num, rec, str } from '../../src/api/reader'
 import { loginByCode, recoverPassword, sendCode } from '../../src/api/code'
 import { getBalance } from '../../src/api/finance'
 import { getUser, login, makePoster, setProfile } from '../../src/api/user'
@@ -214,6 +214,26 @@ describe('staff operations', () => {
     const staff = await svc.login(STAFF_PHONE)
     expect((await svc.call(staffPing, {}, { token: staff })).code).toBe('000000')
     expect((await svc.call(staffPing, {})).code).toBe('999005')
+  })
+})
+
+describe('replies in the tests', () => {
+  it('are held to exactly the shape their operation declares', async () => {
+    const shaped = memberOp<NoParams, { id: number; name: string }[]>('/test/shaped', listOf(rec({ id: num, name: str })))
+    let answer: unknown = [{ id: 1, name: 'a' }]
+    // the handler's type is the declared one; the service's JSON is not, which is what the check is for
+    serve(svc.app, svc.deps, shaped, z.object({}), () => JSON.parse(JSON.stringify(answer)) as { id: number; name: string }[])
+    const token = await svc.login(MAIN_PHONE)
+    expect((await svc.call(shaped, {}, { token })).data).toEqual([{ id: 1, name: 'a' }])
+    for (const [sent, problem] of [
+      [[{ id: '1', name: 'a' }], 'data[0].id: "1"'],
+      [[{ id: 1 }], 'data[0].name: nothing'],
+      [[{ id: 1, name: 'a', more: 2 }], 'data[0].more (not declared): 2'],
+      [{ id: 1 }, 'data: unreadable'],
+    ] as const) {
+      answer = sent
+      await expect(svc.call(shaped, {}, { token })).rejects.toThrow(problem)
+    }
   })
 })
 

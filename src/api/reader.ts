@@ -22,18 +22,18 @@ interface Strict {
 }
 let strict: Strict | null = null
 
-/** What a reader had to coerce or fill, noted only while `readStrictly` runs. */
-function note(at: string, what: string): void {
-  strict?.notes.push(`${at}: ${what}`)
+/** A value a reader had to coerce or fill (as sent), noted only while `readStrictly` runs. */
+function note(at: string, value: unknown): void {
+  strict?.notes.push(`${at}: ${JSON.stringify(value) ?? 'nothing'}`)
 }
 
-function fail(at: string, value: unknown): never {
-  throw new Unreadable(`${at}: ${JSON.stringify(value)}`)
+function fail(at: string): never {
+  throw new Unreadable(at)
 }
 
 /**
- * Runs a reader and answers its value, or what it refused, and every value it had to coerce or
- * fill; an amount is also held to what `isAmount` (the money module's reading) accepts.
+ * Runs a reader and answers its value, or where it could not read, and every value it had to
+ * coerce or fill; an amount is also held to what `isAmount` (the money module's reading) accepts.
  */
 export function readStrictly<T>(read: Reader<T>, value: unknown, isAmount: Strict['isAmount']): { value?: T; problems: string[] } {
   const notes: string[] = []
@@ -42,7 +42,7 @@ export function readStrictly<T>(read: Reader<T>, value: unknown, isAmount: Stric
     return { value: read(value, 'data'), problems: notes }
   } catch (e) {
     if (!(e instanceof Unreadable)) throw e
-    return { problems: [...notes, e.message] }
+    return { problems: [...notes, `${e.message}: unreadable`] }
   } finally {
     strict = null
   }
@@ -51,21 +51,17 @@ export function readStrictly<T>(read: Reader<T>, value: unknown, isAmount: Stric
 /** A number; numeric text is read as its number, a missing one (or "") as 0. */
 export const num: Reader<number> = (v, at) => {
   if (typeof v === 'number' && isFinite(v)) return v
-  if (v == null || (typeof v === 'string' && isFinite(+v))) {
-    note(at, `${JSON.stringify(v)} as a number`)
-    return v == null ? 0 : +v
-  }
-  return fail(at, v)
+  if (v != null && (typeof v !== 'string' || !isFinite(+v))) fail(at)
+  note(at, v)
+  return +(v ?? 0)
 }
 
 /** A text; a number is read as its text, a missing one as "". */
 export const str: Reader<string> = (v, at) => {
   if (typeof v === 'string') return v
-  if (v == null || typeof v === 'number') {
-    note(at, `${JSON.stringify(v)} as a text`)
-    return v == null ? '' : String(v)
-  }
-  return fail(at, v)
+  if (v != null && typeof v !== 'number') fail(at)
+  note(at, v)
+  return String(v ?? '')
 }
 
 /**
@@ -73,15 +69,10 @@ export const str: Reader<string> = (v, at) => {
  * or summed; a missing one (or "") is 0.
  */
 export const amount: Reader<WireAmount> = (v, at) => {
-  if (v == null || v === '') {
-    note(at, 'no amount')
-    return 0
-  }
-  if (typeof v === 'string' || (typeof v === 'number' && isFinite(v))) {
-    if (strict && !strict.isAmount(v)) note(at, `${JSON.stringify(v)} is no amount`)
-    return v
-  }
-  return fail(at, v)
+  if (v == null || v === '') return (note(at, v), 0)
+  if (typeof v !== 'string' && !(typeof v === 'number' && isFinite(v))) fail(at)
+  if (strict && !strict.isAmount(v)) note(at, v)
+  return v
 }
 
 /** Whatever was sent, for replies the app does not read. */
@@ -89,15 +80,15 @@ export const any: Reader<unknown> = (v) => v
 
 /** Nothing: the operation answers no data. */
 export const none: Reader<null> = (v, at) => {
-  if (v != null) note(at, 'data where none is declared')
+  if (v != null) note(at, v)
   return null
 }
 
 /** One of a few numbers (a state): numeric text is read as its number; any other value is unreadable. */
 export function oneOf<T extends number>(...values: T[]): Reader<T> {
   return (v, at) => {
-    const n = num(v, at)
-    return values.includes(n as T) ? (n as T) : fail(at, v)
+    const n = num(v, at) as T
+    return values.includes(n) ? n : fail(at)
   }
 }
 
@@ -115,42 +106,38 @@ export function orNull<T>(read: Reader<T>): Reader<T | null> {
 export function listOf<T>(item: Reader<T>): Reader<T[]> {
   return (v, at) => {
     if (Array.isArray(v)) return v.map((x, i) => item(x, `${at}[${i}]`))
-    if (v == null) {
-      note(at, 'no list')
-      return []
-    }
-    return fail(at, v)
+    if (v != null) fail(at)
+    note(at, v)
+    return []
   }
 }
 
 /** The readers of a record's fields: one for each field of T, and no other. */
 export type Fields<T> = { [K in keyof T]-?: Reader<T[K]> }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
-}
-
 /**
  * A record: each declared field read by its reader, missing ones filled with their empty value; a
- * missing record (null or absent) is the record of empty values.
- * Fields not declared are left out, or, given a reader for them, kept (records whose other fields
- * are read by name at run time).
+ * missing record (null or absent) is the record of empty values. Fields not declared are left
+ * out, or, given a reader for them, kept (records whose other fields are read by name at run time).
  */
 export function rec<T>(fields: Fields<T>, rest?: Reader<unknown>): Reader<T> {
   return (v, at) => {
-    if (v == null) {
-      note(at, 'no record')
-      v = {}
-    }
-    if (!isRecord(v)) return fail(at, v)
+    if (v == null) note(at, v)
+    const given: unknown = v ?? {}
+    if (typeof given !== 'object' || Array.isArray(given)) fail(at)
+    const sent = given as Record<string, unknown>
     const out: Record<string, unknown> = {}
-    for (const k in v) {
+    for (const k in sent) {
       // "__proto__" would set the copy's prototype rather than a field
       if (Object.hasOwn(fields, k) || k === '__proto__') continue
-      if (rest) out[k] = rest(v[k], `${at}.${k}`)
-      else note(`${at}.${k}`, 'a field not declared')
+      if (rest) out[k] = rest(sent[k], `${at}.${k}`)
+      else note(`${at}.${k} (not declared)`, sent[k])
     }
-    for (const k in fields) out[k] = fields[k](v[k], `${at}.${k}`)
+    for (const k in fields) {
+      const value = fields[k](sent[k], `${at}.${k}`)
+      // an optional field that is absent stays absent
+      if (value !== undefined) out[k] = value
+    }
     return out as T
   }
 }
