@@ -2,17 +2,18 @@ import sharp from 'sharp'
 
 /**
  * The shop's pictures, drawn by the service itself (no picture from elsewhere): a coloured card per
- * goods item or package with its name. One address per picture, "/shop/<name>.png":
+ * goods item or package with its name. One address per picture, "/shop/<name>.jpg" (a photo's
+ * format and weight; "/shop/<name>.png" is still drawn for data seeded before):
  * `g12` the goods item's main picture, `g12-1`..`g12-3` its carousel, `g12-d1`, `g12-d2` its detail
  * pictures, `s40` a package's picture.
  */
 const FONT = "'Noto Sans CJK SC', 'Noto Sans SC', 'Source Han Sans SC', 'WenQuanYi Micro Hei', sans-serif"
 
-export const SHOP_PICTURE = /^(g|s)(\d{1,9})(?:-(\d|d\d))?\.png$/
+export const SHOP_PICTURE = /^(g|s)(\d{1,9})(?:-(\d|d\d))?\.(jpg|png)$/
 
-/** A stored picture path for a goods item or package ("/shop/g12-1.png"). */
+/** A stored picture path for a goods item or package ("/shop/g12-1.jpg"). */
 export function shopPicture(kind: 'g' | 's', id: number, part?: string): string {
-  return `/shop/${kind}${id}${part ? `-${part}` : ''}.png`
+  return `/shop/${kind}${id}${part ? `-${part}` : ''}.jpg`
 }
 
 const PALETTE = ['#c8102e', '#e0662c', '#2f7d4f', '#2867b2', '#7a3fb0', '#b0527a', '#3b8c8c', '#8c6d1f']
@@ -38,9 +39,10 @@ export interface PictureInput {
   caption: string
   /** a detail picture is taller than a card */
   tall: boolean
+  format: 'jpg' | 'png'
 }
 
-export async function renderShopPicture({ id, title, caption, tall }: PictureInput): Promise<Buffer> {
+export async function renderShopPicture({ id, title, caption, tall, format }: PictureInput): Promise<Buffer> {
   const width = 750
   const height = tall ? 1000 : 750
   const colour = PALETTE[id % PALETTE.length]
@@ -55,5 +57,7 @@ export async function renderShopPicture({ id, title, caption, tall }: PictureInp
   ${lines.map((l, i) => `<text x="${width / 2}" y="${top + i * 80}" text-anchor="middle" font-family="${FONT}" font-size="64" font-weight="700" fill="#ffffff">${escapeXml(l)}</text>`).join('\n  ')}
   <text x="${width / 2}" y="${top + lines.length * 80 + 20}" text-anchor="middle" font-family="${FONT}" font-size="32" fill="#ffe8b0">${escapeXml(caption)}</text>
 </svg>`
-  return sharp(Buffer.from(svg)).png({ compressionLevel: 9 }).toBuffer()
+  const drawn = sharp(Buffer.from(svg))
+  // a photo-like JPEG is a third of the PNG's weight
+  return (format === 'jpg' ? drawn.jpeg({ quality: 80, mozjpeg: true }) : drawn.png({ compressionLevel: 9 })).toBuffer()
 }

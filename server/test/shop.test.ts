@@ -540,3 +540,24 @@ describe('delivery addresses', () => {
     expect((await svc.call(areaList, { sid: 110101001 })).data).toEqual([])
   })
 })
+
+describe("the shop's pictures", () => {
+  it('draws each goods picture as a JPEG at its seeded address, and still as a PNG at the address older data holds', async () => {
+    const f = await fixture()
+    const { gid } = f.spec(105, 100, [0, 0, 0, 0], 1)
+    const jpeg = await svc.app.request(`/shop/g${gid}.jpg`)
+    expect(jpeg.headers.get('content-type')).toBe('image/jpeg')
+    const jpegBytes = Buffer.from(await jpeg.arrayBuffer())
+    expect([...jpegBytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff])
+    const png = await svc.app.request(`/shop/g${gid}.png`)
+    expect(png.headers.get('content-type')).toBe('image/png')
+    const pngBytes = Buffer.from(await png.arrayBuffer())
+    expect(pngBytes.subarray(1, 4).toString()).toBe('PNG')
+    // the point of the JPEG: a fraction of the PNG's weight on a slow network
+    expect(jpegBytes.length).toBeLessThan(pngBytes.length / 2)
+    // drawn once, then sent as kept
+    expect(Buffer.from(await (await svc.app.request(`/shop/g${gid}.jpg`)).arrayBuffer()).equals(jpegBytes)).toBe(true)
+    for (const name of [`g${gid}.gif`, `g${gid}.jpg.png`, 'g999999.jpg'])
+      expect((await svc.app.request(`/shop/${name}`)).status, name).toBe(404)
+  })
+})
