@@ -190,7 +190,13 @@ export function goodsRoutes(app: Hono, deps: Deps): void {
         : part
           ? `${ZONE_NAMES[subject.zoneid]} · ${part}`
           : ZONE_NAMES[subject.zoneid]
-      bytes = await renderShopPicture({ id, title: subject.title, caption, tall: part.startsWith('d'), format: m[4] === 'jpg' ? 'jpg' : 'png' })
+      bytes = await renderShopPicture({
+        id,
+        title: subject.title,
+        caption,
+        tall: part.startsWith('d'),
+        format: m[4] === 'jpg' ? 'jpg' : 'png',
+      })
       const tmp = `${file}.${randomBytes(4).toString('hex')}.tmp`
       await writeFile(tmp, bytes)
       await rename(tmp, file)
