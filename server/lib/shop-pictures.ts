@@ -40,15 +40,23 @@ export interface PictureInput {
   /** a detail picture is taller than a card */
   tall: boolean
   format: 'jpg' | 'png'
+  /** the goods item's list picture (tiles, order cards) is drawn at list size, the others at screen width */
+  list: boolean
 }
 
-export async function renderShopPicture({ id, title, caption, tall, format }: PictureInput): Promise<Buffer> {
-  const width = 750
+/** pixels across: the list picture is twice its largest tile, the others a phone screen's width at 2x */
+const LIST_WIDTH = 400
+const SCREEN_WIDTH = 750
+
+export async function renderShopPicture({ id, title, caption, tall, format, list }: PictureInput): Promise<Buffer> {
+  // drawn on a canvas of screen width, scaled to the picture's own
+  const width = SCREEN_WIDTH
   const height = tall ? 1000 : 750
+  const scale = list ? LIST_WIDTH / SCREEN_WIDTH : 1
   const colour = PALETTE[id % PALETTE.length]
   const lines = wrap(title || 'Corvane', 9, 3)
   const top = height / 2 - (lines.length - 1) * 40
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${Math.round(width * scale)}" height="${Math.round(height * scale)}" viewBox="0 0 ${width} ${height}">
   <defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${colour}"/><stop offset="1" stop-color="#1d1d1f"/></linearGradient></defs>
   <rect width="${width}" height="${height}" fill="url(#bg)"/>
   <circle cx="${width - 120}" cy="120" r="70" fill="#ffffff" fill-opacity="0.15"/>

@@ -196,6 +196,7 @@ export function goodsRoutes(app: Hono, deps: Deps): void {
         caption,
         tall: part.startsWith('d'),
         format: m[4] === 'jpg' ? 'jpg' : 'png',
+        list: m[1] === 'g' && part === '',
       })
       const tmp = `${file}.${randomBytes(4).toString('hex')}.tmp`
       await writeFile(tmp, bytes)

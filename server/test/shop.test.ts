@@ -1,3 +1,4 @@
+import sharp from 'sharp'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Envelope } from '../../src/api/envelope'
 import { addressAdd, addressGet, addressGetByGet, addressList, addressSet, areaList } from '../../src/api/address'
@@ -557,6 +558,11 @@ describe("the shop's pictures", () => {
     expect(jpegBytes.length).toBeLessThan(pngBytes.length / 2)
     // drawn once, then sent as kept
     expect(Buffer.from(await (await svc.app.request(`/shop/g${gid}.jpg`)).arrayBuffer()).equals(jpegBytes)).toBe(true)
+    // the list picture at list size, the carousel's at screen width
+    const width = async (name: string) =>
+      (await sharp(Buffer.from(await (await svc.app.request(`/shop/${name}`)).arrayBuffer())).metadata()).width
+    expect(await width(`g${gid}.jpg`)).toBe(400)
+    expect(await width(`g${gid}-1.jpg`)).toBe(750)
     for (const name of [`g${gid}.gif`, `g${gid}.jpg.png`, 'g999999.jpg'])
       expect((await svc.app.request(`/shop/${name}`)).status, name).toBe(404)
   })
