@@ -52,7 +52,6 @@ describe('password login', () => {
     await vi.advanceTimersByTimeAsync(1000)
     await p.settle()
     expect(p.routes()).toEqual(['pages/finace/flist'])
-    vi.useRealTimers()
   })
 
   it('shows the refusal text and keeps the fields', async () => {
