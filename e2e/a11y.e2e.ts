@@ -10,8 +10,9 @@ import type { Page } from 'playwright-core'
 import { addressList } from '../src/api/address'
 import { listServiceOrdersForStaff, listShopOrdersForStaff } from '../src/api/admin'
 import { listReceivedExchanges, listPlacedExchanges } from '../src/api/etc'
-import { cataloguePage, EXCHANGE_ZONE, specList } from '../src/api/goods'
-import { listShopOrders, ORDER_STATUS } from '../src/api/order'
+import { ORDER_STATUS, ZONE } from '../src/api/codes'
+import { cataloguePage, specList } from '../src/api/goods'
+import { listShopOrders } from '../src/api/order'
 import { listServiceOrders } from '../src/api/service'
 import { listVideos } from '../src/api/video'
 import { journey, loggedIn, type Journey } from './harness'
@@ -36,7 +37,7 @@ interface Finding {
 /** The query each page is opened with: real records of the demo service, as the app's links give them. */
 async function queries(j: Journey, agent: string, staff: string): Promise<Record<string, Record<string, string | number>>> {
   const goods = await j.api(cataloguePage, { bj: 'goods1app01', page: 1, limit: 50, zoneid: '105,106,107,108,109' }, agent)
-  const exchange = await j.api(cataloguePage, { bj: 'goods1app01', page: 1, limit: 20, zoneid: String(EXCHANGE_ZONE) }, agent)
+  const exchange = await j.api(cataloguePage, { bj: 'goods1app01', page: 1, limit: 20, zoneid: String(ZONE.exchange) }, agent)
   const [spec] = await j.api(specList, { gid: goods[0].gid })
   const [exchangeSpec] = await j.api(specList, { gid: exchange[0].gid })
   const shopOrders = await j.api(listShopOrders, {}, agent)

@@ -22,14 +22,14 @@
  */
 import type { Db } from './schema'
 import type { DeviceKind } from './devices'
-import { MOVE } from './schema'
+import { DEVICE_STATUS, MOVE_GROUP } from '../../src/api/codes'
 import { downlineOf, periodColumns, type Period, type PeriodTotals } from './figures'
 import type { Periods } from '../lib/time'
 
 /** The ledger types that are the earnings of each business. */
 export const EARNING_TYPES: Record<DeviceKind, readonly [number, number]> = {
-  etc: [MOVE.etcActivation, MOVE.etcCommission],
-  code: [MOVE.codeActivation, MOVE.codeCommission],
+  etc: MOVE_GROUP.etcEarnings,
+  code: MOVE_GROUP.codeEarnings,
 }
 
 type Bind = Record<string, number | string>
@@ -41,7 +41,7 @@ const EARNINGS = `earnings(member, at, amount) AS (
   )`
 /** (member, at) for every activation of the business; @kind bound. */
 const ACTIVATIONS = `activations(member, at) AS (
-    SELECT d.activated_by, d.activated_at FROM device d WHERE d.kind = @kind AND d.status = 2
+    SELECT d.activated_by, d.activated_at FROM device d WHERE d.kind = @kind AND d.status = ${DEVICE_STATUS.activated}
   )`
 /** (member, at, amount) for every transaction of the business's devices. */
 const TRADES = `trades(member, at, amount) AS (

@@ -1,9 +1,8 @@
 import type { Db } from './schema'
-import { HEADQUARTERS_ID, MOVE } from './schema'
+import { HEADQUARTERS_ID, MOVE, ORDER_STATUS, ORDER_TYPE } from '../../src/api/codes'
 import { book } from './ledger'
 import type { MemberRow } from './members'
 import { moveDevices } from './devices'
-import { ORDER_STATUS, ORDER_TYPE } from './orders'
 import { findOrder, type OrderRow } from './shop'
 import { Refusal } from '../lib/envelope'
 

@@ -31,7 +31,7 @@
  * those who registered with theirs, and so on.
  */
 import type { Db } from './schema'
-import { MONEY_ORDER_TYPES, ORDER_STATUS } from './orders'
+import { LEVEL_VIP, MONEY_ORDER_TYPES, ORDER_STATUS } from '../../src/api/codes'
 import { CHINA_OFFSET_MS, DAY_MS, chinaPeriods, formatChinaTime, type Periods } from '../lib/time'
 
 export interface PeriodTotals {
@@ -135,7 +135,7 @@ export function teamVips(db: Db, member: number, p: Periods): PeriodTotals {
       `WITH RECURSIVE ${downlineOf(THE_MEMBER)}
        SELECT ${periodColumns('m.vip_time', '1')}
        FROM member m JOIN downline d ON d.id = m.id
-       WHERE m.ulevel >= 300 AND m.vip_time IS NOT NULL`,
+       WHERE m.ulevel >= ${LEVEL_VIP} AND m.vip_time IS NOT NULL`,
     )
     .get({ member, ...p })!
 }

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto'
-import { HEADQUARTERS_ID, type Db } from './schema'
+import { HEADQUARTERS_ID, LEVEL_VIP } from '../../src/api/codes'
+import { type Db } from './schema'
 
 export interface MemberRow {
   id: number
@@ -109,7 +110,7 @@ export function insertMember(db: Db, m: NewMember): MemberRow {
       pwd_hash: m.pwdHash,
       paypwd_hash: m.paypwdHash,
       reg_time: m.regTime,
-      vip_time: m.vipTime ?? (ulevel >= 300 ? m.regTime : null),
+      vip_time: m.vipTime ?? (ulevel >= LEVEL_VIP ? m.regTime : null),
     })
     return findMember(db, next)!
   })()

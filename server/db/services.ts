@@ -1,13 +1,13 @@
 import { SERVICE_STOCK, stockShortText } from '../../src/api/goods'
 import { deduction, timesQuantity, type PerAccount } from '../../src/api/deduction'
 import { DOCUMENT_KIND, LEVELS_NODE } from '../../src/api/category'
-import { SERVICE_ZONE } from '../../src/api/goods'
+import { HEADQUARTERS_ID, LEVEL_VIP, MOVE, ORDER_STATUS, ORDER_TYPE, ZONE } from '../../src/api/codes'
 import { Refusal } from '../lib/envelope'
 import { book, InsufficientBalance } from './ledger'
 import { findMember } from './members'
-import { insertOrder, ORDER_STATUS, ORDER_TYPE } from './orders'
+import { insertOrder } from './orders'
 import { ownUploadPath } from './uploads'
-import { HEADQUARTERS_ID, MOVE, type Db } from './schema'
+import { type Db } from './schema'
 import { balancesOf, findOrder, findSpec, type OrderRow } from './shop'
 
 /**
@@ -56,7 +56,7 @@ export function categoryChildren(db: Db, parentId: number): CategoryRow[] {
     return db
       .prepare<[number], CategoryRow>(
         `SELECT ulevel AS id, ? AS parent_id, name AS tname, '' AS icon, '' AS remark, 0 AS gid, ulevel AS sort
-         FROM member_level WHERE ulevel >= 300 ORDER BY ulevel`,
+         FROM member_level WHERE ulevel >= ${LEVEL_VIP} ORDER BY ulevel`,
       )
       .all(LEVELS_NODE)
   }
@@ -98,7 +98,7 @@ function serviceShares(
 export function placeServiceOrder(db: Db, p: PlaceServiceOrder): number {
   return db.transaction((): number => {
     const spec = findSpec(db, p.specId)
-    if (!spec || spec.on_sale !== 1 || spec.zoneid !== SERVICE_ZONE) throw new Refusal('notFound', '服务项目不存在或已下架')
+    if (!spec || spec.on_sale !== 1 || spec.zoneid !== ZONE.service) throw new Refusal('notFound', '服务项目不存在或已下架')
     if (spec.goods_id !== p.goodsId) throw new Refusal('serviceSpecMismatch', '所选服务项目不属于该服务，请重新选择')
     const shares = serviceShares(db, p.memberId, spec, p.cnum, p.withDebtPackages)
     const taken = db.prepare('UPDATE goods_spec SET stock = stock - ? WHERE id = ? AND stock >= ?').run(p.cnum, spec.id, p.cnum)
@@ -290,7 +290,7 @@ function changeLevel(
 ): void {
   db.prepare(
     `UPDATE member SET ulevel = ?, level_changed_at = ?,
-       vip_time = CASE WHEN vip_time IS NULL AND ? >= 300 THEN ? ELSE vip_time END
+       vip_time = CASE WHEN vip_time IS NULL AND ? >= ${LEVEL_VIP} THEN ? ELSE vip_time END
      WHERE id = ?`,
   ).run(to, now, to, now, m.id)
   db.prepare(
@@ -308,7 +308,7 @@ function memberToChange(db: Db, id: number) {
 export function setMemberLevel(db: Db, p: { memberId: number; ulevel: number; staffId: number; now: number }): void {
   db.transaction(() => {
     const m = memberToChange(db, p.memberId)
-    if (p.ulevel < 300 || !findLevel(db, p.ulevel)) throw new Refusal('badParams', '等级不存在')
+    if (p.ulevel < LEVEL_VIP || !findLevel(db, p.ulevel)) throw new Refusal('badParams', '等级不存在')
     changeLevel(db, m, p.ulevel, p.staffId, p.now)
   })()
 }

@@ -1,7 +1,8 @@
 import { parseAmount, readPercent } from '../../src/api/money'
 import { Refusal } from '../lib/envelope'
 import { book } from './ledger'
-import { MOVE, type Db } from './schema'
+import { MOVE } from '../../src/api/codes'
+import { type Db } from './schema'
 
 /** The withdrawal settings as the service applies them: cents and millionths. */
 export interface WithdrawalRules {

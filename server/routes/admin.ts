@@ -16,7 +16,7 @@ import {
 import { formatCents } from '../../src/api/money'
 import { absolute, serve, type Deps } from '../context'
 import type { MemberRow } from '../db/members'
-import { ORDER_TYPE } from '../db/orders'
+import { ORDER_TYPE, PAID_ORDER_STATUSES } from '../../src/api/codes'
 import { closeOrder, setMemberLevel, upgradeMember as upgrade, type Outcome } from '../db/services'
 import { endExchange } from '../db/exchanges'
 import { Refusal } from '../lib/envelope'
@@ -36,7 +36,7 @@ const orderList = z.object({
   page: integer('page', { min: 1, max: 100_000 }),
   limit: integer('limit', { min: 1, max: 1000 }),
   orderno: text('订单号', { max: 40 }).optional(),
-  status: oneOf('status', [701, 702, 703] as const).optional(),
+  status: oneOf('status', PAID_ORDER_STATUSES).optional(),
 })
 
 export function adminRoutes(app: Hono, deps: Deps): void {

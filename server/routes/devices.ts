@@ -29,7 +29,7 @@ import {
 } from '../db/device-figures'
 import { checkRecipient, moveDevices, parseIdList, type DeviceKind, type HeldDeviceRow } from '../db/devices'
 import { directReferrals } from '../db/members'
-import { HEADQUARTERS_ID } from '../db/schema'
+import { DEVICE_STATUS, HEADQUARTERS_ID } from '../../src/api/codes'
 import { periodsBack } from '../db/figures'
 import { formatUnits } from '../lib/money'
 import { integer, oneOf, text } from '../lib/params'
@@ -58,7 +58,7 @@ export const idList = (label: string, { plainAllowed = false } = {}) =>
   })
 
 export function deviceRecord(d: HeldDeviceRow): DeviceRecord {
-  const activated = d.status === 2 && d.activated_at !== null
+  const activated = d.status === DEVICE_STATUS.activated && d.activated_at !== null
   return {
     id: d.id,
     sn: d.sn,
@@ -202,6 +202,6 @@ export function figureRoutes(app: Hono, deps: Deps, kind: DeviceKind, ops: Figur
   })
 }
 
-/** `status` as the lists send it: 2 activated, 0 not activated. */
-export const statusParam = () => oneOf('status', [0, 2] as const).optional()
+/** `status` as the lists send it: activated or not. */
+export const statusParam = () => oneOf('status', [DEVICE_STATUS.idle, DEVICE_STATUS.activated] as const).optional()
 export const snParam = () => text('sn', { max: 40 }).optional()

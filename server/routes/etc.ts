@@ -37,7 +37,7 @@ import { activateDevice as activate, countDevices as counts, findDevices, moveLo
 import { dataTaskState, startDataTask } from '../db/data-task'
 import { confirmExchange, endExchange, handles } from '../db/exchanges'
 import type { MemberRow } from '../db/members'
-import { ORDER_STATUS, ORDER_TYPE } from '../db/orders'
+import { DEVICE_STATUS, EDITION, ORDER_TYPE, PAID_ORDER_STATUSES } from '../../src/api/codes'
 import { configValue } from '../db/platform'
 import { exchangedDevices, exchangeOrderCounts, exchangeOrderPage, findOrderByNumber, type ExchangeSide } from '../db/shop'
 import { Refusal } from '../lib/envelope'
@@ -67,7 +67,7 @@ const listParams = z.object({
   sn: snParam(),
   phone: text('phone', { max: 20 }).optional(),
   status: statusParam(),
-  ptype: oneOf('ptype', [0, 1] as const).optional(),
+  ptype: oneOf('ptype', [EDITION.serviceFee, EDITION.recharge] as const).optional(),
 })
 
 /**
@@ -76,13 +76,14 @@ const listParams = z.object({
  */
 function filterOf(p: z.output<typeof listParams>, holderId: number | null): DeviceFilter {
   const f: DeviceFilter = { kind: 'etc', holderId }
-  if (p.bj === 'etc03') Object.assign(f, { activated: true, ptype: 1 })
-  if (p.bj === 'etc04') Object.assign(f, { activated: true, ptype: 0 })
+  if (p.bj === 'etc03') Object.assign(f, { activated: true, ptype: EDITION.recharge })
+  if (p.bj === 'etc04') Object.assign(f, { activated: true, ptype: EDITION.serviceFee })
   if (p.bj === 'etc05') f.activated = false
   if (p.bj === 'etc02') Object.assign(f, { sn: p.sn, carphone: p.phone })
   if (p.status !== undefined) {
-    if (f.activated !== undefined && f.activated !== (p.status === 2)) throw new Refusal('badParams', 'status与列表不符')
-    f.activated = p.status === 2
+    if (f.activated !== undefined && f.activated !== (p.status === DEVICE_STATUS.activated))
+      throw new Refusal('badParams', 'status与列表不符')
+    f.activated = p.status === DEVICE_STATUS.activated
   }
   if (p.ptype !== undefined) {
     if (f.ptype !== undefined && f.ptype !== p.ptype) throw new Refusal('badParams', 'ptype与列表不符')
@@ -93,14 +94,12 @@ function filterOf(p: z.output<typeof listParams>, holderId: number | null): Devi
 
 const deviceCounts = (c: ReturnType<typeof counts>): DeviceCounts => ({ snum: c.total, cnum: c.recharge, fnum: c.serviceFee })
 
-const EXCHANGE_STATUSES = [ORDER_STATUS.inService, ORDER_STATUS.succeeded, ORDER_STATUS.failed] as const
-
 const exchangeListParams = z.object({
   bj: marker(['order11sd', 'order1sd'] as const),
   page: page(),
   limit: limit(),
   orderno: text('订单号', { max: 40 }).optional(),
-  status: oneOf('status', EXCHANGE_STATUSES).optional(),
+  status: oneOf('status', PAID_ORDER_STATUSES).optional(),
 })
 
 const logParams = z.object({ bj: marker(['ouidlog11'] as const), page: page(), limit: limit(), sn: snParam() })
@@ -125,7 +124,7 @@ export function etcRoutes(app: Hono, deps: Deps): void {
     activateDevice,
     z.object({
       sn: text('SN码', { min: 1, max: 40 }),
-      ptype: z.enum(['0', '1'], { error: 'ptype只能是0或1' }),
+      ptype: z.enum([String(EDITION.serviceFee), String(EDITION.recharge)], { error: 'ptype只能是0或1' }),
     }),
     (p) => {
       activate(db, { kind: 'etc', sn: p.sn, ptype: Number(p.ptype), at: deps.now() })
@@ -161,7 +160,7 @@ export function etcRoutes(app: Hono, deps: Deps): void {
     (side: ExchangeSide) =>
     (p: z.output<typeof exchangeListParams>, member: MemberRow): OrderRecord[] =>
       exchangeOrderPage(db, side, member, {
-        statuses: EXCHANGE_STATUSES,
+        statuses: PAID_ORDER_STATUSES,
         status: p.status ?? null,
         orderno: p.orderno ?? '',
         limit: p.limit,
@@ -170,7 +169,7 @@ export function etcRoutes(app: Hono, deps: Deps): void {
   const exchangeCounts =
     (side: ExchangeSide) =>
     (_p: unknown, member: MemberRow): StatusCount[] =>
-      exchangeOrderCounts(db, side, member, EXCHANGE_STATUSES)
+      exchangeOrderCounts(db, side, member, PAID_ORDER_STATUSES)
   serve(app, deps, listReceivedExchanges, exchangeListParams, exchangeList('received'))
   serve(app, deps, listPlacedExchanges, exchangeListParams, exchangeList('placed'))
   serve(app, deps, countReceivedExchanges, z.object({}), exchangeCounts('received'))

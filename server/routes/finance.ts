@@ -1,3 +1,4 @@
+import { LEVEL_VIP } from '../../src/api/codes'
 import type { Hono } from 'hono'
 import { z } from 'zod'
 import {
@@ -32,8 +33,6 @@ import { shownText } from '../../src/api/typed-text'
 import { checkPayPassword } from '../lib/paypwd'
 import { formatChinaTime } from '../lib/time'
 
-/** Members from this level (V) on may transfer. */
-export const TRANSFER_LEVEL = 300
 /** Withdrawals are paid from the member's money, account 1. */
 const WITHDRAWAL_ACCOUNT = 1
 /** The settings group of the withdrawal settings. */
@@ -163,7 +162,7 @@ export function financeRoutes(app: Hono, deps: Deps): void {
     }),
     async (p, member) => {
       // the checks that need no secret first, so a mistake costs no payment-password try
-      if (member.ulevel < TRANSFER_LEVEL) throw new Refusal('levelTooLow', 'V及以上会员才能转让')
+      if (member.ulevel < LEVEL_VIP) throw new Refusal('levelTooLow', 'V及以上会员才能转让')
       const account = fundAccount(db, p.ftype)
       if (!account || account.is_transfer !== 1)
         throw new Refusal('notTransferable', `${account ? account.name : `账户${p.ftype}`}不支持转让`)

@@ -17,9 +17,8 @@ import { MAX_QUANTITY } from '../../src/api/goods'
 import { formatCents, parseAmount } from '../../src/api/money'
 import { absolute, serve, type Deps } from '../context'
 import { findAgents, findMember, type MemberRow } from '../db/members'
-import { ORDER_STATUS, ORDER_TYPE } from '../db/orders'
+import { LEVEL_VIP, ORDER_STATUS, ORDER_TYPE } from '../../src/api/codes'
 import {
-  AGENT_MIN_LEVEL,
   closeExpiredOrders,
   findOrder,
   findOrderByNumber,
@@ -38,7 +37,12 @@ import { checkPayPassword } from '../lib/paypwd'
 import { formatChinaTime } from '../lib/time'
 import { shownText } from '../../src/api/typed-text'
 
-const STATUS_NAMES: Record<number, string> = { 700: '待付款', 701: '服务中', 702: '已成功', 703: '失败' }
+const STATUS_NAMES: Record<number, string> = {
+  [ORDER_STATUS.awaitingPayment]: '待付款',
+  [ORDER_STATUS.inService]: '服务中',
+  [ORDER_STATUS.succeeded]: '已成功',
+  [ORDER_STATUS.failed]: '失败',
+}
 
 /** Agents found per search, at most. */
 export const AGENT_PAGE = 50
@@ -210,7 +214,7 @@ export function orderRoutes(app: Hono, deps: Deps): void {
       const by = agentSearchKind(typed)
       if (!by) throw new Refusal('badParams', AGENT_SEARCH_HINT)
       const limit = Math.min(p.limit, AGENT_PAGE)
-      return findAgents(db, { digits: typed, by, minLevel: AGENT_MIN_LEVEL, except: member.id, limit, offset: (p.page - 1) * limit }).map(
+      return findAgents(db, { digits: typed, by, minLevel: LEVEL_VIP, except: member.id, limit, offset: (p.page - 1) * limit }).map(
         (m): AgentRecord => ({
           id: m.id,
           nickname: shownText(m.nickname),

@@ -1,3 +1,4 @@
+import { DEVICE_STATUS } from '../../src/api/codes'
 import type { Hono } from 'hono'
 import { z } from 'zod'
 import {
@@ -35,8 +36,9 @@ function filterOf(p: z.output<typeof listParams>, holderId: number | null): Devi
   if (p.bj === 'code05') f.activated = false
   if (p.bj === 'code02') f.sn = p.sn
   if (p.status !== undefined) {
-    if (f.activated !== undefined && f.activated !== (p.status === 2)) throw new Refusal('badParams', 'status与列表不符')
-    f.activated = p.status === 2
+    if (f.activated !== undefined && f.activated !== (p.status === DEVICE_STATUS.activated))
+      throw new Refusal('badParams', 'status与列表不符')
+    f.activated = p.status === DEVICE_STATUS.activated
   }
   return f
 }

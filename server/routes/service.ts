@@ -5,7 +5,7 @@ import { MAX_QUANTITY } from '../../src/api/goods'
 import { addServiceOrder, getServiceOrder, listServiceOrders, setDocument, type ServiceOrderRecord } from '../../src/api/service'
 import { absolute, serve, type Deps } from '../context'
 import type { MemberRow } from '../db/members'
-import { ORDER_TYPE } from '../db/orders'
+import { ORDER_TYPE } from '../../src/api/codes'
 import {
   categoryChildren,
   documentsOfOrders,

@@ -4,13 +4,13 @@
  * month and in total. A seeded PRNG makes it the same for the same clock.
  */
 import type { Db } from '../db/schema'
-import { HEADQUARTERS_ID, MOVE } from '../db/schema'
+import { HEADQUARTERS_ID, MOVE, ORDER_STATUS, ORDER_TYPE } from '../../src/api/codes'
 import { VIDEOS } from './reference'
 import { book, bookShortfall, InsufficientBalance } from '../db/ledger'
 import { decideWithdrawal, fileWithdrawal, withdrawalRules, WITHDRAWAL_STATE, type WithdrawalRow } from '../db/withdrawals'
 import { periodsBack } from '../db/figures'
 import { insertMember, memberNumber } from '../db/members'
-import { goodsOrderType, insertOrder, ORDER_STATUS, ORDER_TYPE } from '../db/orders'
+import { goodsOrderType, insertOrder } from '../db/orders'
 import { demoDevices } from './devices'
 import { demoShopOrders, describeOlderOrders, seedAddresses, seedGoods } from './shop'
 import { demoServiceOrders, describeOlderServiceOrders, seedCategories } from './services'

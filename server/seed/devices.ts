@@ -1,12 +1,11 @@
 import type { Db } from '../db/schema'
-import { HEADQUARTERS_ID, MOVE } from '../db/schema'
+import { DEVICE_STATUS, EDITION, HEADQUARTERS_ID, MOVE, ORDER_TYPE } from '../../src/api/codes'
 import { book, bookShortfall } from '../db/ledger'
 import { activateDevice, moveDevices, type DeviceKind } from '../db/devices'
 import { confirmExchange, endExchange } from '../db/exchanges'
 import { findMember, findMemberByPhone, type MemberRow } from '../db/members'
 import { placeOrder } from '../db/shop'
 import type { ShopSeed } from './shop'
-import { ORDER_TYPE } from '../db/orders'
 import { DAY_MS, formatChinaTime } from '../lib/time'
 import { prng } from './random'
 
@@ -80,11 +79,11 @@ export function demoDevices(db: Db, shop: ShopSeed, now: number): Array<[number,
   const trade = db.prepare('INSERT INTO device_trade (device_id, member_id, amount, created_at) VALUES (?, ?, ?, ?)')
   /** activates a device for its holder at `t`, with the reward, and its use every few days since */
   const activateAt = (kind: DeviceKind, id: number, holder: MemberRow, t: number) => {
-    const ptype = kind === 'code' ? 1 : rand() < 0.6 ? 1 : 0
+    const ptype = kind === 'code' ? EDITION.recharge : rand() < 0.6 ? EDITION.recharge : EDITION.serviceFee
     const owner = pick([...SURNAMES]) + pick(GIVEN)
     const carphone = `1${pick(['36', '39', '58', '86'])}${String(Math.floor(rand() * 1e8)).padStart(8, '0')}`
     const carno = pick(PLATE_AREAS) + Array.from({ length: 5 }, () => pick([...PLATE_CHARS])).join('')
-    const balance = ptype === 1 ? between(0, 50_000) : 0
+    const balance = ptype === EDITION.recharge ? between(0, 50_000) : 0
     const sn = snOf.get(id) ?? ''
     at(t, () => {
       activateDevice(db, { kind, sn, ptype, at: t })
@@ -179,7 +178,7 @@ export function demoDevices(db: Db, shop: ShopSeed, now: number): Array<[number,
   const heldIdle = (holder: number, n: number) =>
     db
       .prepare<[number, number], { id: number }>(
-        "SELECT id FROM device WHERE kind = 'etc' AND holder_id = ? AND status <> 2 ORDER BY id DESC LIMIT ?",
+        `SELECT id FROM device WHERE kind = 'etc' AND holder_id = ? AND status <> ${DEVICE_STATUS.activated} ORDER BY id DESC LIMIT ?`,
       )
       .all(holder, n)
       .map((r) => r.id)

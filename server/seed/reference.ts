@@ -4,7 +4,7 @@
  * (the videos come with their own migration); the code names the movement types by MOVE (db/ids.ts).
  */
 import type { Db } from '../db/schema'
-import { MOVE } from '../db/ids'
+import { MOVE } from '../../src/api/codes'
 
 /**
  * The training videos the platform starts with: [id, title, description, file name under

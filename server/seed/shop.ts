@@ -3,8 +3,8 @@ import { shopPicture } from '../lib/shop-pictures'
 import { yuan } from '../lib/money'
 import { areaChildren, ensureAreas } from '../db/areas'
 import { bookShortfall } from '../db/ledger'
-import { ORDER_STATUS } from '../db/orders'
-import { HEADQUARTERS_ID, MOVE, type Db } from '../db/schema'
+import { HEADQUARTERS_ID, MOVE, ORDER_STATUS } from '../../src/api/codes'
+import { type Db } from '../db/schema'
 import { closeExpiredOrders, PAYMENT_WINDOW_MS, placeOrder, preparePayment, recordPayment, findOrder } from '../db/shop'
 
 /**

@@ -5,7 +5,7 @@ import * as etc from '../../src/api/etc'
 import * as plates from '../../src/api/plates'
 import { activateDevice, type DeviceKind } from '../db/devices'
 import { book } from '../db/ledger'
-import { MOVE } from '../db/schema'
+import { MOVE } from '../../src/api/codes'
 import { devicePlatform, type DevicePlatform } from './device-fixture'
 import { MAIN_PHONE, STAFF_PHONE, startService, type TestService } from './helpers'
 

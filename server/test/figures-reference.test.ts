@@ -18,7 +18,8 @@ import {
   type RankingPeriod,
 } from '../db/figures'
 import { book } from '../db/ledger'
-import { HEADQUARTERS_ID, migrate, MOVE, type Db } from '../db/schema'
+import { HEADQUARTERS_ID, MOVE } from '../../src/api/codes'
+import { migrate, type Db } from '../db/schema'
 import { NO_STAFF_FIGURES, staffFiguresOfAll, type StaffFigures } from '../db/staff-figures'
 import { chinaPeriods, DAY_MS, type Periods } from '../lib/time'
 import { seedDemo } from '../seed/demo'

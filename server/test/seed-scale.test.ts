@@ -9,7 +9,7 @@ import {
   listDirectReferrals,
   listTeamDays,
 } from '../../src/api/user'
-import { HEADQUARTERS_ID } from '../db/schema'
+import { HEADQUARTERS_ID } from '../../src/api/codes'
 import { scaleDemo } from '../seed/scale'
 import { BASE_PHONE, MAIN_PHONE, startService, type TestService } from './helpers'
 

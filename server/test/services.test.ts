@@ -16,8 +16,8 @@ import { addServiceOrder, getServiceOrder, listServiceOrders, setDocument } from
 import { getTeamCounts, getTeamPerformance } from '../../src/api/user'
 import { balanceOf, book } from '../db/ledger'
 import { findMember, insertMember, type MemberRow } from '../db/members'
-import { insertOrder, ORDER_TYPE } from '../db/orders'
-import { MOVE } from '../db/schema'
+import { MOVE, ORDER_TYPE } from '../../src/api/codes'
+import { insertOrder } from '../db/orders'
 import { createSession } from '../lib/sessions'
 import { MAIN_PHONE, PUBLIC_URL, STAFF_PHONE, startService, type TestService } from './helpers'
 

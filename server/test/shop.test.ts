@@ -7,7 +7,7 @@ import { addOrder, getOrder, getOrderToPay, listShopOrders, payOrder, searchAgen
 import { prepareWechatPay, wechatPayState, type HostOperation, type PreparedPayment } from '../../src/api/pay'
 import { balanceOf, book } from '../db/ledger'
 import { insertMember, type MemberRow } from '../db/members'
-import { HEADQUARTERS_ID, MOVE } from '../db/schema'
+import { HEADQUARTERS_ID, MOVE } from '../../src/api/codes'
 import { PAYMENT_WINDOW_MS } from '../db/shop'
 import { hashPassword } from '../lib/password'
 import { createSession } from '../lib/sessions'

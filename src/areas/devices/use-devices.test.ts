@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { LEVEL_VIP } from '@/common/member'
+import { LEVEL_VIP } from '@/api/codes'
 import { firstFailure } from '@/common/form-checks'
 import {
   DEVICE_KINDS,

@@ -1,7 +1,7 @@
 // Who may open a training video from the list: a video is open from its level on. Below it a base
 // member is told the video is not public; an agent is pointed to the level page, with the level
 // the video needs.
-import { LEVEL_BASE } from '@/common/member'
+import { LEVEL_BASE } from '@/api/codes'
 
 export type VideoAccess = { kind: 'open' } | { kind: 'closed'; text: string } | { kind: 'upgrade'; content: string }
 

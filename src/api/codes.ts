@@ -1,0 +1,139 @@
+/**
+ * The codes of the wire, for the app and the demo service alike: what each number or text the
+ * service sends or takes means. A code is written here once; everything else reads it by name.
+ * Groups that the service takes as one comma list are built from the codes (`codeList`), never
+ * written out as text.
+ */
+
+/** A set of codes as one parameter: the codes in their order, separated by commas ("102,103"). */
+export function codeList(codes: readonly number[]): string {
+  return codes.join(',')
+}
+
+// Envelope ------------------------------------------------------------------------------------
+
+export const CODE_OK = '000000'
+/** the session token is missing, invalid or expired */
+export const CODE_SESSION_EXPIRED = '999005'
+export const CODE_SESSION_EXPIRED_ALT = '999007'
+/** the operation is for staff, and the member who asked is not */
+export const CODE_STAFF_ONLY = '100403'
+
+// Members -------------------------------------------------------------------------------------
+
+/** The headquarters' member id: reclaimed devices return to it, exchange orders name it as counterpart. */
+export const HEADQUARTERS_ID = 10001
+
+/** Member levels (`ulevel`): 0 a base member, 300 to 305 for V to V5. */
+export const LEVEL = { base: 0, v: 300, v1: 301, v2: 302, v3: 303, v4: 304, v5: 305 } as const
+export type MemberLevel = (typeof LEVEL)[keyof typeof LEVEL]
+/** the levels V to V5, lowest first */
+export const VIP_LEVELS: readonly MemberLevel[] = [LEVEL.v, LEVEL.v1, LEVEL.v2, LEVEL.v3, LEVEL.v4, LEVEL.v5]
+export const LEVEL_BASE = LEVEL.base
+/** V and above: transfers, the level page, receiving devices, handing over exchange goods */
+export const LEVEL_VIP = LEVEL.v
+
+/** `admin` of a staff member's record */
+export const STAFF_FLAG = 1
+
+// Fund accounts -------------------------------------------------------------------------------
+
+/** The fund accounts `f1` to `f6` by number. */
+export const ACCOUNT = { f1: 1, f2: 2, f3: 3, f4: 4, f5: 5, f6: 6 } as const
+/** `ftype` of the balance summary that asks for every account at once */
+export const ALL_ACCOUNTS = 100
+
+// Ledger --------------------------------------------------------------------------------------
+
+/** Movement types of the ledger. */
+export const MOVE = {
+  topUp: 101,
+  shareEarning: 102,
+  teamEarning: 103,
+  goldReward: 104,
+  etcActivation: 105,
+  etcCommission: 106,
+  codeActivation: 107,
+  codeCommission: 108,
+  debtPackages: 109,
+  etcPoints: 110,
+  voucher: 111,
+  codePoints: 112,
+  shopPayment: 201,
+  upgrade: 202,
+  withdrawal: 203,
+  withdrawalRefund: 204,
+  transferIn: 251,
+  transferOut: 252,
+  /** what an unpaid order held, given back when it closes */
+  orderReturn: 130,
+  /** what an order paid from the accounts, given back when staff end it as failed */
+  failedOrderReturn: 131,
+  /** what an exchange order took, given back when it is cancelled or refused */
+  exchangeReturn: 132,
+} as const
+
+/** The movement groups that ledger pages and figures filter by, in the order the pages send them. */
+export const MOVE_GROUP = {
+  earnings: [MOVE.shareEarning, MOVE.teamEarning],
+  expenses: [MOVE.transferOut, MOVE.upgrade],
+  etcEarnings: [MOVE.etcActivation, MOVE.etcCommission],
+  codeEarnings: [MOVE.codeActivation, MOVE.codeCommission],
+} as const
+
+// Orders --------------------------------------------------------------------------------------
+
+/** Order types (`otype`): a service, goods of zone 103, an exchange (zone 104, paid in ETC points), goods of zones 105 to 109. */
+export const ORDER_TYPE = { service: 1, goods: 2, exchange: 3, zone105: 4, zone106: 5, zone107: 6, zone108: 7, zone109: 8 } as const
+export type OrderType = (typeof ORDER_TYPE)[keyof typeof ORDER_TYPE]
+/** The order types paid in money: every type but the exchange, which is paid in points. */
+export const MONEY_ORDER_TYPES: readonly OrderType[] = Object.values(ORDER_TYPE).filter((t) => t !== ORDER_TYPE.exchange)
+
+/** Order statuses; an unpaid order that expired ends as failed too. */
+export const ORDER_STATUS = { awaitingPayment: 700, inService: 701, succeeded: 702, failed: 703 } as const
+export type OrderStatus = (typeof ORDER_STATUS)[keyof typeof ORDER_STATUS]
+/** The statuses an order can reach once paid, as the staff and exchange lists filter by them. */
+export const PAID_ORDER_STATUSES = [ORDER_STATUS.inService, ORDER_STATUS.succeeded, ORDER_STATUS.failed] as const
+
+// Catalogue zones -----------------------------------------------------------------------------
+
+/** Catalogue zones: services, points-exchange brands, goods (103 and 105 to 109) and exchange goods priced in ETC points. */
+export const ZONE = {
+  service: 101,
+  brand: 102,
+  goods: 103,
+  exchange: 104,
+  zone105: 105,
+  zone106: 106,
+  zone107: 107,
+  zone108: 108,
+  zone109: 109,
+} as const
+export type GoodsZone = (typeof ZONE)[keyof typeof ZONE]
+export const GOODS_ZONES: readonly GoodsZone[] = Object.values(ZONE)
+/** the zones of the goods list */
+export const SHOP_ZONES: readonly GoodsZone[] = [ZONE.goods, ZONE.zone105, ZONE.zone106, ZONE.zone107, ZONE.zone108, ZONE.zone109]
+
+const ORDER_TYPE_OF_ZONE: ReadonlyMap<number, OrderType> = new Map<number, OrderType>([
+  [ZONE.goods, ORDER_TYPE.goods],
+  [ZONE.exchange, ORDER_TYPE.exchange],
+  [ZONE.zone105, ORDER_TYPE.zone105],
+  [ZONE.zone106, ORDER_TYPE.zone106],
+  [ZONE.zone107, ORDER_TYPE.zone107],
+  [ZONE.zone108, ORDER_TYPE.zone108],
+  [ZONE.zone109, ORDER_TYPE.zone109],
+])
+
+/** The order type of goods of a zone; null for a zone whose goods are not ordered as goods. */
+export function orderTypeOfZone(zone: number): OrderType | null {
+  return ORDER_TYPE_OF_ZONE.get(zone) ?? null
+}
+
+// Devices -------------------------------------------------------------------------------------
+
+/** States of an ETC device or a code plate. */
+export const DEVICE_STATUS = { idle: 0, activated: 2 } as const
+/** Editions (`ptype`) of an activated device. */
+export const EDITION = { serviceFee: 0, recharge: 1 } as const
+/** States of the data-reading task (`/etc/getState`). */
+export const TASK_STATE = { idle: 0, running: 1 } as const
