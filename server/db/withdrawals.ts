@@ -1,7 +1,7 @@
 import { parseAmount, readPercent } from '../../src/api/money'
 import { Refusal } from '../lib/envelope'
 import { book } from './ledger'
-import { MOVE } from '../../src/api/codes'
+import { MOVE, WITHDRAWAL_STATE } from '../../src/api/codes'
 import { type Db } from './schema'
 
 /** The withdrawal settings as the service applies them: cents and millionths. */
@@ -63,8 +63,6 @@ export interface WithdrawalRow {
   debit_id: number
   refund_id: number | null
 }
-
-export const WITHDRAWAL_STATE = { processing: 0, paid: 1, rejected: 2 } as const
 
 export function findWithdrawal(db: Db, id: number): WithdrawalRow | undefined {
   return db.prepare<[number], WithdrawalRow>('SELECT * FROM withdrawal WHERE id = ?').get(id)

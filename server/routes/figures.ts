@@ -1,3 +1,4 @@
+import { ALL_ACCOUNTS } from '../../src/api/codes'
 import type { Hono } from 'hono'
 import { z } from 'zod'
 import { getBalance, getOwnEarnings } from '../../src/api/finance'
@@ -20,8 +21,7 @@ const amounts = (t: PeriodTotals) => ({
 
 const counts = (t: PeriodTotals) => ({ daynum: t.day, day1num: t.day1, monthnum: t.month, month1num: t.month1, snum: t.total })
 
-/** ftype 100 asks for every fund account at once; it is the only query the app makes. */
-const ALL_ACCOUNTS = 100
+// `ALL_ACCOUNTS` asks for every fund account at once; it is the only query the app makes.
 
 export function figureRoutes(app: Hono, deps: Deps): void {
   const { db } = deps

@@ -1,4 +1,4 @@
-import { LEVEL_VIP } from '../../src/api/codes'
+import { LEVEL_VIP, SETTINGS_GROUP, WITHDRAWAL_ACCOUNT, WITHDRAWAL_STATE } from '../../src/api/codes'
 import type { Hono } from 'hono'
 import { z } from 'zod'
 import {
@@ -33,10 +33,6 @@ import { shownText } from '../../src/api/typed-text'
 import { checkPayPassword } from '../lib/paypwd'
 import { formatChinaTime } from '../lib/time'
 
-/** Withdrawals are paid from the member's money, account 1. */
-const WITHDRAWAL_ACCOUNT = 1
-/** The settings group of the withdrawal settings. */
-const WITHDRAWAL_SETTINGS = 8
 /** More movement types than any page filters by; a longer list is no request of the app. */
 const MAX_TYPES = 20
 
@@ -195,7 +191,8 @@ export function financeRoutes(app: Hono, deps: Deps): void {
   )
 
   serve(app, deps, getSettings, z.object({ atype: integer('atype') }), (p) => {
-    if (p.atype !== WITHDRAWAL_SETTINGS) throw new Refusal('unsupported', `暂不支持该设置分组（atype只支持${WITHDRAWAL_SETTINGS}）`)
+    if (p.atype !== SETTINGS_GROUP.withdrawal)
+      throw new Refusal('unsupported', `暂不支持该设置分组（atype只支持${SETTINGS_GROUP.withdrawal}）`)
     const rules = withdrawalRules(db)
     return { cash_min: rules.text.min, cash_charge: rules.text.feeRate, cash_mcharge: rules.text.minFee, cash_tip: rules.tip }
   })
@@ -252,12 +249,12 @@ export function financeRoutes(app: Hono, deps: Deps): void {
     decideWithdrawal,
     z.object({
       id: integer('提现申请编号', { min: 1 }),
-      state: oneOf('state', [1, 2]),
+      state: oneOf('state', [WITHDRAWAL_STATE.paid, WITHDRAWAL_STATE.rejected]),
       remark: typedText({ label: '备注', max: 200 }, { multiline: true }).optional().default(''),
     }),
     (p, staff) => {
       const remark = p.remark.trim()
-      if (p.state === 2 && remark === '') throw new Refusal('badParams', '驳回时请填写驳回原因')
+      if (p.state === WITHDRAWAL_STATE.rejected && remark === '') throw new Refusal('badParams', '驳回时请填写驳回原因')
       return record(decide(db, { id: p.id, state: p.state, remark, staffId: staff.id, at: deps.now() }))
     },
   )

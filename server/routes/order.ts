@@ -17,7 +17,7 @@ import { MAX_QUANTITY } from '../../src/api/goods'
 import { formatCents, parseAmount } from '../../src/api/money'
 import { absolute, serve, type Deps } from '../context'
 import { findAgents, findMember, type MemberRow } from '../db/members'
-import { LEVEL_VIP, ORDER_STATUS, ORDER_TYPE } from '../../src/api/codes'
+import { LEVEL_VIP, ORDER_STATUS, ORDER_TYPE, PAY_TYPE } from '../../src/api/codes'
 import {
   closeExpiredOrders,
   findOrder,
@@ -178,7 +178,7 @@ export function orderRoutes(app: Hono, deps: Deps): void {
     z.object({
       orderno,
       paypwd: text('支付密码', { max: 64 }).optional(),
-      paytype: oneOf('paytype', [1, 2] as const).optional(),
+      paytype: oneOf('paytype', [PAY_TYPE.accounts, PAY_TYPE.withMoney] as const).optional(),
       couponid: text('优惠券', { max: 40 }).optional(),
     }),
     async (p, member) => {

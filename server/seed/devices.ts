@@ -1,5 +1,5 @@
 import type { Db } from '../db/schema'
-import { DEVICE_STATUS, EDITION, HEADQUARTERS_ID, MOVE, ORDER_TYPE } from '../../src/api/codes'
+import { DEVICE_STATUS, EDITION, HEADQUARTERS_ID, LEVEL_VIP, MOVE, ORDER_TYPE } from '../../src/api/codes'
 import { book, bookShortfall } from '../db/ledger'
 import { activateDevice, moveDevices, type DeviceKind } from '../db/devices'
 import { confirmExchange, endExchange } from '../db/exchanges'
@@ -46,7 +46,7 @@ export function demoDevices(db: Db, shop: ShopSeed, now: number): Array<[number,
       `WITH RECURSIVE downline(id) AS (
          SELECT id FROM member WHERE inviter_id = ? UNION SELECT m.id FROM member m JOIN downline d ON m.inviter_id = d.id
        )
-       SELECT m.* FROM member m JOIN downline d ON d.id = m.id WHERE m.ulevel >= 300 AND m.vip_time IS NOT NULL ORDER BY m.reg_time, m.id`,
+       SELECT m.* FROM member m JOIN downline d ON d.id = m.id WHERE m.ulevel >= ${LEVEL_VIP} AND m.vip_time IS NOT NULL ORDER BY m.reg_time, m.id`,
     )
     .all(main.id)
   const agents = [agent, ...team.filter((m) => m.id !== agent.id)].slice(0, 4)

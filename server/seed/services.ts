@@ -2,7 +2,7 @@ import { DOCUMENT_KIND } from '../../src/api/category'
 import { shopPicture } from '../lib/shop-pictures'
 import { DAY_MS } from '../lib/time'
 import type { ShopSeed } from './shop'
-import { MOVE } from '../../src/api/codes'
+import { MOVE, ZONE } from '../../src/api/codes'
 import { type Db } from '../db/schema'
 import { balanceOf, bookShortfall } from '../db/ledger'
 import { closeOrder, placeServiceOrder, setOrderDocument } from '../db/services'
@@ -19,7 +19,7 @@ interface ServicePlan {
   /** the category of the landing page, and of the service's form below it */
   category: number
   tname: string
-  /** the goods item of zone 101 that sells it */
+  /** the goods item of the service zone that sells it */
   goods: string
   remark: string
   form: { id: number; tname: string; fields: readonly Field[] }
@@ -120,7 +120,9 @@ export function seedCategories(db: Db): void {
   const field = db.prepare('INSERT INTO category (parent_id, tname, remark, gid, sort) VALUES (?, ?, ?, ?, ?)')
   for (const [id, tname, icon, remark] of DEVICE_CATEGORIES) node.run(id, 0, tname, icon, remark, 0, id)
   for (const s of SERVICE_PLANS) {
-    const goodsId = db.prepare<[string], { id: number }>('SELECT id FROM goods WHERE zoneid = 101 AND name = ?').get(s.goods)?.id
+    const goodsId = db
+      .prepare<[number, string], { id: number }>('SELECT id FROM goods WHERE zoneid = ? AND name = ?')
+      .get(ZONE.service, s.goods)?.id
     if (goodsId === undefined) throw new Error(`no seeded service ${s.goods}`)
     node.run(s.category, 0, s.tname, shopPicture('g', goodsId), s.remark, 0, s.category)
     node.run(s.form.id, s.category, s.form.tname, '', '', 0, 0)

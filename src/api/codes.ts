@@ -42,6 +42,14 @@ export const STAFF_FLAG = 1
 export const ACCOUNT = { f1: 1, f2: 2, f3: 3, f4: 4, f5: 5, f6: 6 } as const
 /** `ftype` of the balance summary that asks for every account at once */
 export const ALL_ACCOUNTS = 100
+/** withdrawals are paid out from the member's money, account 1 */
+export const WITHDRAWAL_ACCOUNT = ACCOUNT.f1
+
+/** States of a withdrawal request. */
+export const WITHDRAWAL_STATE = { processing: 0, paid: 1, rejected: 2 } as const
+
+/** Settings groups of `/config/atype`. */
+export const SETTINGS_GROUP = { withdrawal: 8 } as const
 
 // Ledger --------------------------------------------------------------------------------------
 
@@ -95,6 +103,9 @@ export type OrderStatus = (typeof ORDER_STATUS)[keyof typeof ORDER_STATUS]
 /** The statuses an order can reach once paid, as the staff and exchange lists filter by them. */
 export const PAID_ORDER_STATUSES = [ORDER_STATUS.inService, ORDER_STATUS.succeeded, ORDER_STATUS.failed] as const
 
+/** How an order is paid (`paytype`): from the accounts only, or with money left for the payment service. */
+export const PAY_TYPE = { accounts: 1, withMoney: 2 } as const
+
 // Catalogue zones -----------------------------------------------------------------------------
 
 /** Catalogue zones: services, points-exchange brands, goods (103 and 105 to 109) and exchange goods priced in ETC points. */
@@ -137,3 +148,4 @@ export const DEVICE_STATUS = { idle: 0, activated: 2 } as const
 export const EDITION = { serviceFee: 0, recharge: 1 } as const
 /** States of the data-reading task (`/etc/getState`). */
 export const TASK_STATE = { idle: 0, running: 1 } as const
+export type TaskState = (typeof TASK_STATE)[keyof typeof TASK_STATE]
