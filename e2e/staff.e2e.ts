@@ -1,5 +1,6 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
+import { CODE_OK } from '../src/api/codes'
 import { listMembers } from '../src/api/admin'
 import { listCategories } from '../src/api/category'
 import { getBalance } from '../src/api/finance'
@@ -49,7 +50,7 @@ describe('staff process a service order the member filled in, and change a membe
     await owner.fill('林一帆')
     const saved = page.waitForResponse((r) => r.url().includes('/api/order/seruser/set'))
     await owner.blur()
-    assert.equal((await (await saved).json()).code, '000000')
+    assert.equal((await (await saved).json()).code, CODE_OK)
 
     await page.getByRole('button', { name: '上传资料 行驶证照片' }).click()
     await page.waitForURL('**/pages/ser/upfile?**')

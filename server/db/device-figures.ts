@@ -4,9 +4,9 @@
  * last month and the total.
  *
  * - Business earnings (…/user/sy): ledger credits of the business's earning types to the member
- *   (ETC: 105 activation reward and 106 transaction commission; code: 107 and 108), by booking
- *   time. They are the movements the business's earnings ledger lists (/finane/list with type
- *   "105,106" or "107,108"), so the summary and the ledger agree.
+ *   (`MOVE_GROUP.etcEarnings`: the activation reward and the transaction commission; for plates
+ *   `MOVE_GROUP.codeEarnings`), by booking time. They are the movements the business's earnings
+ *   ledger lists (/finane/list with that group as `type`), so the summary and the ledger agree.
  * - Earnings series (…/user/sy/data/day, …/month): those earnings per China day or calendar
  *   month, the current period first, periods without earnings included.
  * - Activations (`num`…): devices of the business activated while the member held them, by

@@ -68,7 +68,7 @@ export function findMemberByInviteCode(db: Db, code: string): MemberRow | undefi
 
 /**
  * The id of the next member: one above the highest below the headquarters' id, so the ordinary
- * members keep counting 1, 2, 3… although the headquarters stand at 10001; once the numbers below
+ * members keep counting 1, 2, 3… although the headquarters stand at `HEADQUARTERS_ID`; once the numbers below
  * it are used up, one above the highest of all.
  */
 function nextMemberId(db: Db): number {

@@ -50,7 +50,7 @@ export function findCategory(db: Db, id: number): CategoryRow | undefined {
   return db.prepare<[number], CategoryRow>('SELECT * FROM category WHERE id = ?').get(id)
 }
 
-/** The children of a node in their order; those of node 1 are the member levels (300 and up). */
+/** The children of a node in their order; those of `LEVELS_NODE` are the member levels V and up. */
 export function categoryChildren(db: Db, parentId: number): CategoryRow[] {
   if (parentId === LEVELS_NODE) {
     return db
@@ -225,7 +225,7 @@ export interface CloseOrder {
 const paidShares = (o: OrderRow): PerAccount => [o.paid1, o.paid2, o.paid3, o.paid4, o.paid5]
 
 /**
- * Ends an order in service (701) as succeeded or failed, once. A failed order was never delivered,
+ * Ends an order in service as succeeded or failed, once. A failed order was never delivered,
  * so, in the same transaction, it gives back what it took when it was placed, as a closed unpaid
  * order does: what each fund account paid, and its units to the package's stock. What was paid
  * through WeChat Pay (`cash`) is not given back here: the demo has no payment service to refund it

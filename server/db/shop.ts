@@ -233,7 +233,7 @@ export function placeOrder(db: Db, p: PlaceOrder): PlacedOrder {
     if (otype === null) throw new Refusal('badParams', '该商品不能在商城下单')
     if (otype !== p.otype) throw new Refusal('badParams', '订单类型与商品不符，请刷新后重试')
 
-    // goods of zone 103 and exchanges may be handed over in person; the other zones are posted
+    // goods of `ZONE.goods` and exchanges may be handed over in person; the other zones are posted
     const inPersonAllowed = otype === ORDER_TYPE.goods || otype === ORDER_TYPE.exchange
     let address: AddressRow | undefined
     if (p.addressId > 0) {

@@ -14,10 +14,10 @@ import { type Db } from './schema'
  * - sharing performance (this month, last month, total): the own performance (`ownPerformance`) of
  *   each of his direct referrals, summed;
  * - members shared (this month, last month, total): his direct referrals, by registration time;
- * - level counts: members of his team (downline at any depth) standing at each level 300 to 305 now.
+ * - level counts: members of his team (downline at any depth) standing at each of the `VIP_LEVELS` now.
  */
 export interface StaffFigures {
-  /** members at levels 300 to 305, level 300 first */
+  /** members at each of the `VIP_LEVELS`, V first */
   levels: number[]
   sharing: ThreePeriods
   shared: ThreePeriods

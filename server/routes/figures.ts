@@ -1,6 +1,6 @@
-import { ALL_ACCOUNTS } from '../../src/api/codes'
 import type { Hono } from 'hono'
 import { z } from 'zod'
+import { ALL_ACCOUNTS } from '../../src/api/codes'
 import { getBalance, getOwnEarnings } from '../../src/api/finance'
 import { getOwnPerformance, getTeamCounts, getTeamPerformance, getTeamVipCounts } from '../../src/api/user'
 import { serve, type Deps } from '../context'

@@ -1,6 +1,6 @@
-import { LEVEL_VIP, SETTINGS_GROUP, WITHDRAWAL_ACCOUNT, WITHDRAWAL_STATE } from '../../src/api/codes'
 import type { Hono } from 'hono'
 import { z } from 'zod'
+import { LEVEL_VIP, SETTINGS_GROUP, WITHDRAWAL_ACCOUNT, WITHDRAWAL_STATE } from '../../src/api/codes'
 import {
   addWithdrawal,
   decideWithdrawal,
@@ -42,7 +42,7 @@ const limit = (fallback: number, max: number) => integer('每页条数', { min: 
 const marker = () => text('bj', { max: 50 }).optional()
 
 /**
- * The movement types a ledger page asks for: whole numbers separated by commas ("102,103", spaces
+ * The movement types a ledger page asks for: whole numbers separated by commas (`codeList` of a `MOVE_GROUP`, spaces
  * around them allowed); absent or empty asks for every type. Anything else is refused rather than
  * half read, so a mistyped filter never shows a ledger that looks complete.
  */

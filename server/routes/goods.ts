@@ -42,7 +42,7 @@ const ZONE_NAMES: Record<number, string> = {
   [ZONE.zone109]: '定制好礼',
 }
 
-/** A list of zones as the goods list sends it: "103,105,106". */
+/** A list of zones as the goods list sends it, `codeList` of some `GOODS_ZONES`. */
 const zoneList = z
   .string({ error: '缺少参数：zoneid' })
   .regex(/^\d{3}(,\d{3}){0,8}$/, 'zoneid格式不正确')

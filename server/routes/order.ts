@@ -17,7 +17,7 @@ import { MAX_QUANTITY } from '../../src/api/goods'
 import { formatCents, parseAmount } from '../../src/api/money'
 import { absolute, serve, type Deps } from '../context'
 import { findAgents, findMember, type MemberRow } from '../db/members'
-import { LEVEL_VIP, ORDER_STATUS, ORDER_TYPE, PAY_TYPE } from '../../src/api/codes'
+import { LEVEL_VIP, ORDER_STATUS, ORDER_TYPE, PAY_TYPE, STAFF_FLAG } from '../../src/api/codes'
 import {
   closeExpiredOrders,
   findOrder,
@@ -119,7 +119,7 @@ export function orderRoutes(app: Hono, deps: Deps): void {
   /** The buyer, the agent he chose for an exchange, and staff may read an order; nobody else learns it exists. */
   function readable(o: OrderRow | undefined, member: MemberRow): o is OrderRow {
     if (!o) return false
-    return o.member_id === member.id || member.admin === 1 || (o.otype === ORDER_TYPE.exchange && o.counterpart_id === member.id)
+    return o.member_id === member.id || member.admin === STAFF_FLAG || (o.otype === ORDER_TYPE.exchange && o.counterpart_id === member.id)
   }
 
   serve(

@@ -1,6 +1,6 @@
-import { DEVICE_STATUS } from '../../src/api/codes'
 import type { Hono } from 'hono'
 import { z } from 'zod'
+import { DEVICE_STATUS } from '../../src/api/codes'
 import {
   allocatePlates,
   countAllPlates,

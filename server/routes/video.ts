@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Context, Hono } from 'hono'
 import { z } from 'zod'
+import { STAFF_FLAG } from '../../src/api/codes'
 import { getVideo, listVideos, type VideoEntry, type VideoRecord } from '../../src/api/video'
 import { absolute, serve, type Deps } from '../context'
 import { levelName } from '../db/members'
@@ -73,7 +74,7 @@ export function videoRoutes(app: Hono, deps: Deps): void {
         ctime: day(v.updated_at),
         ulevel: v.ulevel,
         // the play count is the platform's own figure: staff see it, members do not
-        ...(member.admin === 1 ? { vnum: v.vnum } : {}),
+        ...(member.admin === STAFF_FLAG ? { vnum: v.vnum } : {}),
       })),
   )
 

@@ -118,7 +118,7 @@ const GIVEN = [
   '思远',
 ]
 const SHOP_NAMES = ['阳光便利店', '老周ETC', '车友之家', '小林优选', '诚信车险', '好运来', '幸福小铺', '鑫达汽服', '乐享生活', '金牌推广']
-/** [title, price in yuan, catalogue zone]: zone 103 and the zones 105 to 109 */
+/** [title, price in yuan, catalogue zone]: the goods zones, not the exchange */
 const GOODS = [
   ['ETC设备套装', 199, ZONE.goods],
   ['智能收款码牌', 99, ZONE.goods],

@@ -186,9 +186,9 @@ export interface DemoShopMembers {
 
 /**
  * The demo members' orders, as events at their own times among the seed's other movements:
- * [time, run]. Every state: one closed unpaid (703, run out of time), one succeeded (702), in
- * service paid by the accounts and by money (701), an exchange in person with an agent (701), and
- * one awaiting payment (700) that leaves money to pay.
+ * [time, run]. Every state: one closed unpaid (failed, run out of time), one succeeded, in
+ * service paid by the accounts and by money, an exchange in person with an agent (in service), and
+ * one awaiting payment that leaves money to pay.
  */
 export function demoShopOrders(
   db: Db,

@@ -62,7 +62,7 @@ export interface AllocateParams {
   tuid: number
 }
 
-/** Staff reclaim: `id` the "0"-led list or one device's id as a plain number; `tuid` 10001. */
+/** Staff reclaim: `id` the "0"-led list or one device's id as a plain number; `tuid` `HEADQUARTERS_ID`. */
 export interface ReclaimParams {
   id: string
   tuid: number
@@ -157,7 +157,7 @@ export const getRanking = publicOp<RankingParams, DeviceRankingRow[]>('/etc/phb'
 export const listDirectReferrals = memberOp<NoParams, DeviceReferral[]>('/etc/directly')
 
 // --- exchange orders (shop orders of type 3 that hand over ETC devices) -------------------------
-/** "order11sd" all; "order1sd" with `orderno` (contained in the order number) and/or `status` 701..703 */
+/** "order11sd" all; "order1sd" with `orderno` (contained in the order number) and/or `status`, one of `PAID_ORDER_STATUSES` */
 export type { ExchangeListParams, StatusCount }
 
 export interface OrderIdParams {

@@ -77,7 +77,7 @@ export interface CataloguePageParams {
   zoneid: string
 }
 
-/** All products of the points exchange (`zoneid` 102, with `name` when searching), or those of one brand (`gid`). */
+/** All products of the points exchange (`zoneid` `ZONE.brand`, with `name` when searching), or those of one brand (`gid`). */
 export interface ExchangeProductsParams {
   zoneid?: number
   name?: string

@@ -1,6 +1,6 @@
-// What differs between the two order confirmations: the goods confirmation of zones 105 to 109 and
-// the confirmation of zone 103 and of exchange goods (zone 104) with its exchange channel,
-// counterpart and way of hand-over.
+// What differs between the two order confirmations: the goods confirmation of the zones
+// `ZONE.zone105` to `ZONE.zone109` and the confirmation of `ZONE.goods` and of exchange goods
+// (`ZONE.exchange`) with its exchange channel, counterpart and way of hand-over.
 import { ORDER_TYPE, orderTypeOfZone, ZONE } from '@/api/codes'
 
 export type ConfirmKind = 'order' | 'gorder'
