@@ -20,9 +20,9 @@
  *   the period, best first, at most `limit`, members with nothing in the period left out. Equal
  *   values go to the lower member id.
  */
+import { DEVICE_STATUS, MOVE_GROUP } from '../../src/api/codes'
 import type { Db } from './schema'
 import type { DeviceKind } from './devices'
-import { DEVICE_STATUS, MOVE_GROUP } from '../../src/api/codes'
 import { downlineOf, periodColumns, type Period, type PeriodTotals } from './figures'
 import type { Periods } from '../lib/time'
 

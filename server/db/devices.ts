@@ -1,5 +1,5 @@
-import type { Db } from './schema'
 import { DEVICE_STATUS, EDITION, HEADQUARTERS_ID, LEVEL_VIP } from '../../src/api/codes'
+import type { Db } from './schema'
 import { findMember } from './members'
 import { Refusal } from '../lib/envelope'
 

@@ -1,5 +1,5 @@
-import type { Db } from './schema'
 import { HEADQUARTERS_ID, MOVE, ORDER_STATUS, ORDER_TYPE, STAFF_FLAG } from '../../src/api/codes'
+import type { Db } from './schema'
 import { book } from './ledger'
 import type { MemberRow } from './members'
 import { moveDevices } from './devices'

@@ -30,8 +30,8 @@
  * The downline is the referral tree below the member: those who registered with his invitation code,
  * those who registered with theirs, and so on.
  */
-import type { Db } from './schema'
 import { LEVEL_VIP, MONEY_ORDER_TYPES, ORDER_STATUS } from '../../src/api/codes'
+import type { Db } from './schema'
 import { CHINA_OFFSET_MS, DAY_MS, chinaPeriods, formatChinaTime, type Periods } from '../lib/time'
 
 export interface PeriodTotals {

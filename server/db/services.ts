@@ -1,7 +1,7 @@
+import { HEADQUARTERS_ID, LEVEL_VIP, MOVE, ORDER_STATUS, ORDER_TYPE, ZONE } from '../../src/api/codes'
 import { SERVICE_STOCK, stockShortText } from '../../src/api/goods'
 import { deduction, timesQuantity, type PerAccount } from '../../src/api/deduction'
 import { DOCUMENT_KIND, LEVELS_NODE } from '../../src/api/category'
-import { HEADQUARTERS_ID, LEVEL_VIP, MOVE, ORDER_STATUS, ORDER_TYPE, ZONE } from '../../src/api/codes'
 import { Refusal } from '../lib/envelope'
 import { book, InsufficientBalance } from './ledger'
 import { findMember } from './members'

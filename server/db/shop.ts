@@ -1,10 +1,10 @@
+import { HEADQUARTERS_ID, LEVEL_VIP, MOVE, ORDER_STATUS, ORDER_TYPE, orderTypeOfZone } from '../../src/api/codes'
 import { deduction, timesQuantity, type PerAccount } from '../../src/api/deduction'
 import { stockShortText } from '../../src/api/goods'
 import { formatCents } from '../../src/api/money'
 import { Refusal } from '../lib/envelope'
 import { formatChinaTime } from '../lib/time'
 import { balanceOf, book, InsufficientBalance } from './ledger'
-import { HEADQUARTERS_ID, LEVEL_VIP, MOVE, ORDER_STATUS, ORDER_TYPE, orderTypeOfZone } from '../../src/api/codes'
 import { type Db } from './schema'
 import type { OrderWithForm } from './services'
 

@@ -1,7 +1,7 @@
+import { HEADQUARTERS_ID, VIP_LEVELS } from '../../src/api/codes'
 import { downlineOf, PAID_MONEY_ORDER } from './figures'
 import type { Periods } from '../lib/time'
 import type { MemberRow } from './members'
-import { HEADQUARTERS_ID, VIP_LEVELS } from '../../src/api/codes'
 import { type Db } from './schema'
 
 /**

@@ -1,7 +1,7 @@
+import { MOVE, WITHDRAWAL_STATE } from '../../src/api/codes'
 import { parseAmount, readPercent } from '../../src/api/money'
 import { Refusal } from '../lib/envelope'
 import { book } from './ledger'
-import { MOVE, WITHDRAWAL_STATE } from '../../src/api/codes'
 import { type Db } from './schema'
 
 /** The withdrawal settings as the service applies them: cents and millionths. */

@@ -1,5 +1,6 @@
 import type { Hono } from 'hono'
 import { z } from 'zod'
+import { ORDER_TYPE, PAID_ORDER_STATUSES, STAFF_FLAG } from '../../src/api/codes'
 import {
   completeOrder,
   countServiceOrders,
@@ -16,7 +17,6 @@ import {
 import { formatCents } from '../../src/api/money'
 import { absolute, serve, type Deps } from '../context'
 import type { MemberRow } from '../db/members'
-import { ORDER_TYPE, PAID_ORDER_STATUSES, STAFF_FLAG } from '../../src/api/codes'
 import { closeOrder, setMemberLevel, upgradeMember as upgrade, type Outcome } from '../db/services'
 import { endExchange } from '../db/exchanges'
 import { Refusal } from '../lib/envelope'

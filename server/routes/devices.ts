@@ -1,5 +1,6 @@
 import type { Hono } from 'hono'
 import { z } from 'zod'
+import { DEVICE_STATUS, HEADQUARTERS_ID } from '../../src/api/codes'
 import type { NoParams, Operation } from '../../src/api/envelope'
 import {
   RANKING_CODES,
@@ -29,7 +30,6 @@ import {
 } from '../db/device-figures'
 import { checkRecipient, moveDevices, parseIdList, type DeviceKind, type HeldDeviceRow } from '../db/devices'
 import { directReferrals } from '../db/members'
-import { DEVICE_STATUS, HEADQUARTERS_ID } from '../../src/api/codes'
 import { periodsBack } from '../db/figures'
 import { formatUnits } from '../lib/money'
 import { integer, oneOf, text } from '../lib/params'

@@ -1,5 +1,6 @@
 import type { Hono } from 'hono'
 import { z } from 'zod'
+import { LEVEL_VIP, ORDER_STATUS, ORDER_TYPE, PAY_TYPE, STAFF_FLAG } from '../../src/api/codes'
 import {
   addOrder,
   AGENT_SEARCH_HINT,
@@ -17,7 +18,6 @@ import { MAX_QUANTITY } from '../../src/api/goods'
 import { formatCents, parseAmount } from '../../src/api/money'
 import { absolute, serve, type Deps } from '../context'
 import { findAgents, findMember, type MemberRow } from '../db/members'
-import { LEVEL_VIP, ORDER_STATUS, ORDER_TYPE, PAY_TYPE, STAFF_FLAG } from '../../src/api/codes'
 import {
   closeExpiredOrders,
   findOrder,

@@ -1,11 +1,11 @@
 import type { Hono } from 'hono'
 import { z } from 'zod'
+import { ORDER_TYPE, STAFF_FLAG } from '../../src/api/codes'
 import { getCategory, listCategories, type CategoryRecord } from '../../src/api/category'
 import { MAX_QUANTITY } from '../../src/api/goods'
 import { addServiceOrder, getServiceOrder, listServiceOrders, setDocument, type ServiceOrderRecord } from '../../src/api/service'
 import { absolute, serve, type Deps } from '../context'
 import type { MemberRow } from '../db/members'
-import { ORDER_TYPE, STAFF_FLAG } from '../../src/api/codes'
 import {
   categoryChildren,
   documentsOfOrders,

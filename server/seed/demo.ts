@@ -3,8 +3,8 @@
  * clock so that every figure of the home page has something in today, yesterday, this month, last
  * month and in total. A seeded PRNG makes it the same for the same clock.
  */
-import type { Db } from '../db/schema'
 import { HEADQUARTERS_ID, LEVEL, LEVEL_VIP, MOVE, ORDER_STATUS, ORDER_TYPE, STAFF_FLAG, WITHDRAWAL_STATE, ZONE } from '../../src/api/codes'
+import type { Db } from '../db/schema'
 import { VIDEOS } from './reference'
 import { book, bookShortfall, InsufficientBalance } from '../db/ledger'
 import { decideWithdrawal, fileWithdrawal, withdrawalRules, type WithdrawalRow } from '../db/withdrawals'

@@ -1,5 +1,5 @@
-import type { Db } from '../db/schema'
 import { DEVICE_STATUS, EDITION, HEADQUARTERS_ID, LEVEL_VIP, MOVE, ORDER_TYPE } from '../../src/api/codes'
+import type { Db } from '../db/schema'
 import { book, bookShortfall } from '../db/ledger'
 import { activateDevice, moveDevices, type DeviceKind } from '../db/devices'
 import { confirmExchange, endExchange } from '../db/exchanges'

@@ -3,8 +3,8 @@
  * configuration, the content texts and the training videos. The first migration inserts the rows
  * (the videos come with their own migration); the code names the movement types by MOVE (db/ids.ts).
  */
-import type { Db } from '../db/schema'
 import { LEVEL, MOVE } from '../../src/api/codes'
+import type { Db } from '../db/schema'
 
 /**
  * The training videos the platform starts with: [id, title, description, file name under

@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto'
+import { HEADQUARTERS_ID, MOVE, ORDER_STATUS, ZONE } from '../../src/api/codes'
 import { shopPicture } from '../lib/shop-pictures'
 import { yuan } from '../lib/money'
 import { areaChildren, ensureAreas } from '../db/areas'
 import { bookShortfall } from '../db/ledger'
-import { HEADQUARTERS_ID, MOVE, ORDER_STATUS, ZONE } from '../../src/api/codes'
 import { type Db } from '../db/schema'
 import { closeExpiredOrders, PAYMENT_WINDOW_MS, placeOrder, preparePayment, recordPayment, findOrder } from '../db/shop'
 

@@ -1,3 +1,4 @@
+import { MOVE } from '../../src/api/codes'
 import { wireCents } from '../../src/api/money'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Operation } from '../../src/api/envelope'
@@ -5,7 +6,6 @@ import * as etc from '../../src/api/etc'
 import * as plates from '../../src/api/plates'
 import { activateDevice, type DeviceKind } from '../db/devices'
 import { book } from '../db/ledger'
-import { MOVE } from '../../src/api/codes'
 import { devicePlatform, type DevicePlatform } from './device-fixture'
 import { MAIN_PHONE, STAFF_PHONE, startService, type TestService } from './helpers'
 

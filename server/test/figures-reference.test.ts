@@ -6,6 +6,7 @@
  */
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { HEADQUARTERS_ID, MOVE } from '../../src/api/codes'
 import {
   directReferralFigures,
   earningsRanking,
@@ -18,7 +19,6 @@ import {
   type RankingPeriod,
 } from '../db/figures'
 import { book } from '../db/ledger'
-import { HEADQUARTERS_ID, MOVE } from '../../src/api/codes'
 import { migrate, type Db } from '../db/schema'
 import { NO_STAFF_FIGURES, staffFiguresOfAll, type StaffFigures } from '../db/staff-figures'
 import { chinaPeriods, DAY_MS, type Periods } from '../lib/time'

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { MOVE } from '../../src/api/codes'
 import { getDaySeries, getMonthSeries, getOwnEarnings, getWeekSeries, listLedger, type LedgerParams } from '../../src/api/finance'
 import { book } from '../db/ledger'
 import type { MemberRow } from '../db/members'
-import { MOVE } from '../../src/api/codes'
 import { china, type WireParams } from './helpers'
 import { walletPlatform, type WalletPlatform } from './wallet-fixture'
 

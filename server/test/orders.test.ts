@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3'
 import { afterEach, describe, expect, it } from 'vitest'
-import { findMember, insertMember, memberNumber } from '../db/members'
 import { HEADQUARTERS_ID, MONEY_ORDER_TYPES, MOVE, ORDER_TYPE } from '../../src/api/codes'
+import { findMember, insertMember, memberNumber } from '../db/members'
 import { goodsOrderType } from '../db/orders'
 import { HEADQUARTERS_PHONE, migrate, openDatabase, type Db } from '../db/schema'
 import { verifyPassword } from '../lib/password'

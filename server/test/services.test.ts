@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { MOVE, ORDER_TYPE } from '../../src/api/codes'
 import type { Operation } from '../../src/api/envelope'
 import {
   completeOrder,
@@ -16,7 +17,6 @@ import { addServiceOrder, getServiceOrder, listServiceOrders, setDocument } from
 import { getTeamCounts, getTeamPerformance } from '../../src/api/user'
 import { balanceOf, book } from '../db/ledger'
 import { findMember, insertMember, type MemberRow } from '../db/members'
-import { MOVE, ORDER_TYPE } from '../../src/api/codes'
 import { insertOrder } from '../db/orders'
 import { createSession } from '../lib/sessions'
 import { MAIN_PHONE, PUBLIC_URL, STAFF_PHONE, startService, type TestService } from './helpers'

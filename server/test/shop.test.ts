@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { HEADQUARTERS_ID, MOVE } from '../../src/api/codes'
 import type { Envelope } from '../../src/api/envelope'
 import { addressAdd, addressGet, addressGetByGet, addressList, addressSet, areaList } from '../../src/api/address'
 import { exchangePoints, specGet } from '../../src/api/goods'
@@ -7,7 +8,6 @@ import { addOrder, getOrder, getOrderToPay, listShopOrders, payOrder, searchAgen
 import { prepareWechatPay, wechatPayState, type HostOperation, type PreparedPayment } from '../../src/api/pay'
 import { balanceOf, book } from '../db/ledger'
 import { insertMember, type MemberRow } from '../db/members'
-import { HEADQUARTERS_ID, MOVE } from '../../src/api/codes'
 import { PAYMENT_WINDOW_MS } from '../db/shop'
 import { hashPassword } from '../lib/password'
 import { createSession } from '../lib/sessions'

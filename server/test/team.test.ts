@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { MOVE, ORDER_STATUS, ORDER_TYPE } from '../../src/api/codes'
 import { getOwnEarnings } from '../../src/api/finance'
 import {
   getTeamCounts,
@@ -13,7 +14,6 @@ import {
 } from '../../src/api/user'
 import { book } from '../db/ledger'
 import { insertMember, type MemberRow } from '../db/members'
-import { MOVE, ORDER_STATUS, ORDER_TYPE } from '../../src/api/codes'
 import { insertOrder } from '../db/orders'
 import { formatUnits, yuan } from '../lib/money'
 import { createSession } from '../lib/sessions'

@@ -1,7 +1,7 @@
 import { expect } from 'vitest'
+import { MOVE } from '../../src/api/codes'
 import { book } from '../db/ledger'
 import { insertMember, type MemberRow, type NewMember } from '../db/members'
-import { MOVE } from '../../src/api/codes'
 import { type Db } from '../db/schema'
 import { hashPassword } from '../lib/password'
 import { createSession } from '../lib/sessions'

@@ -102,6 +102,8 @@ export const ORDER_STATUS = { awaitingPayment: 700, inService: 701, succeeded: 7
 export type OrderStatus = (typeof ORDER_STATUS)[keyof typeof ORDER_STATUS]
 /** The statuses an order can reach once paid, as the staff and exchange lists filter by them. */
 export const PAID_ORDER_STATUSES = [ORDER_STATUS.inService, ORDER_STATUS.succeeded, ORDER_STATUS.failed] as const
+/** List markers (`bj`) of the staff and exchange order lists: every order, or narrowed by number or status. */
+export const ORDER_LIST = { all: 'order11sd', narrowed: 'order1sd' } as const
 
 /** How an order is paid (`paytype`): from the accounts only, or with money left for the payment service. */
 export const PAY_TYPE = { accounts: 1, withMoney: 2 } as const
@@ -146,6 +148,17 @@ export function orderTypeOfZone(zone: number): OrderType | null {
 export const DEVICE_STATUS = { idle: 0, activated: 2 } as const
 /** Editions (`ptype`) of an activated device. */
 export const EDITION = { serviceFee: 0, recharge: 1 } as const
+/** List markers (`bj`) of the ETC device lists, which name the list the service answers. */
+export const ETC_LIST = { all: 'etc01', search: 'etc02', recharge: 'etc03', serviceFee: 'etc04', idle: 'etc05' } as const
+/** List markers (`bj`) of the code plate lists. */
+export const PLATE_LIST = { all: 'code01', search: 'code02', activated: 'code03', idle: 'code05' } as const
+/** List markers of the allocation log and of the earnings series of each business. */
+export const ALLOCATION_LOG_LIST = 'ouidlog11'
+export const SERIES_LIST = {
+  etc: { days: 'etcsyday1', months: 'etcsymonths1' },
+  code: { days: 'codesyday1', months: 'codesymonths1' },
+} as const
+
 /** States of the data-reading task (`/etc/getState`). */
 export const TASK_STATE = { idle: 0, running: 1 } as const
 export type TaskState = (typeof TASK_STATE)[keyof typeof TASK_STATE]

@@ -31,10 +31,9 @@ export interface StaffDeviceRecord extends DeviceRecord {
 }
 
 /**
- * One page of devices. `bj` names the list: "etc01" all, "etc02" those whose serial number
- * (`sn`) or car owner's phone (`phone`) contains the text, "etc03" activated recharge edition,
- * "etc04" activated service-fee edition, "etc05" not activated; `status` and `ptype`, when sent,
- * narrow the list further.
+ * One page of devices. `bj` names the list (`ETC_LIST`): all, those whose serial number (`sn`)
+ * or car owner's phone (`phone`) contains the text, activated recharge edition, activated
+ * service-fee edition, not activated; `status` and `ptype`, when sent, narrow the list further.
  */
 export interface DeviceListParams {
   bj: string
@@ -157,7 +156,7 @@ export const getRanking = publicOp<RankingParams, DeviceRankingRow[]>('/etc/phb'
 export const listDirectReferrals = memberOp<NoParams, DeviceReferral[]>('/etc/directly')
 
 // --- exchange orders (shop orders of type 3 that hand over ETC devices) -------------------------
-/** "order11sd" all; "order1sd" with `orderno` (contained in the order number) and/or `status`, one of `PAID_ORDER_STATUSES` */
+/** `ORDER_LIST.all` every order; `ORDER_LIST.narrowed` with `orderno` (contained in the order number) and/or `status`, one of `PAID_ORDER_STATUSES` */
 export type { ExchangeListParams, StatusCount }
 
 export interface OrderIdParams {

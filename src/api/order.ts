@@ -144,7 +144,7 @@ export function maskPhone(phone: string): string {
 
 /** The order lists with status tabs (staff lists, exchange lists). */
 export interface OrderListParams {
-  /** a marker of the calling list ("order1sd", "order11sd"); received as sent */
+  /** a marker of the calling list (one of `ORDER_LIST`); received as sent */
   bj: string
   page: number
   /** at most 50 */

@@ -1,6 +1,6 @@
 // The two device businesses, ETC units and payment code plates, show their figures on twin pages:
 // the same screens over their own operations. This table is everything the twins differ in.
-import { codeList, MOVE_GROUP } from '@/api/codes'
+import { codeList, MOVE_GROUP, SERIES_LIST } from '@/api/codes'
 import type { NoParams, Operation } from '@/api/envelope'
 import * as etc from '@/api/etc'
 import * as plates from '@/api/plates'
@@ -89,7 +89,7 @@ export const BUSINESSES: Record<Business, BusinessOf> = {
       ranking: etc.getRanking,
       referrals: etc.listDirectReferrals,
     },
-    seriesBj: { days: 'etcsyday1', months: 'etcsymonths1' },
+    seriesBj: SERIES_LIST.etc,
   },
   code: {
     folder: 'code',
@@ -122,6 +122,6 @@ export const BUSINESSES: Record<Business, BusinessOf> = {
       ranking: plates.getRanking,
       referrals: plates.listDirectReferrals,
     },
-    seriesBj: { days: 'codesyday1', months: 'codesymonths1' },
+    seriesBj: SERIES_LIST.code,
   },
 }

@@ -3,6 +3,7 @@
 // headquarters, ETC devices also activated). The four pages differ only in what `DEVICE_KINDS`
 // lists; everything else — tabs with counts, the SN search, marking rows, the id list — is here.
 import { computed, ref, shallowRef, type Ref } from 'vue'
+import { DEVICE_STATUS, EDITION, ETC_LIST, HEADQUARTERS_ID, LEVEL_VIP, PLATE_LIST } from '@/api/codes'
 import type { Operation } from '@/api/envelope'
 import {
   activateDevice,
@@ -20,7 +21,6 @@ import {
 import { allocatePlates, countAllPlates, countPlates, listAllPlates, listPlates, reclaimPlates } from '@/api/plates'
 import { $call, $confirm, $msg, $setTitle, onLoad } from '@/common/helper'
 import type { FormCheck } from '@/common/form-checks'
-import { DEVICE_STATUS, EDITION, HEADQUARTERS_ID, LEVEL_VIP } from '@/api/codes'
 import type { BarName } from '@/components/base/footbar-tabs'
 import { useMemberLookup } from '@/composables/use-member-lookup'
 import { usePagedList, type ListCaller, type PageParams } from '@/composables/use-paged-list'
@@ -97,18 +97,18 @@ export function markedSerials(rows: readonly Pick<DeviceRow, 'id' | 'sn'>[], mar
 }
 
 function etcFilters(muid: number, sn: string): DeviceFilters {
-  if (sn !== '') return { bj: 'etc02', sn }
-  if (muid === 1) return { bj: 'etc03', status: DEVICE_STATUS.activated, ptype: EDITION.recharge }
-  if (muid === 2) return { bj: 'etc04', status: DEVICE_STATUS.activated, ptype: EDITION.serviceFee }
-  if (muid === 0) return { bj: 'etc05', status: DEVICE_STATUS.idle }
-  return { bj: 'etc01' }
+  if (sn !== '') return { bj: ETC_LIST.search, sn }
+  if (muid === 1) return { bj: ETC_LIST.recharge, status: DEVICE_STATUS.activated, ptype: EDITION.recharge }
+  if (muid === 2) return { bj: ETC_LIST.serviceFee, status: DEVICE_STATUS.activated, ptype: EDITION.serviceFee }
+  if (muid === 0) return { bj: ETC_LIST.idle, status: DEVICE_STATUS.idle }
+  return { bj: ETC_LIST.all }
 }
 
 function plateFilters(muid: number, sn: string): DeviceFilters {
-  if (sn !== '') return { bj: 'code02', sn }
-  if (muid === 1) return { bj: 'code03', status: DEVICE_STATUS.activated }
-  if (muid === 0) return { bj: 'code05', status: DEVICE_STATUS.idle }
-  return { bj: 'code01' }
+  if (sn !== '') return { bj: PLATE_LIST.search, sn }
+  if (muid === 1) return { bj: PLATE_LIST.activated, status: DEVICE_STATUS.activated }
+  if (muid === 0) return { bj: PLATE_LIST.idle, status: DEVICE_STATUS.idle }
+  return { bj: PLATE_LIST.all }
 }
 
 const ETC_TABS: readonly DeviceTab[] = [

@@ -1,6 +1,6 @@
 // The order lists with status tabs (the staff's service and shop orders, the member's ETC exchange
 // orders) differ only in what a table like these says; the list itself is OrderList.
-import { PAID_ORDER_STATUSES } from '@/api/codes'
+import { ORDER_LIST, PAID_ORDER_STATUSES } from '@/api/codes'
 import {
   countServiceOrders,
   countShopOrders,
@@ -63,7 +63,7 @@ export const STAFF_ORDER_LISTS = {
     list: listServiceOrdersForStaff,
     count: countServiceOrders,
     detail: './detail',
-    filters: staffFilters(() => 'order1sd'),
+    filters: staffFilters(() => ORDER_LIST.narrowed),
     tabClearsSearch: false,
     loadMoreLine: true,
     empty: EMPTY_LIST,
@@ -77,7 +77,7 @@ export const STAFF_ORDER_LISTS = {
     list: listShopOrdersForStaff,
     count: countShopOrders,
     detail: './show',
-    filters: staffFilters((narrowed) => (narrowed ? 'order1sd' : 'order11sd')),
+    filters: staffFilters((narrowed) => (narrowed ? ORDER_LIST.narrowed : ORDER_LIST.all)),
     tabClearsSearch: false,
     loadMoreLine: true,
     empty: EMPTY_LIST,
