@@ -1,7 +1,6 @@
-import { HEADQUARTERS_ID, LEVEL_VIP, MOVE, ORDER_STATUS, ORDER_TYPE, ZONE } from '../../src/api/codes'
+import { ACCOUNT, DOCUMENT_KIND, HEADQUARTERS_ID, LEVEL_VIP, LEVELS_NODE, MOVE, ORDER_STATUS, ORDER_TYPE, ZONE } from '../../src/api/codes'
 import { SERVICE_STOCK, stockShortText } from '../../src/api/goods'
 import { deduction, timesQuantity, type PerAccount } from '../../src/api/deduction'
-import { DOCUMENT_KIND, LEVELS_NODE } from '../../src/api/category'
 import { Refusal } from '../lib/envelope'
 import { book, InsufficientBalance } from './ledger'
 import { findMember } from './members'
@@ -327,7 +326,7 @@ export function upgradeMember(db: Db, p: { memberId: number; phone: string; ulev
     if (!level || level.upgrade_price === null) throw new Refusal('levelNotForSale', '该等级不能直接升级')
     const debit = book(db, {
       memberId: m.id,
-      accountId: 1,
+      accountId: ACCOUNT.silver,
       type: MOVE.upgrade,
       amount: -level.upgrade_price,
       remark: `升级${level.name}`,

@@ -1,9 +1,8 @@
 import type { Hono } from 'hono'
 import { z } from 'zod'
-import { DEVICE_STATUS, HEADQUARTERS_ID } from '../../src/api/codes'
+import { DEVICE_STATUS, HEADQUARTERS_ID, RANKING_CODES, type RankingCode } from '../../src/api/codes'
 import type { NoParams, Operation } from '../../src/api/envelope'
 import {
-  RANKING_CODES,
   type ActivityFigures,
   type AllocateParams,
   type DaySeriesRow,
@@ -12,7 +11,6 @@ import {
   type DeviceReferral,
   type EarningsSummary,
   type MonthSeriesRow,
-  type RankingCode,
   type RankingParams,
   type ReclaimParams,
   type SeriesParams,

@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto'
 import { join } from 'node:path'
 import type { Hono } from 'hono'
 import { z } from 'zod'
-import { GOODS_ZONES, ZONE } from '../../src/api/codes'
+import { ACCOUNT, GOODS_ZONES, ZONE } from '../../src/api/codes'
 import {
   cataloguePage,
   exchangePoints,
@@ -157,7 +157,7 @@ export function goodsRoutes(app: Hono, deps: Deps): void {
       if (!errmsg && (s.zoneid === ZONE.service || s.zoneid === ZONE.brand)) errmsg = '该商品不能在商城下单'
       if (!errmsg && s.stock < wanted) errmsg = stockShortText(s.stock)
       if (!errmsg && s.zoneid === ZONE.exchange) {
-        const points = balanceOf(db, member.id, 4)
+        const points = balanceOf(db, member.id, ACCOUNT.etcPoints)
         if (points < s.price * wanted) errmsg = `ETC积分不足：需要${formatUnits(s.price * wanted)}，可用${formatUnits(points)}`
       }
       return specRecord(s, errmsg)
@@ -165,10 +165,10 @@ export function goodsRoutes(app: Hono, deps: Deps): void {
   )
 
   serve(app, deps, exchangePoints, z.object({}), (_p, member) => {
-    const row = pointsSummary(db, member.id, 4)
+    const row = pointsSummary(db, member.id, ACCOUNT.etcPoints)
     // points that came back from a closed order were never exchanged
     return {
-      amount: formatUnits(balanceOf(db, member.id, 4)),
+      amount: formatUnits(balanceOf(db, member.id, ACCOUNT.etcPoints)),
       samount: formatUnits(row.credits),
       jamount: formatUnits(row.debits - row.returns),
     }

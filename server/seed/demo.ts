@@ -3,7 +3,18 @@
  * clock so that every figure of the home page has something in today, yesterday, this month, last
  * month and in total. A seeded PRNG makes it the same for the same clock.
  */
-import { HEADQUARTERS_ID, LEVEL, LEVEL_VIP, MOVE, ORDER_STATUS, ORDER_TYPE, STAFF_FLAG, WITHDRAWAL_STATE, ZONE } from '../../src/api/codes'
+import {
+  ACCOUNT,
+  HEADQUARTERS_ID,
+  LEVEL,
+  LEVEL_VIP,
+  MOVE,
+  ORDER_STATUS,
+  ORDER_TYPE,
+  STAFF_FLAG,
+  WITHDRAWAL_STATE,
+  ZONE,
+} from '../../src/api/codes'
 import type { Db } from '../db/schema'
 import { VIDEOS } from './reference'
 import { book, bookShortfall, InsufficientBalance } from '../db/ledger'
@@ -446,7 +457,7 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedSummar
         at(o.paidAt, () => {
           bookShortfall(db, {
             memberId: ids[buyer],
-            accountId: 4,
+            accountId: ACCOUNT.etcPoints,
             wanted: o.amount,
             type: MOVE.etcPoints,
             remark: '活动赠送ETC积分',
@@ -454,7 +465,7 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedSummar
           })
           book(db, {
             memberId: ids[buyer],
-            accountId: 4,
+            accountId: ACCOUNT.etcPoints,
             type: MOVE.shopPayment,
             amount: -o.amount,
             remark: `积分兑换-${o.title}`,
@@ -470,7 +481,7 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedSummar
         if (fromBalance) {
           tryBook(db, {
             memberId: ids[buyer],
-            accountId: 1,
+            accountId: ACCOUNT.silver,
             type: MOVE.shopPayment,
             amount: -o.amount,
             remark: `商城消费-${o.title}`,
@@ -484,7 +495,7 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedSummar
         if (inviter === null) return
         book(db, {
           memberId: ids[inviter],
-          accountId: 1,
+          accountId: ACCOUNT.silver,
           type: MOVE.shareEarning,
           amount: percentOf(o.amount, SHARE_RATE),
           remark: `分享收益-${nick(buyer)}的订单`,
@@ -496,7 +507,7 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedSummar
         if (grand === null) return
         book(db, {
           memberId: ids[grand],
-          accountId: 1,
+          accountId: ACCOUNT.silver,
           type: MOVE.teamEarning,
           amount: percentOf(o.amount, TEAM_RATE),
           remark: `团队收益-${nick(buyer)}的订单`,
@@ -512,7 +523,7 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedSummar
       at(m.regTime + 60_000, () =>
         book(db, {
           memberId,
-          accountId: 2,
+          accountId: ACCOUNT.gold,
           type: MOVE.goldReward,
           amount: yuan(pick([20, 50, 88])),
           remark: '注册赠送金米',
@@ -522,22 +533,36 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedSummar
       if (rand() < 0.5) {
         const t = between(m.regTime, now)
         at(t, () =>
-          book(db, { memberId, accountId: 5, type: MOVE.voucher, amount: yuan(pick([10, 20, 50])), remark: '活动赠送消费券', at: t }),
+          book(db, {
+            memberId,
+            accountId: ACCOUNT.vouchers,
+            type: MOVE.voucher,
+            amount: yuan(pick([10, 20, 50])),
+            remark: '活动赠送消费券',
+            at: t,
+          }),
         )
       }
       if (m.vipTime === null) return
       const vipTime = m.vipTime
       at(vipTime, () => {
-        tryBook(db, { memberId, accountId: 1, type: MOVE.upgrade, amount: -yuan(399), remark: '升级V', at: vipTime })
+        tryBook(db, { memberId, accountId: ACCOUNT.silver, type: MOVE.upgrade, amount: -yuan(399), remark: '升级V', at: vipTime })
         book(db, {
           memberId,
-          accountId: 3,
+          accountId: ACCOUNT.debtPackages,
           type: MOVE.debtPackages,
           amount: 1 + Math.floor(rand() * 5),
           remark: '升级赠送债务包',
           at: vipTime,
         })
-        book(db, { memberId, accountId: 4, type: MOVE.etcPoints, amount: yuan(100), remark: '升级赠送ETC积分', at: vipTime })
+        book(db, {
+          memberId,
+          accountId: ACCOUNT.etcPoints,
+          type: MOVE.etcPoints,
+          amount: yuan(100),
+          remark: '升级赠送ETC积分',
+          at: vipTime,
+        })
       })
       // device business of the agents: ETC and code-plate rewards and commissions
       const deviceEvents = 3 + Math.floor(rand() * 8)
@@ -549,7 +574,14 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedSummar
       if (rand() < 0.4) {
         const t = between(vipTime, now)
         at(t, () =>
-          book(db, { memberId, accountId: 6, type: MOVE.codePoints, amount: yuan(pick([10, 30, 60])), remark: '码牌激活赠送积分', at: t }),
+          book(db, {
+            memberId,
+            accountId: ACCOUNT.codePoints,
+            type: MOVE.codePoints,
+            amount: yuan(pick([10, 30, 60])),
+            remark: '码牌激活赠送积分',
+            at: t,
+          }),
         )
       }
     })
@@ -568,19 +600,26 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedSummar
         [MOVE.codeActivation]: '码牌激活奖励',
         [MOVE.codeCommission]: '码牌交易提成',
       }[type]
-      book(db, { memberId, accountId: 1, type, amount, remark: `${what}-设备${sn}`, at: t })
+      book(db, { memberId, accountId: ACCOUNT.silver, type, amount, remark: `${what}-设备${sn}`, at: t })
     }
 
     // the main member: a starting credit, device earnings in every period, a transfer this month
     const main = ids[MAIN]
     at(plan[MAIN].regTime + DAY_MS, () =>
-      book(db, { memberId: main, accountId: 1, type: MOVE.topUp, amount: yuan(2000), remark: '平台充值', at: plan[MAIN].regTime + DAY_MS }),
+      book(db, {
+        memberId: main,
+        accountId: ACCOUNT.silver,
+        type: MOVE.topUp,
+        amount: yuan(2000),
+        remark: '平台充值',
+        at: plan[MAIN].regTime + DAY_MS,
+      }),
     )
     const base = ids[BASE]
     at(plan[BASE].regTime + 3_600_000, () =>
       book(db, {
         memberId: base,
-        accountId: 1,
+        accountId: ACCOUNT.silver,
         type: MOVE.topUp,
         amount: yuan(300),
         remark: '平台充值',
@@ -601,7 +640,7 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedSummar
       at(t, () => {
         const ok = tryBook(db, {
           memberId: ids[from],
-          accountId: 1,
+          accountId: ACCOUNT.silver,
           type: MOVE.transferOut,
           amount: -amount,
           remark: `转让给${nick(to)}`,
@@ -611,7 +650,7 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedSummar
         if (ok)
           book(db, {
             memberId: ids[to],
-            accountId: 1,
+            accountId: ACCOUNT.silver,
             type: MOVE.transferIn,
             amount,
             remark: `来自${nick(from)}的转让`,
@@ -657,7 +696,7 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedSummar
         try {
           filed = fileWithdrawal(db, {
             memberId: ids[who],
-            accountId: 1,
+            accountId: ACCOUNT.silver,
             amount,
             fee,
             uname: plan[who].uname,

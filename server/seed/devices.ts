@@ -1,4 +1,4 @@
-import { DEVICE_STATUS, EDITION, HEADQUARTERS_ID, LEVEL_VIP, MOVE, ORDER_TYPE } from '../../src/api/codes'
+import { ACCOUNT, DEVICE_STATUS, EDITION, HEADQUARTERS_ID, LEVEL_VIP, MOVE, ORDER_TYPE } from '../../src/api/codes'
 import type { Db } from '../db/schema'
 import { book, bookShortfall } from '../db/ledger'
 import { activateDevice, moveDevices, type DeviceKind } from '../db/devices'
@@ -92,7 +92,7 @@ export function demoDevices(db: Db, shop: ShopSeed, now: number): Array<[number,
       const what = kind === 'etc' ? 'ETC激活奖励' : '码牌激活奖励'
       book(db, {
         memberId: holder.id,
-        accountId: 1,
+        accountId: ACCOUNT.silver,
         type: kind === 'etc' ? MOVE.etcActivation : MOVE.codeActivation,
         amount: REWARD[kind],
         remark: `${what}-${sn}`,
@@ -122,7 +122,7 @@ export function demoDevices(db: Db, shop: ShopSeed, now: number): Array<[number,
       at(t, () =>
         book(db, {
           memberId: c.memberId,
-          accountId: 1,
+          accountId: ACCOUNT.silver,
           type: c.kind === 'etc' ? MOVE.etcCommission : MOVE.codeCommission,
           amount: c.cents,
           remark: `${what}-${date}`,
@@ -163,7 +163,14 @@ export function demoDevices(db: Db, shop: ShopSeed, now: number): Array<[number,
   // with an agent (confirmed, cancelled); the seed's own orders add his open ones
   const exchange = (placer: MemberRow, ghid: number, cnum: number, t: number) => {
     const s = shop.spec('ETC积分兑换-洗车券', '单次洗车')
-    bookShortfall(db, { memberId: placer.id, accountId: 4, wanted: s.price * cnum, type: MOVE.etcPoints, remark: '活动赠送ETC积分', at: t })
+    bookShortfall(db, {
+      memberId: placer.id,
+      accountId: ACCOUNT.etcPoints,
+      wanted: s.price * cnum,
+      type: MOVE.etcPoints,
+      remark: '活动赠送ETC积分',
+      at: t,
+    })
     return placeOrder(db, {
       memberId: placer.id,
       specId: s.id,

@@ -1,5 +1,4 @@
-import { MOVE, ZONE } from '../../src/api/codes'
-import { DOCUMENT_KIND } from '../../src/api/category'
+import { ACCOUNT, DOCUMENT_KIND, MOVE, ZONE } from '../../src/api/codes'
 import { shopPicture } from '../lib/shop-pictures'
 import { DAY_MS } from '../lib/time'
 import type { ShopSeed } from './shop'
@@ -159,13 +158,20 @@ export function demoServiceOrders(db: Db, shop: ShopSeed, m: DemoServiceMembers,
       f3: 0,
     }
     if (withDebtPackages)
-      bookShortfall(db, { memberId: member, accountId: 3, wanted: caps.f3, type: MOVE.debtPackages, remark: '债务包发放', at })
+      bookShortfall(db, {
+        memberId: member,
+        accountId: ACCOUNT.debtPackages,
+        wanted: caps.f3,
+        type: MOVE.debtPackages,
+        remark: '债务包发放',
+        at,
+      })
     // 金米 pays up to the package's cap, 银米 the rest
     else
       bookShortfall(db, {
         memberId: member,
-        accountId: 1,
-        wanted: s.price - Math.min(caps.f2, balanceOf(db, member, 2)),
+        accountId: ACCOUNT.silver,
+        wanted: s.price - Math.min(caps.f2, balanceOf(db, member, ACCOUNT.gold)),
         type: MOVE.topUp,
         remark: '平台充值',
         at,

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto'
-import { HEADQUARTERS_ID, MOVE, ORDER_STATUS, ZONE } from '../../src/api/codes'
+import { ACCOUNT, HEADQUARTERS_ID, MOVE, ORDER_STATUS, ZONE } from '../../src/api/codes'
 import { shopPicture } from '../lib/shop-pictures'
 import { yuan } from '../lib/money'
 import { areaChildren, ensureAreas } from '../db/areas'
@@ -221,7 +221,7 @@ export function demoShopOrders(
   /** an exchange in person; the member is given the points first when his own do not reach */
   const exchange = (member: number, goods: string, spec: string, cnum: number, at: number, ghid: number) => {
     const wanted = shop.spec(goods, spec).price * cnum
-    bookShortfall(db, { memberId: member, accountId: 4, wanted, type: MOVE.etcPoints, remark: '活动赠送ETC积分', at })
+    bookShortfall(db, { memberId: member, accountId: ACCOUNT.etcPoints, wanted, type: MOVE.etcPoints, remark: '活动赠送ETC积分', at })
     return order(member, goods, spec, cnum, at, { otype: 3, addressId: 0, ghid })
   }
   return [

@@ -1,4 +1,4 @@
-import { MOVE } from '../../src/api/codes'
+import { MOVE, RANKING_CODES } from '../../src/api/codes'
 import { wireCents } from '../../src/api/money'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Operation } from '../../src/api/envelope'
@@ -100,7 +100,7 @@ describe('rankings', () => {
   it('answer at most 50 members with masked phones, best first, without login', async () => {
     svc = await startService()
     for (const op of [etc.getRanking, plates.getRanking]) {
-      for (const ptype of etc.RANKING_CODES) {
+      for (const ptype of RANKING_CODES) {
         const tb = ptype.endsWith('num') ? 'num' : 'fin'
         const reply = await svc.call(op, { ptype, tb })
         expect(reply.code, `${op.path} ${ptype}`).toBe('000000')

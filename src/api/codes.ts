@@ -19,6 +19,12 @@ export const CODE_SESSION_EXPIRED_ALT = '999007'
 /** the operation is for staff, and the member who asked is not */
 export const CODE_STAFF_ONLY = '100403'
 
+// Verification codes --------------------------------------------------------------------------
+
+/** Purposes of a verification code, sent as `type`. */
+export const CODE_TYPE = { newPhone: 2, smsLogin: 3, password: 4, oldPhone: 5 } as const
+export type CodeType = (typeof CODE_TYPE)[keyof typeof CODE_TYPE]
+
 // Members -------------------------------------------------------------------------------------
 
 /** The headquarters' member id: reclaimed devices return to it, exchange orders name it as counterpart. */
@@ -36,14 +42,25 @@ export const LEVEL_VIP = LEVEL.v
 /** `admin` of a staff member's record */
 export const STAFF_FLAG = 1
 
+/** The category node whose children are the member levels. */
+export const LEVELS_NODE = 1
+/** Kinds of document fields (`gid` of a field's category); any other number is shown as fixed text. */
+export const DOCUMENT_KIND = { fixedText: 0, text: 1, phone: 2, number: 3, picture: 4, longText: 5 } as const
+
+/** Texts of `/content/get` by id. */
+export const CONTENT = { terms: 1, afterSales: 2 } as const
+
 // Fund accounts -------------------------------------------------------------------------------
 
-/** The fund accounts `f1` to `f6` by number. */
-export const ACCOUNT = { f1: 1, f2: 2, f3: 3, f4: 4, f5: 5, f6: 6 } as const
+/**
+ * The fund accounts by number, `f1` to `f6` in the replies: 银米 (the member's money, paid out by
+ * withdrawals), 金米, 债务包 (debt packages, whole units), ETC积分, 消费券 (vouchers), 码牌积分.
+ */
+export const ACCOUNT = { silver: 1, gold: 2, debtPackages: 3, etcPoints: 4, vouchers: 5, codePoints: 6 } as const
 /** `ftype` of the balance summary that asks for every account at once */
 export const ALL_ACCOUNTS = 100
 /** withdrawals are paid out from the member's money, account 1 */
-export const WITHDRAWAL_ACCOUNT = ACCOUNT.f1
+export const WITHDRAWAL_ACCOUNT = ACCOUNT.silver
 
 /** States of a withdrawal request. */
 export const WITHDRAWAL_STATE = { processing: 0, paid: 1, rejected: 2 } as const
@@ -158,6 +175,10 @@ export const SERIES_LIST = {
   etc: { days: 'etcsyday1', months: 'etcsymonths1' },
   code: { days: 'codesyday1', months: 'codesymonths1' },
 } as const
+
+/** Rankings (`ptype`): the period prefix ("ds" today, "d1s" yesterday, "ms" this month, "m1s" last month) and the kind. */
+export const RANKING_CODES = ['dsnum', 'd1snum', 'msnum', 'm1snum', 'dsfin', 'd1sfin', 'msfin', 'm1sfin'] as const
+export type RankingCode = (typeof RANKING_CODES)[number]
 
 /** States of the data-reading task (`/etc/getState`). */
 export const TASK_STATE = { idle: 0, running: 1 } as const

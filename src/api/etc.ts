@@ -114,9 +114,6 @@ export interface MonthSeriesRow {
   amount: WireAmount
 }
 
-export const RANKING_CODES = ['dsnum', 'd1snum', 'msnum', 'm1snum', 'dsfin', 'd1sfin', 'msfin', 'm1sfin'] as const
-export type RankingCode = (typeof RANKING_CODES)[number]
-
 /** `ptype` the period prefix ("ds", "d1s", "ms", "m1s") and the kind; `tb` the kind alone. */
 export interface RankingParams {
   ptype: string

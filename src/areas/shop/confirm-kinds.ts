@@ -1,7 +1,7 @@
 // What differs between the two order confirmations: the goods confirmation of the zones
 // `ZONE.zone105` to `ZONE.zone109` and the confirmation of `ZONE.goods` and of exchange goods
 // (`ZONE.exchange`) with its exchange channel, counterpart and way of hand-over.
-import { ORDER_TYPE, orderTypeOfZone, ZONE } from '@/api/codes'
+import { ACCOUNT, ORDER_TYPE, orderTypeOfZone, ZONE } from '@/api/codes'
 
 export type ConfirmKind = 'order' | 'gorder'
 
@@ -27,7 +27,7 @@ export const CONFIRM_KINDS: Record<ConfirmKind, ConfirmKindDef> = {
     otype: (zone) => (zone === ZONE.exchange ? ORDER_TYPE.exchange : ORDER_TYPE.goods),
     exchange: true,
     wechatRow: false,
-    signs: (account) => ({ inTexts: account === 1, beforeValue: account <= 2 }),
+    signs: (account) => ({ inTexts: account === ACCOUNT.silver, beforeValue: account === ACCOUNT.silver || account === ACCOUNT.gold }),
   },
 }
 
