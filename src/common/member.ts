@@ -2,6 +2,9 @@
 import { LEVEL_VIP, STAFF_FLAG } from '@/api/codes'
 import type { MemberRecord } from '@/api/user'
 
+// the two levels every page compares with, at hand beside the rules that read them
+export { LEVEL_BASE, LEVEL_VIP } from '@/api/codes'
+
 export function isVip(level: number): boolean {
   return level >= LEVEL_VIP
 }
