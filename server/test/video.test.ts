@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { LEVEL } from '../../src/api/codes'
 import { getVideo, listVideos, type VideoEntry } from '../../src/api/video'
 import { insertMember, type MemberRow } from '../db/members'
 import { VIDEOS } from '../seed/reference'
@@ -88,7 +89,7 @@ describe('the video counters', () => {
 
   it('cannot be set by the client', async () => {
     const { base, staff5 } = await members()
-    const forged = { snum: 9999, vnum: 9999, ulevel: 305 }
+    const forged = { snum: 9999, vnum: 9999, ulevel: LEVEL.v5 }
     await svc.callRaw(getVideo, { id: 1, ...forged }, { token: tokenOf(base) })
     await svc.callRaw(listVideos, { bj: 'videoapp01', page: 1, limit: 20, ...forged }, { token: tokenOf(base) })
     const entry = (await list(staff5)).find((e) => e.id === 1)!

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { LEVEL } from '@/api/codes'
 import { openPage } from '@/common/testing/mount-page'
 import type { FakeService, SeenRequest } from '@/common/testing/fake-fetch'
 import { shown } from '@/common/testing/ui-mock'
@@ -16,7 +17,7 @@ const device = (id: number, sn: string, status = 0, ptype = 0) => ({
   carno: '',
 })
 const PEOPLE: Record<string, { id: number; nickname: string; ulevel: number }> = {
-  '13800000002': { id: 3, nickname: '小李', ulevel: 300 },
+  '13800000002': { id: 3, nickname: '小李', ulevel: LEVEL.v },
   '13800000009': { id: 9, nickname: '小王', ulevel: 299 },
 }
 
