@@ -7,7 +7,9 @@ export interface Envelope<T = unknown> {
   errorDetail?: string
 }
 
-export { CODE_OK, CODE_SESSION_EXPIRED, CODE_SESSION_EXPIRED_ALT, CODE_STAFF_ONLY } from './codes'
+// from their own file, not through codes.ts: the entry page loads this module, and so only these
+// codes come with it whatever the other files of the codes hold
+export { CODE_OK, CODE_SESSION_EXPIRED, CODE_SESSION_EXPIRED_ALT, CODE_STAFF_ONLY } from './codes/envelope'
 
 export type HttpMethod = 'GET' | 'POST'
 
