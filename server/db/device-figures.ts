@@ -20,7 +20,7 @@
  *   the period, best first, at most `limit`, members with nothing in the period left out. Equal
  *   values go to the lower member id.
  */
-import { DEVICE_STATUS, MOVE_GROUP } from '../../src/api/codes'
+import { DEVICE_STATUS, MOVE_GROUP, RANKING_KIND, type RankingKind } from '../../src/api/codes'
 import type { Db } from './schema'
 import type { DeviceKind } from './devices'
 import { downlineOf, periodColumns, type Period, type PeriodTotals } from './figures'
@@ -133,11 +133,8 @@ export interface RankedMember {
 }
 
 /** Activations or earnings (cents) of the business per member in [from, to), best first. */
-export function businessRanking(
-  db: Db,
-  p: { kind: DeviceKind; by: 'num' | 'fin'; from: number; to: number; limit: number },
-): RankedMember[] {
-  const [cte, source, what] = p.by === 'num' ? [ACTIVATIONS, 'activations', '1'] : [EARNINGS, 'earnings', 's.amount']
+export function businessRanking(db: Db, p: { kind: DeviceKind; by: RankingKind; from: number; to: number; limit: number }): RankedMember[] {
+  const [cte, source, what] = p.by === RANKING_KIND.activations ? [ACTIVATIONS, 'activations', '1'] : [EARNINGS, 'earnings', 's.amount']
   return db
     .prepare<[Bind], RankedMember>(
       `WITH ${cte}

@@ -1,6 +1,14 @@
 import type { Hono } from 'hono'
 import { z } from 'zod'
-import { DEVICE_STATUS, HEADQUARTERS_ID, RANKING_CODES, type RankingCode } from '../../src/api/codes'
+import {
+  DEVICE_STATUS,
+  HEADQUARTERS_ID,
+  RANKING_CODES,
+  RANKING_KIND,
+  RANKING_KINDS,
+  RANKING_PERIOD,
+  type RankingCode,
+} from '../../src/api/codes'
 import type { NoParams, Operation } from '../../src/api/envelope'
 import {
   type ActivityFigures,
@@ -130,10 +138,10 @@ function activityFigures(a: Activity): ActivityFigures {
 }
 
 const RANKING_PERIODS: Record<string, (p: Periods) => [number, number]> = {
-  ds: (p) => [p.today, p.tomorrow],
-  d1s: (p) => [p.yesterday, p.today],
-  ms: (p) => [p.month, p.nextMonth],
-  m1s: (p) => [p.lastMonth, p.month],
+  [RANKING_PERIOD.today]: (p) => [p.today, p.tomorrow],
+  [RANKING_PERIOD.yesterday]: (p) => [p.yesterday, p.today],
+  [RANKING_PERIOD.thisMonth]: (p) => [p.month, p.nextMonth],
+  [RANKING_PERIOD.lastMonth]: (p) => [p.lastMonth, p.month],
 }
 
 /** The figures pages of a business: earnings, activity, series, rankings and direct referrals. */
@@ -172,9 +180,7 @@ export function figureRoutes(app: Hono, deps: Deps, kind: DeviceKind, ops: Figur
     app,
     deps,
     ops.ranking,
-    z
-      .object({ ptype: marker(RANKING_CODES), tb: marker(['num', 'fin'] as const) })
-      .refine((p) => p.ptype.endsWith(p.tb), '排行类型与排行榜不符'),
+    z.object({ ptype: marker(RANKING_CODES), tb: marker(RANKING_KINDS) }).refine((p) => p.ptype.endsWith(p.tb), '排行类型与排行榜不符'),
     (p): DeviceRankingRow[] => {
       const code: RankingCode = p.ptype
       const prefix = code.slice(0, -p.tb.length)
@@ -182,7 +188,7 @@ export function figureRoutes(app: Hono, deps: Deps, kind: DeviceKind, ops: Figur
       return businessRanking(db, { kind, by: p.tb, from, to, limit: RANKING_ROWS }).map((r) => ({
         nickname: shownText(r.nickname),
         phone: maskPhone(r.phone),
-        num: p.tb === 'fin' ? formatUnits(r.value) : r.value,
+        num: p.tb === RANKING_KIND.earnings ? formatUnits(r.value) : r.value,
       }))
     },
   )

@@ -14,8 +14,30 @@ export const SERIES_LIST = {
   code: { days: 'codesyday1', months: 'codesymonths1' },
 } as const
 
-/** Rankings (`ptype`): the period prefix ("ds" today, "d1s" yesterday, "ms" this month, "m1s" last month) and the kind. */
-export const RANKING_CODES = ['dsnum', 'd1snum', 'msnum', 'm1snum', 'dsfin', 'd1sfin', 'msfin', 'm1sfin'] as const
+const TODAY = 'ds'
+const YESTERDAY = 'd1s'
+const THIS_MONTH = 'ms'
+const LAST_MONTH = 'm1s'
+const BY_ACTIVATIONS = 'num'
+const BY_EARNINGS = 'fin'
+/** Ranking periods, the start of `ptype`. */
+export const RANKING_PERIOD = { today: TODAY, yesterday: YESTERDAY, thisMonth: THIS_MONTH, lastMonth: LAST_MONTH } as const
+export type RankingPeriod = (typeof RANKING_PERIOD)[keyof typeof RANKING_PERIOD]
+/** Ranking kinds (`tb`, and the end of `ptype`): by activations or by earnings. */
+export const RANKING_KIND = { activations: BY_ACTIVATIONS, earnings: BY_EARNINGS } as const
+export type RankingKind = (typeof RANKING_KIND)[keyof typeof RANKING_KIND]
+export const RANKING_KINDS = [BY_ACTIVATIONS, BY_EARNINGS] as const
+/** `ptype` of a ranking: its period followed by its kind. */
+export const RANKING_CODES = [
+  `${TODAY}${BY_ACTIVATIONS}`,
+  `${YESTERDAY}${BY_ACTIVATIONS}`,
+  `${THIS_MONTH}${BY_ACTIVATIONS}`,
+  `${LAST_MONTH}${BY_ACTIVATIONS}`,
+  `${TODAY}${BY_EARNINGS}`,
+  `${YESTERDAY}${BY_EARNINGS}`,
+  `${THIS_MONTH}${BY_EARNINGS}`,
+  `${LAST_MONTH}${BY_EARNINGS}`,
+] as const
 export type RankingCode = (typeof RANKING_CODES)[number]
 
 /** States of the data-reading task (`/etc/getState`). */
