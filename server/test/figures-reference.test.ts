@@ -6,7 +6,7 @@
  */
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { HEADQUARTERS_ID, MOVE } from '../../src/api/codes'
+import { HEADQUARTERS_ID, LEVEL_VIP, MOVE } from '../../src/api/codes'
 import {
   directReferralFigures,
   earningsRanking,
@@ -79,7 +79,7 @@ function refStaffFigures(db: Db, memberId: number, p: Periods): StaffFigures {
       `WITH RECURSIVE ${DOWNLINE} SELECT m.ulevel, COUNT(*) AS n FROM member m JOIN downline d ON d.id = m.id WHERE m.ulevel BETWEEN 300 AND 305 GROUP BY m.ulevel`,
     )
     .all({ member: memberId })
-  for (const c of counts) levels[c.ulevel - 300] = c.n
+  for (const c of counts) levels[c.ulevel - LEVEL_VIP] = c.n
   const team = refTeamPerformance(db, memberId, p)
   const grown = refTeamMembers(db, memberId, p)
   return {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { LEVEL, MOVE, ORDER_STATUS, ORDER_TYPE } from '../../src/api/codes'
+import { LEVEL, LEVEL_VIP, MOVE, ORDER_STATUS, ORDER_TYPE } from '../../src/api/codes'
 import { getBalance, getOwnEarnings } from '../../src/api/finance'
 import { getOwnPerformance, getTeamCounts, getTeamPerformance, getTeamVipCounts, getUser } from '../../src/api/user'
 import { book } from '../db/ledger'
@@ -210,7 +210,7 @@ describe('the seeded platform', () => {
     const counts = (await svc.call(getTeamCounts, {}, { token })).data!
     expect(counts.snum).toBe(team.size)
     const vips = (await svc.call(getTeamVipCounts, {}, { token })).data!
-    expect(vips.snum).toBe(members.filter((m) => team.has(m.id) && m.ulevel >= 300).length)
+    expect(vips.snum).toBe(members.filter((m) => team.has(m.id) && m.ulevel >= LEVEL_VIP).length)
 
     const orders = svc.db
       .prepare<[], { member_id: number; amount: number; status: number; otype: number }>(

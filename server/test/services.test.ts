@@ -396,10 +396,10 @@ describe('levels', () => {
     const at = svc.clock.now().getTime()
     expect((await svc.call(upgradeMember, { id: f.other.row.id, phone: f.other.row.phone, ulevel: LEVEL.v }, staff)).code).toBe('000000')
     const m = findMember(svc.db, f.other.row.id)!
-    expect([m.ulevel, m.vip_time, balanceOf(svc.db, m.id, 1)]).toEqual([300, at, 20000 - 12345])
+    expect([m.ulevel, m.vip_time, balanceOf(svc.db, m.id, 1)]).toEqual([LEVEL.v, at, 20000 - 12345])
     expect(
       svc.db.prepare('SELECT from_level, to_level, staff_id, price, created_at FROM level_change WHERE member_id = ?').all(m.id),
-    ).toEqual([{ from_level: 0, to_level: 300, staff_id: f.staff.row.id, price: 12345, created_at: at }])
+    ).toEqual([{ from_level: LEVEL.base, to_level: LEVEL.v, staff_id: f.staff.row.id, price: 12345, created_at: at }])
     expect(svc.db.prepare('SELECT type, amount FROM ledger WHERE member_id = ? AND amount < 0').all(m.id)).toEqual([
       { type: MOVE.upgrade, amount: -12345 },
     ])
@@ -422,7 +422,7 @@ describe('levels', () => {
     svc.db.prepare('UPDATE member SET ulevel = 301, vip_time = 0 WHERE id = ?').run(f.buyer.row.id)
     expect((await svc.call(upgradeMember, { id: f.buyer.row.id, phone: f.buyer.row.phone, ulevel: LEVEL.v }, staff)).code).toBe('800006')
     expect(balanceOf(svc.db, f.buyer.row.id, 1)).toBe(500 * YUAN)
-    expect(findMember(svc.db, f.buyer.row.id)?.ulevel).toBe(301)
+    expect(findMember(svc.db, f.buyer.row.id)?.ulevel).toBe(LEVEL.v1)
     expect(svc.db.prepare('SELECT COUNT(*) AS n FROM level_change').get()).toEqual({ n: 0 })
   })
 
@@ -437,11 +437,11 @@ describe('levels', () => {
     expect((await svc.call(setLevel, { id: f.other.row.id, ulevel: LEVEL.v1 }, staff)).code).toBe('000000')
     const m = findMember(svc.db, f.other.row.id)!
     // the first time he reached V stays his VIP time
-    expect([m.ulevel, m.vip_time]).toEqual([301, at])
+    expect([m.ulevel, m.vip_time]).toEqual([LEVEL.v1, at])
     expect(svc.db.prepare('SELECT level_changed_at AS t FROM member WHERE id = ?').get(m.id)).toEqual({ t: at + 60_000 })
     expect(svc.db.prepare('SELECT from_level, to_level, created_at FROM level_change WHERE member_id = ? ORDER BY id').all(m.id)).toEqual([
-      { from_level: 0, to_level: 304, created_at: at },
-      { from_level: 304, to_level: 301, created_at: at + 60_000 },
+      { from_level: LEVEL.base, to_level: LEVEL.v4, created_at: at },
+      { from_level: LEVEL.v4, to_level: LEVEL.v1, created_at: at + 60_000 },
     ])
   })
 })
@@ -468,12 +468,12 @@ describe('the seeded services area', () => {
     expect((await svc.call(getCategory, { id: 0 }, { token })).code).toBe('100404')
     const levels = (await svc.call(listCategories, { sid: 1 }, { token })).data
     expect(levels?.map((l) => [l.id, l.tname])).toEqual([
-      [300, 'V'],
-      [301, 'V1'],
-      [302, 'V2'],
-      [303, 'V3'],
-      [304, 'V4'],
-      [305, 'V5'],
+      [LEVEL.v, 'V'],
+      [LEVEL.v1, 'V1'],
+      [LEVEL.v2, 'V2'],
+      [LEVEL.v3, 'V3'],
+      [LEVEL.v4, 'V4'],
+      [LEVEL.v5, 'V5'],
     ])
     const orders = (await svc.call(listServiceOrders, {}, { token })).data ?? []
     expect(new Set(orders.map((o) => o.status))).toEqual(new Set([ORDER_STATUS.inService, ORDER_STATUS.succeeded, ORDER_STATUS.failed]))

@@ -48,7 +48,7 @@ function lookup(requireId?: boolean) {
   }
 }
 
-const member = (id: number, nickname: string, ulevel = 300) => ({ code: '000000', data: { id, nickname, ulevel } })
+const member = (id: number, nickname: string, ulevel: number = LEVEL.v) => ({ code: '000000', data: { id, nickname, ulevel } })
 const lookups = () => service.requests.filter((r) => r.path === '/user/getinfo')
 
 describe('member lookup by phone', () => {

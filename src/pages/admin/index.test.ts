@@ -6,8 +6,8 @@ import { shown } from '@/common/testing/ui-mock'
 
 const ok = (data: unknown) => ({ code: '000000', data })
 const LEVELS = [
-  { id: 300, tname: 'V', sid: 1 },
-  { id: 303, tname: 'V3', sid: 1 },
+  { id: LEVEL.v, tname: 'V', sid: 1 },
+  { id: LEVEL.v3, tname: 'V3', sid: 1 },
 ]
 const member = (id: number, extra: Record<string, unknown> = {}) => ({
   id,

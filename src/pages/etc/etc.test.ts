@@ -139,7 +139,7 @@ describe.each(TWINS)('the member device page $name', (t) => {
   it.each([
     ['nobody found, nothing marked', '13900000000', '划拨用户不存在!!'],
     ['level 299, nothing marked', '13800000009', '划拨用户等级不足!!'],
-    ['level 300, nothing marked', '13800000002', t.noneMarked],
+    ['level V, nothing marked', '13800000002', t.noneMarked],
   ])('refuses %s with its toast and sends nothing', async (_n, phone, toast) => {
     const p = await devicePage()
     await p.recipient(phone)

@@ -44,7 +44,7 @@ afterEach(() => {
 async function transferPage(options: { ulevel?: number; query?: string; extra?: (s: FakeService) => void } = {}) {
   const p = await openPage('/pages/finace/transfer' + (options.query ?? BALANCES), {
     below: ['/pages/finace/index'],
-    prepare: answers(options.ulevel ?? 303, options.extra ?? (() => {})),
+    prepare: answers(options.ulevel ?? LEVEL.v3, options.extra ?? (() => {})),
     stubOthers: true,
   })
   const input = (label: string) => p.top().find(`input[aria-label="${label}"]`)
@@ -102,7 +102,7 @@ describe('transfer page', () => {
     expect(p.available()).toBe('100.00')
   })
 
-  it('shows a blank page below level 300 and goes back a second later', async () => {
+  it('shows a blank page below level V and goes back a second later', async () => {
     const p = await transferPage({ ulevel: 299 })
     expect(p.top().find('main').exists()).toBe(false)
     await vi.advanceTimersByTimeAsync(999)

@@ -23,7 +23,7 @@ beforeEach(() => {
 })
 afterEach(() => document.body.replaceChildren())
 
-function answers(video: unknown, ulevel = 302) {
+function answers(video: unknown, ulevel: number = LEVEL.v2) {
   return (s: FakeService) => {
     s.on('/user/get', ok({ id: 5, ulevel, ulevelname: 'V2', admin: 0 }))
     s.on('/video/get', video)
