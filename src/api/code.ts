@@ -1,6 +1,7 @@
 import type { CodeType } from './codes'
 import { codeTokenOp, publicOp } from './envelope'
-import type { LoginReply } from './user'
+import { any, rec, str } from './reader'
+import { readLoginReply, type LoginReply } from './user'
 
 export interface SendCodeParams {
   phone: string
@@ -34,7 +35,10 @@ export interface RecoverPasswordParams {
   token1: string
 }
 
-export const sendCode = publicOp<SendCodeParams, SendCodeReply>('/user/sendcode')
+export const sendCode = publicOp<SendCodeParams, SendCodeReply>(
+  '/user/sendcode',
+  rec<SendCodeReply>({ codeTime: str, hash: str, codeToken: str, sendResult: str }),
+)
 /** header `token` carries the code token, not a session token */
-export const loginByCode = codeTokenOp<LoginByCodeParams, LoginReply>('/user/logincode')
-export const recoverPassword = publicOp<RecoverPasswordParams, unknown>('/user/setbackpwd')
+export const loginByCode = codeTokenOp<LoginByCodeParams, LoginReply>('/user/logincode', readLoginReply)
+export const recoverPassword = publicOp<RecoverPasswordParams, unknown>('/user/setbackpwd', any)
