@@ -1,9 +1,12 @@
 // The wallet: fund accounts, withdrawals and the ledger's movement types.
+
+// read by a derived code below (see the movement types for why it is named apart)
+const SILVER = 1
+
 /**
  * The fund accounts by number, `f1` to `f6` in the replies: 银米 (the member's money, paid out by
  * withdrawals), 金米, 债务包 (debt packages, whole units), ETC积分, 消费券 (vouchers), 码牌积分.
  */
-const SILVER = 1
 export const ACCOUNT = { silver: SILVER, gold: 2, debtPackages: 3, etcPoints: 4, vouchers: 5, codePoints: 6 } as const
 /** `ftype` of the balance summary that asks for every account at once */
 export const ALL_ACCOUNTS = 100
