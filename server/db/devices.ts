@@ -179,7 +179,7 @@ export function activateDevice(db: Db, p: { kind: DeviceKind; sn: string; ptype:
       )
       .run(p.ptype, p.at, d.id)
     if (r.changes !== 1) throw new Refusal('deviceActivated', `设备${p.sn}已激活`)
-    return { ...d, status: 2, ptype: p.ptype, activated_at: p.at, activated_by: d.holder_id }
+    return { ...d, status: DEVICE_STATUS.activated, ptype: p.ptype, activated_at: p.at, activated_by: d.holder_id }
   })()
 }
 

@@ -1,4 +1,15 @@
-import { ACCOUNT, DOCUMENT_KIND, HEADQUARTERS_ID, LEVEL_VIP, LEVELS_NODE, MOVE, ORDER_STATUS, ORDER_TYPE, ZONE } from '../../src/api/codes'
+import {
+  ACCOUNT,
+  DOCUMENT_KIND,
+  HEADQUARTERS_ID,
+  LEVEL_BASE,
+  LEVEL_VIP,
+  LEVELS_NODE,
+  MOVE,
+  ORDER_STATUS,
+  ORDER_TYPE,
+  ZONE,
+} from '../../src/api/codes'
 import { SERVICE_STOCK, stockShortText } from '../../src/api/goods'
 import { deduction, timesQuantity, type PerAccount } from '../../src/api/deduction'
 import { Refusal } from '../lib/envelope'
@@ -321,7 +332,7 @@ export function upgradeMember(db: Db, p: { memberId: number; phone: string; ulev
     const m = memberToChange(db, p.memberId)
     // the number the staff member saw beside the name: a list that is out of date upgrades nobody else
     if (m.phone !== p.phone) throw new Refusal('badParams', '会员手机号码不符，请刷新后重试')
-    if (m.ulevel !== 0) throw new Refusal('levelAlreadySet', '该会员已有等级，请使用等级调整')
+    if (m.ulevel !== LEVEL_BASE) throw new Refusal('levelAlreadySet', '该会员已有等级，请使用等级调整')
     const level = findLevel(db, p.ulevel)
     if (!level || level.upgrade_price === null) throw new Refusal('levelNotForSale', '该等级不能直接升级')
     const debit = book(db, {

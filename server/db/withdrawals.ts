@@ -1,4 +1,4 @@
-import { MOVE, WITHDRAWAL_STATE } from '../../src/api/codes'
+import { MOVE, WITHDRAWAL_STATE, type WithdrawalState } from '../../src/api/codes'
 import { parseAmount, readPercent } from '../../src/api/money'
 import { Refusal } from '../lib/envelope'
 import { book } from './ledger'
@@ -55,7 +55,7 @@ export interface WithdrawalRow {
   uname: string
   bankname: string
   bankno: string
-  state: 0 | 1 | 2
+  state: WithdrawalState
   remark: string
   created_at: number
   decided_at: number | null
@@ -139,8 +139,8 @@ export function decideWithdrawal(db: Db, d: Decision): WithdrawalRow {
           }).id
         : null
     const changed = db
-      .prepare('UPDATE withdrawal SET state = ?, remark = ?, decided_at = ?, decided_by = ?, refund_id = ? WHERE id = ? AND state = 0')
-      .run(d.state, d.remark, d.at, d.staffId, refund, d.id).changes
+      .prepare('UPDATE withdrawal SET state = ?, remark = ?, decided_at = ?, decided_by = ?, refund_id = ? WHERE id = ? AND state = ?')
+      .run(d.state, d.remark, d.at, d.staffId, refund, d.id, WITHDRAWAL_STATE.processing).changes
     if (changed !== 1) throw new Error(`withdrawal ${d.id} changed while it was decided`)
     return findWithdrawal(db, d.id)!
   })()

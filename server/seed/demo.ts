@@ -741,7 +741,7 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedSummar
       const updatedAt = daysAgo(days)
       let plays = 0
       plan.forEach((m, i) => {
-        if (m.ulevel < ulevel || rand() >= (ulevel === 0 ? 0.6 : 0.45)) return
+        if (m.ulevel < ulevel || rand() >= (ulevel === LEVEL.base ? 0.6 : 0.45)) return
         study.run(id, ids[i], between(Math.max(m.regTime, updatedAt), now))
         plays += 1 + Math.floor(rand() * 3)
       })

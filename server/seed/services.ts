@@ -1,4 +1,4 @@
-import { ACCOUNT, DOCUMENT_KIND, MOVE, ZONE } from '../../src/api/codes'
+import { ACCOUNT, DOCUMENT_KIND, MOVE, ORDER_TYPE, ZONE } from '../../src/api/codes'
 import { shopPicture } from '../lib/shop-pictures'
 import { DAY_MS } from '../lib/time'
 import type { ShopSeed } from './shop'
@@ -134,8 +134,8 @@ export function seedCategories(db: Db): void {
 export function describeOlderServiceOrders(db: Db): void {
   db.prepare(
     `UPDATE shop_order SET stype = COALESCE((SELECT g.stype FROM goods g WHERE g.id = shop_order.goods_id), 0)
-     WHERE otype = 1 AND spec_id IS NULL`,
-  ).run()
+     WHERE otype = ? AND spec_id IS NULL`,
+  ).run(ORDER_TYPE.service)
 }
 
 export interface DemoServiceMembers {

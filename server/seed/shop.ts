@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto'
-import { ACCOUNT, HEADQUARTERS_ID, MOVE, ORDER_STATUS, ZONE } from '../../src/api/codes'
+import { ACCOUNT, HEADQUARTERS_ID, MOVE, ORDER_STATUS, ORDER_TYPE, ZONE } from '../../src/api/codes'
 import { shopPicture } from '../lib/shop-pictures'
 import { yuan } from '../lib/money'
 import { areaChildren, ensureAreas } from '../db/areas'
@@ -222,27 +222,33 @@ export function demoShopOrders(
   const exchange = (member: number, goods: string, spec: string, cnum: number, at: number, ghid: number) => {
     const wanted = shop.spec(goods, spec).price * cnum
     bookShortfall(db, { memberId: member, accountId: ACCOUNT.etcPoints, wanted, type: MOVE.etcPoints, remark: '活动赠送ETC积分', at })
-    return order(member, goods, spec, cnum, at, { otype: 3, addressId: 0, ghid })
+    return order(member, goods, spec, cnum, at, { otype: ORDER_TYPE.exchange, addressId: 0, ghid })
   }
   return [
     // left unpaid past its time: closes, and what it held goes back
     [
       minutes(PAYMENT_WINDOW_MS / 60_000 + 10),
-      () => void order(m.base, '家用净水器', '厨下式', 1, minutes(PAYMENT_WINDOW_MS / 60_000 + 10), { otype: 6 }),
+      () => void order(m.base, '家用净水器', '厨下式', 1, minutes(PAYMENT_WINDOW_MS / 60_000 + 10), { otype: ORDER_TYPE.zone107 }),
     ],
     [
       minutes(28),
       () => {
-        const o = order(m.main, '品牌蓝牙耳机', '黑色', 1, minutes(28), { otype: 7 })
+        const o = order(m.main, '品牌蓝牙耳机', '黑色', 1, minutes(28), { otype: ORDER_TYPE.zone108 })
         payInFull(db, o.id, minutes(27))
         db.prepare('UPDATE shop_order SET status = ? WHERE id = ?').run(ORDER_STATUS.succeeded, o.id)
       },
     ],
-    [minutes(20), () => payInFull(db, order(m.main, 'Corvane定制保温杯', '500ml', 2, minutes(20), { otype: 8 }).id, minutes(19))],
-    [minutes(16), () => payInFull(db, order(m.main, 'Corvane养生茶礼盒', '现金专享装', 1, minutes(16), { otype: 4 }).id, minutes(15))],
+    [
+      minutes(20),
+      () => payInFull(db, order(m.main, 'Corvane定制保温杯', '500ml', 2, minutes(20), { otype: ORDER_TYPE.zone109 }).id, minutes(19)),
+    ],
+    [
+      minutes(16),
+      () => payInFull(db, order(m.main, 'Corvane养生茶礼盒', '现金专享装', 1, minutes(16), { otype: ORDER_TYPE.zone105 }).id, minutes(15)),
+    ],
     [minutes(12), () => void exchange(m.main, 'ETC积分兑换-洗车券', '单次洗车', 2, minutes(12), m.agent)],
     [minutes(10), () => void exchange(m.main, 'ETC积分兑换-车载香薰', '香薰一瓶', 1, minutes(10), HEADQUARTERS_ID)],
-    [minutes(5), () => void order(m.main, 'Corvane养生茶礼盒', '现金专享装', 1, minutes(5), { otype: 4 })],
+    [minutes(5), () => void order(m.main, 'Corvane养生茶礼盒', '现金专享装', 1, minutes(5), { otype: ORDER_TYPE.zone105 })],
     [now, () => void closeExpiredOrders(db, now)],
   ]
 }

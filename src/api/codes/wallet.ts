@@ -15,6 +15,7 @@ export const WITHDRAWAL_ACCOUNT = SILVER
 
 /** States of a withdrawal request. */
 export const WITHDRAWAL_STATE = { processing: 0, paid: 1, rejected: 2 } as const
+export type WithdrawalState = (typeof WITHDRAWAL_STATE)[keyof typeof WITHDRAWAL_STATE]
 
 /** Settings groups of `/config/atype`. */
 export const SETTINGS_GROUP = { withdrawal: 8 } as const
