@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { LEVEL } from '@/api/codes'
 import { shown } from '@/common/testing/ui-mock'
 import { openPage } from '@/common/testing/mount-page'
 import { loggedIn } from '@/common/testing/logged-in'
@@ -13,7 +14,7 @@ const member = {
   uname: '',
   idno: '',
   unbl: 0,
-  ulevel: 302,
+  ulevel: LEVEL.v2,
 }
 
 loggedIn({ id: '8', nickname: '', uname: '' })
