@@ -78,13 +78,14 @@ describe('pressed buttons', () => {
         label: '收益统计',
         dataKey: 'period',
         chosenClass: 'btnyx1',
+        otherClass: 'btnyx2',
       },
     })
     const buttons = w.findAll('button')
     expect(w.attributes()).toMatchObject({ role: 'group', 'aria-label': '收益统计' })
-    expect(buttons.map((b) => [b.text(), b.attributes('aria-pressed'), b.attributes('data-period'), b.classes('btnyx1')])).toEqual([
-      ['日', 'false', 'day', false],
-      ['周', 'true', 'week', true],
+    expect(buttons.map((b) => [b.text(), b.attributes('aria-pressed'), b.attributes('data-period'), b.classes().join(' ')])).toEqual([
+      ['日', 'false', 'day', 'btnyx2'],
+      ['周', 'true', 'week', 'btnyx1'],
     ])
     expect(buttons.every((b) => b.attributes('tabindex') === undefined && b.attributes('role') === undefined)).toBe(true)
     await buttons[1].trigger('click')
