@@ -1,6 +1,8 @@
 // The host's HTTP client: form-encoded GET/POST with headers and JSON replies, and the multipart
 // upload of one local file. Every request gives up after 60 s.
 
+import { busyWith } from './busy'
+
 export const REQUEST_TIMEOUT_MS = 60000
 
 /** A flat record of parameters; values that are not text, numbers or flags are not sent. */
@@ -51,7 +53,7 @@ async function readBody(res: Response): Promise<unknown> {
   }
 }
 
-async function send(url: string, init: RequestInit): Promise<HttpReply> {
+async function transfer(url: string, init: RequestInit): Promise<HttpReply> {
   const abort = new AbortController()
   const timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS)
   try {
@@ -62,6 +64,10 @@ async function send(url: string, init: RequestInit): Promise<HttpReply> {
   } finally {
     clearTimeout(timer)
   }
+}
+
+function send(url: string, init: RequestInit): Promise<HttpReply> {
+  return busyWith(transfer(url, init))
 }
 
 export function request(req: HttpRequest): Promise<HttpReply> {
