@@ -1,5 +1,6 @@
 // The two device businesses, ETC units and payment code plates, show their figures on twin pages:
 // the same screens over their own operations. This table is everything the twins differ in.
+import { codeList, MOVE_GROUP, SERIES_LIST } from '@/api/codes'
 import type { NoParams, Operation } from '@/api/envelope'
 import * as etc from '@/api/etc'
 import * as plates from '@/api/plates'
@@ -77,7 +78,7 @@ export const BUSINESSES: Record<Business, BusinessOf> = {
       ],
     },
     earningsName: 'ETC收益',
-    ledgerTypes: '105,106',
+    ledgerTypes: codeList(MOVE_GROUP.etcEarnings),
     ops: {
       earnings: etc.getEarnings,
       own: etc.getOwnActivity,
@@ -88,7 +89,7 @@ export const BUSINESSES: Record<Business, BusinessOf> = {
       ranking: etc.getRanking,
       referrals: etc.listDirectReferrals,
     },
-    seriesBj: { days: 'etcsyday1', months: 'etcsymonths1' },
+    seriesBj: SERIES_LIST.etc,
   },
   code: {
     folder: 'code',
@@ -110,7 +111,7 @@ export const BUSINESSES: Record<Business, BusinessOf> = {
       ],
     },
     earningsName: '二维码收益',
-    ledgerTypes: '107,108',
+    ledgerTypes: codeList(MOVE_GROUP.codeEarnings),
     ops: {
       earnings: plates.getEarnings,
       own: plates.getOwnActivity,
@@ -121,6 +122,6 @@ export const BUSINESSES: Record<Business, BusinessOf> = {
       ranking: plates.getRanking,
       referrals: plates.listDirectReferrals,
     },
-    seriesBj: { days: 'codesyday1', months: 'codesymonths1' },
+    seriesBj: SERIES_LIST.code,
   },
 }

@@ -3,6 +3,7 @@
 // headquarters, ETC devices also activated). The four pages differ only in what `DEVICE_KINDS`
 // lists; everything else — tabs with counts, the SN search, marking rows, the id list — is here.
 import { computed, ref, shallowRef, type Ref } from 'vue'
+import { DEVICE_STATUS, EDITION, ETC_LIST, HEADQUARTERS_ID, LEVEL_VIP, PLATE_LIST } from '@/api/codes'
 import type { Operation } from '@/api/envelope'
 import {
   activateDevice,
@@ -20,7 +21,6 @@ import {
 import { allocatePlates, countAllPlates, countPlates, listAllPlates, listPlates, reclaimPlates } from '@/api/plates'
 import { $call, $confirm, $msg, $setTitle, onLoad } from '@/common/helper'
 import type { FormCheck } from '@/common/form-checks'
-import { LEVEL_VIP } from '@/common/member'
 import type { BarName } from '@/components/base/footbar-tabs'
 import { useMemberLookup } from '@/composables/use-member-lookup'
 import { usePagedList, type ListCaller, type PageParams } from '@/composables/use-paged-list'
@@ -32,8 +32,6 @@ export type DeviceFilters = Omit<DeviceListParams, 'page' | 'limit'>
 export type CountKey = 'snum' | 'cnum' | 'fnum' | 'wnum'
 export type Counts = Record<CountKey, number>
 
-/** The headquarters: reclaimed devices go back to it. */
-export const HEADQUARTERS_ID = 10001
 export const DEVICE_PAGE_SIZE = 20
 /** tab value after a search: no tab marked */
 export const SEARCHED = -2
@@ -53,13 +51,13 @@ export interface LabelView {
 /** The edition of an ETC device (also the staff plate list's label). */
 export function editionLabel(row: Pick<DeviceRecord, 'status' | 'ptype'>): LabelView {
   const ptype = Number(row.ptype)
-  const text = Number(row.status) === 2 ? (ptype === 0 ? '服务费版' : '充值版') : '未激活'
-  return { text, blue: ptype > 0 }
+  const text = Number(row.status) === DEVICE_STATUS.activated ? (ptype === EDITION.serviceFee ? '服务费版' : '充值版') : '未激活'
+  return { text, blue: ptype > EDITION.serviceFee }
 }
 
 /** A plate on the member's own list tells only whether it is activated. */
 export function activationLabel(row: Pick<DeviceRecord, 'status' | 'ptype'>): LabelView {
-  return { text: Number(row.status) === 2 ? '已激活' : '未激活', blue: Number(row.ptype) > 0 }
+  return { text: Number(row.status) === DEVICE_STATUS.activated ? '已激活' : '未激活', blue: Number(row.ptype) > EDITION.serviceFee }
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -99,18 +97,18 @@ export function markedSerials(rows: readonly Pick<DeviceRow, 'id' | 'sn'>[], mar
 }
 
 function etcFilters(muid: number, sn: string): DeviceFilters {
-  if (sn !== '') return { bj: 'etc02', sn }
-  if (muid === 1) return { bj: 'etc03', status: 2, ptype: 1 }
-  if (muid === 2) return { bj: 'etc04', status: 2, ptype: 0 }
-  if (muid === 0) return { bj: 'etc05', status: 0 }
-  return { bj: 'etc01' }
+  if (sn !== '') return { bj: ETC_LIST.search, sn }
+  if (muid === 1) return { bj: ETC_LIST.recharge, status: DEVICE_STATUS.activated, ptype: EDITION.recharge }
+  if (muid === 2) return { bj: ETC_LIST.serviceFee, status: DEVICE_STATUS.activated, ptype: EDITION.serviceFee }
+  if (muid === 0) return { bj: ETC_LIST.idle, status: DEVICE_STATUS.idle }
+  return { bj: ETC_LIST.all }
 }
 
 function plateFilters(muid: number, sn: string): DeviceFilters {
-  if (sn !== '') return { bj: 'code02', sn }
-  if (muid === 1) return { bj: 'code03', status: 2 }
-  if (muid === 0) return { bj: 'code05', status: 0 }
-  return { bj: 'code01' }
+  if (sn !== '') return { bj: PLATE_LIST.search, sn }
+  if (muid === 1) return { bj: PLATE_LIST.activated, status: DEVICE_STATUS.activated }
+  if (muid === 0) return { bj: PLATE_LIST.idle, status: DEVICE_STATUS.idle }
+  return { bj: PLATE_LIST.all }
 }
 
 const ETC_TABS: readonly DeviceTab[] = [
@@ -233,8 +231,8 @@ export const DEVICE_KINDS: Record<DeviceKindName, DeviceKind> = {
 }
 
 export const ACTIVATION_CHOICES = [
-  { label: '服务版', ptype: '0' },
-  { label: '充值版', ptype: '1' },
+  { label: '服务版', ptype: String(EDITION.serviceFee) },
+  { label: '充值版', ptype: String(EDITION.recharge) },
 ] as const
 
 /** The allocation's checks in their order: the recipient first, then the selection. */

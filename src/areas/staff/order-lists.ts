@@ -1,5 +1,6 @@
 // The order lists with status tabs (the staff's service and shop orders, the member's ETC exchange
 // orders) differ only in what a table like these says; the list itself is OrderList.
+import { ORDER_LIST, PAID_ORDER_STATUSES } from '@/api/codes'
 import {
   countServiceOrders,
   countShopOrders,
@@ -13,9 +14,10 @@ import type { BarName } from '@/components/base/footbar-tabs'
 export const ORDER_LIST_LIMIT = 10
 /** the app's words for a list with nothing in it */
 const EMPTY_LIST = '暂无记录'
-/** Tabs 1, 2, 3 ask for the statuses 701, 702, 703. */
-export const FILTER_BASE_STATUS = 700
-export const FILTER_STATUSES = [701, 702, 703] as const
+/** Tabs 1, 2, 3 ask for the statuses an order reaches once paid, in their order. */
+export const FILTER_STATUSES = PAID_ORDER_STATUSES
+/** the status tab `tab` (1 to 3) asks for */
+export const statusOfTab = (tab: number): number | undefined => FILTER_STATUSES[tab - 1]
 export const FILTER_LABELS = ['服务中', '已成功', '失 败'] as const
 
 export type OrderListFilters = Omit<StaffOrderListParams, 'page' | 'limit'>
@@ -49,7 +51,7 @@ export interface OrderListKind {
  */
 function staffFilters(marker: (narrowed: boolean) => string) {
   return (tab: number, orderno: string): OrderListFilters => {
-    if (tab > 0) return { bj: marker(true), status: FILTER_BASE_STATUS + tab }
+    if (tab > 0) return { bj: marker(true), status: statusOfTab(tab) }
     if (orderno) return { bj: marker(true), orderno }
     return { bj: marker(false) }
   }
@@ -61,7 +63,7 @@ export const STAFF_ORDER_LISTS = {
     list: listServiceOrdersForStaff,
     count: countServiceOrders,
     detail: './detail',
-    filters: staffFilters(() => 'order1sd'),
+    filters: staffFilters(() => ORDER_LIST.narrowed),
     tabClearsSearch: false,
     loadMoreLine: true,
     empty: EMPTY_LIST,
@@ -75,7 +77,7 @@ export const STAFF_ORDER_LISTS = {
     list: listShopOrdersForStaff,
     count: countShopOrders,
     detail: './show',
-    filters: staffFilters((narrowed) => (narrowed ? 'order1sd' : 'order11sd')),
+    filters: staffFilters((narrowed) => (narrowed ? ORDER_LIST.narrowed : ORDER_LIST.all)),
     tabClearsSearch: false,
     loadMoreLine: true,
     empty: EMPTY_LIST,

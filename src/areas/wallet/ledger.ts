@@ -1,13 +1,14 @@
 // What a ledger row shows beside a movement's amount, by ledger: the balance on an account's full
 // ledger, a fixed label on the earnings ledger, the kind of debit on the expenditure ledger, the
 // kind of reward on the ETC earnings ledger; the plates' earnings ledger labels none of its types.
+import { MOVE } from '@/api/codes'
 import type { LedgerMovement } from '@/api/finance'
 import { readWireAmount, type WireAmount } from '@/api/money'
 
 export type LedgerKind = 'all' | 'earnings' | 'expenditure' | 'etc' | 'code'
 
-const EXPENDITURE_LABELS: Record<number, string> = { 252: '转让', 202: '升级' }
-const ETC_LABELS: Record<number, string> = { 105: '激活奖励', 106: '交易提成' }
+const EXPENDITURE_LABELS: Record<number, string> = { [MOVE.transferOut]: '转让', [MOVE.upgrade]: '升级' }
+const ETC_LABELS: Record<number, string> = { [MOVE.etcActivation]: '激活奖励', [MOVE.etcCommission]: '交易提成' }
 
 function text(value: unknown): string {
   return value == null ? '' : String(value)
