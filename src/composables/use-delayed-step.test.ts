@@ -21,7 +21,7 @@ describe('a page’s delayed step', () => {
   })
 
   it('leaves the page done from the moment it is asked for: wrapped handlers do nothing more', async () => {
-    const host = await open()
+    const { host, value: step } = await open()
     const send = vi.fn()
     const press = step.unlessDone(send)
     press('first')
