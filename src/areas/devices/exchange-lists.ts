@@ -2,7 +2,7 @@
 // he placed. Unlike the staff lists, a tab and a typed number narrow the list together, and
 // choosing a tab starts afresh without a number.
 import { countPlacedExchanges, countReceivedExchanges, listPlacedExchanges, listReceivedExchanges } from '@/api/etc'
-import { FILTER_BASE_STATUS, type OrderListFilters, type OrderListKind } from '@/areas/staff/order-lists'
+import { FILTER_BASE_STATUS, type OrderListFilters, type OrderListKind } from '@/areas/shop/order-lists'
 
 export function exchangeFilters(tab: number, orderno: string): OrderListFilters {
   if (tab === 0 && !orderno) return { bj: 'order11sd' }
