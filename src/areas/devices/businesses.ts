@@ -1,9 +1,13 @@
-// The two device businesses, ETC units and payment code plates, show their figures on twin pages:
-// the same screens over their own operations. This table is everything the twins differ in.
+// The two device businesses, ETC units and payment code plates, are built as twins: the same
+// screens over their own operations. This table is everything the twins differ in: the figures
+// pages (data, earnings, rankings, referrals), the earnings ledger, and the device lists, the
+// member's own and the staff's list of all (device-kinds puts those together for the list page).
 import type { NoParams, Operation } from '@/api/envelope'
 import * as etc from '@/api/etc'
 import * as plates from '@/api/plates'
 import type { BarName } from '@/components/base/footbar-tabs'
+import type { ListCaller, PageParams } from '@/composables/use-paged-list'
+import { activationLabel, editionLabel, type CountKey, type DeviceFilters, type DeviceRow, type LabelView } from './device-rows'
 
 export type Business = 'etc' | 'code'
 
@@ -14,9 +18,37 @@ export interface MenuEntry {
   target: string
 }
 
-export interface Count {
+/** A device count of the business: a tab of its device lists, and a figure of its data page. */
+export interface DeviceTab {
   label: string
-  field: 'snum' | 'cnum' | 'fnum' | 'wnum'
+  /** the list's filter of the tab (see `filters`) */
+  muid: number
+  count: CountKey
+}
+
+/** What one of the business's device lists, the member's own or the staff's, says of itself. */
+export interface DeviceListOf {
+  title: string
+  list: Operation<DeviceFilters & PageParams, DeviceRow[], ListCaller>
+  counts: Operation<NoParams, Partial<etc.DeviceCounts>, ListCaller>
+  /** the member's list: the allocation; the staff list: the reclaim */
+  move: Operation<etc.AllocateParams, null, ListCaller>
+  /** whether the number not activated also leaves out `fnum` */
+  wnumWithFnum: boolean
+  label: (row: DeviceRow) => LabelView
+  noneMarked: string
+  /** the tab its bottom bar marks */
+  typeid: number
+  /** the staff list's question before a reclaim */
+  reclaimTitle?: string
+  /** tapping a staff row's text block marks it as the mark does */
+  blockMarks?: boolean
+  /** staff rows of devices not activated offer "激活" */
+  activation?: boolean
+  /** the load-more line stays as it was while a page is asked */
+  keepStatusWhileLoading?: boolean
+  /** a page that came without data is ignored instead of ending the list */
+  ignoreReplyWithoutData?: boolean
 }
 
 export interface BusinessOf {
@@ -29,19 +61,16 @@ export interface BusinessOf {
     title: string
     /** the heading of the block of device counts */
     countsHeading: string
-    counts: Count[]
     menu: MenuEntry[]
   }
   /** the name of its earnings: the earnings page's title, the ledger's before "明细" and "列表" */
   earningsName: string
-  /** the movement types of its earnings ledger */
-  ledgerTypes: string
+  /** its earnings ledger: the movement types listed, and the label beside a movement of each type */
+  ledger: { types: string; labels: Readonly<Record<number, string>> }
   ops: {
     earnings: Operation<NoParams, etc.EarningsSummary, 'member'>
     own: Operation<NoParams, etc.ActivityFigures, 'member'>
     team: Operation<NoParams, etc.ActivityFigures, 'member'>
-    /** plates have no editions: their counts come without `fnum` */
-    counts: Operation<NoParams, Partial<etc.DeviceCounts>, 'member'>
     days: Operation<etc.SeriesParams, etc.DaySeriesRow[], 'member'>
     months: Operation<etc.SeriesParams, etc.MonthSeriesRow[], 'member'>
     ranking: Operation<etc.RankingParams, etc.DeviceRankingRow[], 'public'>
@@ -49,6 +78,31 @@ export interface BusinessOf {
   }
   /** `bj` of the day and month series */
   seriesBj: { days: string; months: string }
+  devices: {
+    /** the device counts, in their order: the lists' tabs, the data page's figures */
+    counts: readonly DeviceTab[]
+    /** a list's filters from its tab (-1 all) or, when one is typed, the serial number searched */
+    filters: (muid: number, sn: string) => DeviceFilters
+    /** the member's own devices; plates have no editions: their counts come without `fnum` */
+    own: DeviceListOf
+    /** the staff list of every member's devices */
+    all: DeviceListOf
+  }
+}
+
+function etcFilters(muid: number, sn: string): DeviceFilters {
+  if (sn !== '') return { bj: 'etc02', sn }
+  if (muid === 1) return { bj: 'etc03', status: 2, ptype: 1 }
+  if (muid === 2) return { bj: 'etc04', status: 2, ptype: 0 }
+  if (muid === 0) return { bj: 'etc05', status: 0 }
+  return { bj: 'etc01' }
+}
+
+function plateFilters(muid: number, sn: string): DeviceFilters {
+  if (sn !== '') return { bj: 'code02', sn }
+  if (muid === 1) return { bj: 'code03', status: 2 }
+  if (muid === 0) return { bj: 'code05', status: 0 }
+  return { bj: 'code01' }
 }
 
 export const BUSINESSES: Record<Business, BusinessOf> = {
@@ -59,12 +113,6 @@ export const BUSINESSES: Record<Business, BusinessOf> = {
     data: {
       title: 'ETC数据',
       countsHeading: '我的ETC',
-      counts: [
-        { label: '全部', field: 'snum' },
-        { label: '充值版', field: 'cnum' },
-        { label: '服务费版', field: 'fnum' },
-        { label: '未激活', field: 'wnum' },
-      ],
       menu: [
         { label: 'ETC安装', icon: '/static/ico/ico11.png', target: '/pages/etc/online' },
         { label: '我的直属', icon: '/static/navbar/navbar-ucenter-active.png', target: '/pages/etc/directly' },
@@ -77,18 +125,48 @@ export const BUSINESSES: Record<Business, BusinessOf> = {
       ],
     },
     earningsName: 'ETC收益',
-    ledgerTypes: '105,106',
+    ledger: { types: '105,106', labels: { 105: '激活奖励', 106: '交易提成' } },
     ops: {
       earnings: etc.getEarnings,
       own: etc.getOwnActivity,
       team: etc.getTeamActivity,
-      counts: etc.countDevices,
       days: etc.getDaySeries,
       months: etc.getMonthSeries,
       ranking: etc.getRanking,
       referrals: etc.listDirectReferrals,
     },
     seriesBj: { days: 'etcsyday1', months: 'etcsymonths1' },
+    devices: {
+      counts: [
+        { label: '全部', muid: -1, count: 'snum' },
+        { label: '充值版', muid: 1, count: 'cnum' },
+        { label: '服务费版', muid: 2, count: 'fnum' },
+        { label: '未激活', muid: 0, count: 'wnum' },
+      ],
+      filters: etcFilters,
+      own: {
+        title: '我的ETC',
+        list: etc.listDevices,
+        counts: etc.countDevices,
+        move: etc.allocateDevices,
+        wnumWithFnum: true,
+        label: editionLabel,
+        noneMarked: '没有选择ETC，至少选择一个!!',
+        typeid: 4,
+      },
+      all: {
+        title: 'ETC管理',
+        list: etc.listAllDevices,
+        counts: etc.countAllDevices,
+        move: etc.reclaimDevices,
+        wnumWithFnum: true,
+        label: editionLabel,
+        noneMarked: '没有选择ETC，至少选择一个!!',
+        typeid: 2,
+        reclaimTitle: '确认收回ETC吗?',
+        activation: true,
+      },
+    },
   },
   code: {
     folder: 'code',
@@ -97,11 +175,6 @@ export const BUSINESSES: Record<Business, BusinessOf> = {
     data: {
       title: '商家二维码',
       countsHeading: '我的码牌',
-      counts: [
-        { label: '全部', field: 'snum' },
-        { label: '已激活', field: 'cnum' },
-        { label: '未激活', field: 'wnum' },
-      ],
       menu: [
         { label: '我的直属', icon: '/static/navbar/navbar-ucenter-active.png', target: '/pages/code/directly' },
         { label: '我的收益', icon: '/static/ico/ico17.png', target: '/pages/code/fin' },
@@ -110,17 +183,49 @@ export const BUSINESSES: Record<Business, BusinessOf> = {
       ],
     },
     earningsName: '二维码收益',
-    ledgerTypes: '107,108',
+    ledger: { types: '107,108', labels: {} },
     ops: {
       earnings: plates.getEarnings,
       own: plates.getOwnActivity,
       team: plates.getTeamActivity,
-      counts: plates.countPlates,
       days: plates.getDaySeries,
       months: plates.getMonthSeries,
       ranking: plates.getRanking,
       referrals: plates.listDirectReferrals,
     },
     seriesBj: { days: 'codesyday1', months: 'codesymonths1' },
+    devices: {
+      counts: [
+        { label: '全部', muid: -1, count: 'snum' },
+        { label: '已激活', muid: 1, count: 'cnum' },
+        { label: '未激活', muid: 0, count: 'wnum' },
+      ],
+      filters: plateFilters,
+      own: {
+        title: '我的码牌',
+        list: plates.listPlates,
+        counts: plates.countPlates,
+        move: plates.allocatePlates,
+        wnumWithFnum: false,
+        label: activationLabel,
+        noneMarked: '没有选择code，至少选择一个!!',
+        typeid: 5,
+        keepStatusWhileLoading: true,
+        ignoreReplyWithoutData: true,
+      },
+      all: {
+        title: '二维码管理',
+        list: plates.listAllPlates,
+        counts: plates.countAllPlates,
+        move: plates.reclaimPlates,
+        // the staff plate list counts as the ETC lists do
+        wnumWithFnum: true,
+        label: editionLabel,
+        noneMarked: '没有选择二维码，至少选择一个!!',
+        typeid: 6,
+        reclaimTitle: '确认收回二维码吗?',
+        blockMarks: true,
+      },
+    },
   },
 }

@@ -1,241 +1,21 @@
-// The device lists of the ETC and code businesses: the member's own devices (allocated to
-// another member found by phone) and the staff list of all devices (reclaimed to the
-// headquarters, ETC devices also activated). The four pages differ only in what `DEVICE_KINDS`
-// lists; everything else — tabs with counts, the SN search, marking rows, the id list — is here.
-import { computed, ref, shallowRef, type Ref } from 'vue'
-import type { Operation } from '@/api/envelope'
-import {
-  activateDevice,
-  allocateDevices,
-  countAllDevices,
-  countDevices,
-  listAllDevices,
-  listDevices,
-  reclaimDevices,
-  type AllocateParams,
-  type DeviceCounts,
-  type DeviceListParams,
-  type DeviceRecord,
-} from '@/api/etc'
-import { allocatePlates, countAllPlates, countPlates, listAllPlates, listPlates, reclaimPlates } from '@/api/plates'
+// The device list page of a business, the member's own devices (allocated to another member
+// found by phone) or the staff list of all devices (reclaimed to the headquarters, ETC devices
+// also activated): tabs with counts, the SN search, marking rows, and the moves. The four pages
+// differ only in what their kind says (device-kinds).
+import { computed, ref, type Ref } from 'vue'
+import { activateDevice } from '@/api/etc'
 import { $call, $confirm, $msg, $setTitle, onLoad } from '@/common/helper'
 import type { FormCheck } from '@/common/form-checks'
 import { LEVEL_VIP } from '@/common/member'
-import type { BarName } from '@/components/base/footbar-tabs'
 import { useMemberLookup } from '@/composables/use-member-lookup'
-import { usePagedList, type ListCaller, type PageParams } from '@/composables/use-paged-list'
+import { usePagedList } from '@/composables/use-paged-list'
 import { useSubmit } from '@/composables/use-submit'
-
-/** A device row of any of the lists; the staff lists add who holds it. */
-export type DeviceRow = DeviceRecord & { nickname?: string; uphone?: string }
-export type DeviceFilters = Omit<DeviceListParams, 'page' | 'limit'>
-export type CountKey = 'snum' | 'cnum' | 'fnum' | 'wnum'
-export type Counts = Record<CountKey, number>
+import { DEVICE_KINDS, SEARCHED, type DeviceKindName } from './device-kinds'
+import { DEVICE_PAGE_SIZE, idList, markedSerials, readCounts, type Counts, type DeviceFilters, type DeviceRow } from './device-rows'
+import { useMarks } from './use-marks'
 
 /** The headquarters: reclaimed devices go back to it. */
 export const HEADQUARTERS_ID = 10001
-export const DEVICE_PAGE_SIZE = 20
-/** tab value after a search: no tab marked */
-export const SEARCHED = -2
-
-export interface DeviceTab {
-  label: string
-  muid: number
-  count: CountKey
-}
-
-export interface LabelView {
-  text: string
-  /** drawn blue; red otherwise */
-  blue: boolean
-}
-
-/** The edition of an ETC device (also the staff plate list's label). */
-export function editionLabel(row: Pick<DeviceRecord, 'status' | 'ptype'>): LabelView {
-  const ptype = Number(row.ptype)
-  const text = Number(row.status) === 2 ? (ptype === 0 ? '服务费版' : '充值版') : '未激活'
-  return { text, blue: ptype > 0 }
-}
-
-/** A plate on the member's own list tells only whether it is activated. */
-export function activationLabel(row: Pick<DeviceRecord, 'status' | 'ptype'>): LabelView {
-  return { text: Number(row.status) === 2 ? '已激活' : '未激活', blue: Number(row.ptype) > 0 }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value)
-}
-
-function count(value: unknown): number {
-  const n = Number(value)
-  return Number.isFinite(n) ? n : 0
-}
-
-/** Counts as served (any of them may be absent), with the number not activated worked out. */
-export function readCounts(data: unknown, withFnum: boolean): Counts {
-  const d: Record<string, unknown> = isRecord(data) ? data : {}
-  const snum = count(d.snum)
-  const cnum = count(d.cnum)
-  const fnum = count(d.fnum)
-  return { snum, cnum, fnum, wnum: snum - cnum - (withFnum ? fnum : 0) }
-}
-
-/** The id list the service takes: "0", then a comma and each row's id, in order. */
-export function idsOf(rows: readonly Pick<DeviceRow, 'id'>[]): string {
-  return ['0', ...rows.map((r) => String(r.id))].join(',')
-}
-
-/** The id list of the marked rows, in list order. */
-export function idList(rows: readonly Pick<DeviceRow, 'id'>[], marked: ReadonlySet<number>): string {
-  return idsOf(rows.filter((r) => marked.has(r.id)))
-}
-
-/** "," and the serial number of each marked row, in list order. */
-export function markedSerials(rows: readonly Pick<DeviceRow, 'id' | 'sn'>[], marked: ReadonlySet<number>): string {
-  return rows
-    .filter((r) => marked.has(r.id))
-    .map((r) => ',' + r.sn)
-    .join('')
-}
-
-function etcFilters(muid: number, sn: string): DeviceFilters {
-  if (sn !== '') return { bj: 'etc02', sn }
-  if (muid === 1) return { bj: 'etc03', status: 2, ptype: 1 }
-  if (muid === 2) return { bj: 'etc04', status: 2, ptype: 0 }
-  if (muid === 0) return { bj: 'etc05', status: 0 }
-  return { bj: 'etc01' }
-}
-
-function plateFilters(muid: number, sn: string): DeviceFilters {
-  if (sn !== '') return { bj: 'code02', sn }
-  if (muid === 1) return { bj: 'code03', status: 2 }
-  if (muid === 0) return { bj: 'code05', status: 0 }
-  return { bj: 'code01' }
-}
-
-const ETC_TABS: readonly DeviceTab[] = [
-  { label: '全部', muid: -1, count: 'snum' },
-  { label: '充值版', muid: 1, count: 'cnum' },
-  { label: '服务费版', muid: 2, count: 'fnum' },
-  { label: '未激活', muid: 0, count: 'wnum' },
-]
-const PLATE_TABS: readonly DeviceTab[] = [
-  { label: '全部', muid: -1, count: 'snum' },
-  { label: '已激活', muid: 1, count: 'cnum' },
-  { label: '未激活', muid: 0, count: 'wnum' },
-]
-
-export interface DeviceKind {
-  title: string
-  /** staff pages list every member's devices and reclaim instead of allocating */
-  staff: boolean
-  list: Operation<DeviceFilters & PageParams, DeviceRow[], ListCaller>
-  counts: Operation<Record<never, never>, Partial<DeviceCounts>, ListCaller>
-  /** whether the number not activated also leaves out `fnum` */
-  wnumWithFnum: boolean
-  tabs: readonly DeviceTab[]
-  filters: (muid: number, sn: string) => DeviceFilters
-  label: (row: DeviceRow) => LabelView
-  noneMarked: string
-  /** member pages: the allocation; staff pages: the reclaim */
-  move: Operation<AllocateParams, null, ListCaller>
-  reclaimTitle: string
-  /** tapping a staff row's text block marks it as the mark does */
-  blockMarks: boolean
-  activation: boolean
-  bar: BarName
-  typeid: number
-  /** the member's plate list leaves the load-more line as it was while a page is asked */
-  keepStatusWhileLoading: boolean
-  /** the member's plate list ignores a page that came without data instead of ending there */
-  ignoreReplyWithoutData: boolean
-}
-
-export type DeviceKindName = 'etc' | 'code' | 'admin-etc' | 'admin-code'
-
-export const DEVICE_KINDS: Record<DeviceKindName, DeviceKind> = {
-  etc: {
-    title: '我的ETC',
-    staff: false,
-    list: listDevices,
-    counts: countDevices,
-    wnumWithFnum: true,
-    tabs: ETC_TABS,
-    filters: etcFilters,
-    label: editionLabel,
-    noneMarked: '没有选择ETC，至少选择一个!!',
-    move: allocateDevices,
-    reclaimTitle: '',
-    blockMarks: false,
-    activation: false,
-    bar: 'etc',
-    typeid: 4,
-    keepStatusWhileLoading: false,
-    ignoreReplyWithoutData: false,
-  },
-  code: {
-    title: '我的码牌',
-    staff: false,
-    list: listPlates,
-    counts: countPlates,
-    wnumWithFnum: false,
-    tabs: PLATE_TABS,
-    filters: plateFilters,
-    label: activationLabel,
-    noneMarked: '没有选择code，至少选择一个!!',
-    move: allocatePlates,
-    reclaimTitle: '',
-    blockMarks: false,
-    activation: false,
-    bar: 'code',
-    typeid: 5,
-    keepStatusWhileLoading: true,
-    ignoreReplyWithoutData: true,
-  },
-  'admin-etc': {
-    title: 'ETC管理',
-    staff: true,
-    list: listAllDevices,
-    counts: countAllDevices,
-    wnumWithFnum: true,
-    tabs: ETC_TABS,
-    filters: etcFilters,
-    label: editionLabel,
-    noneMarked: '没有选择ETC，至少选择一个!!',
-    move: reclaimDevices,
-    reclaimTitle: '确认收回ETC吗?',
-    blockMarks: false,
-    activation: true,
-    bar: 'admin',
-    typeid: 2,
-    keepStatusWhileLoading: false,
-    ignoreReplyWithoutData: false,
-  },
-  'admin-code': {
-    title: '二维码管理',
-    staff: true,
-    list: listAllPlates,
-    counts: countAllPlates,
-    wnumWithFnum: true,
-    tabs: PLATE_TABS,
-    filters: plateFilters,
-    label: editionLabel,
-    noneMarked: '没有选择二维码，至少选择一个!!',
-    move: reclaimPlates,
-    reclaimTitle: '确认收回二维码吗?',
-    blockMarks: true,
-    activation: false,
-    bar: 'admin',
-    typeid: 6,
-    keepStatusWhileLoading: false,
-    ignoreReplyWithoutData: false,
-  },
-}
-
-export const ACTIVATION_CHOICES = [
-  { label: '服务版', ptype: '0' },
-  { label: '充值版', ptype: '1' },
-] as const
 
 /** The allocation's checks in their order: the recipient first, then the selection. */
 export function allocationChecks(
@@ -248,34 +28,6 @@ export function allocationChecks(
     [() => (recipient()?.ulevel ?? 0) < LEVEL_VIP, '划拨用户等级不足!!'],
     [() => markedCount() === 0, noneMarked],
   ]
-}
-
-/** Marks on the rows of a device list, by id, and "全选" over the rows listed now. */
-export function useMarks(rows: () => readonly Pick<DeviceRow, 'id'>[]) {
-  const marked = shallowRef<ReadonlySet<number>>(new Set())
-  const allChecked = ref(false)
-
-  function isMarked(row: Pick<DeviceRow, 'id'>): boolean {
-    return marked.value.has(row.id)
-  }
-
-  function toggle(row: Pick<DeviceRow, 'id'>): void {
-    const next = new Set(marked.value)
-    if (next.has(row.id)) next.delete(row.id)
-    else next.add(row.id)
-    marked.value = next
-  }
-
-  function toggleAll(): void {
-    allChecked.value = !allChecked.value
-    marked.value = allChecked.value ? new Set(rows().map((r) => r.id)) : new Set()
-  }
-
-  function clear(): void {
-    marked.value = new Set()
-  }
-
-  return { marked, allChecked, isMarked, toggle, toggleAll, clear }
 }
 
 export function useDevices(kindName: DeviceKindName) {
@@ -397,25 +149,4 @@ export function useDevices(kindName: DeviceKindName) {
     reclaimMarked,
     activate,
   }
-}
-
-/**
- * A car owner's phone as the installation list shows it: the first three characters, "****" and
- * characters 8 to 11 (an 11-digit number keeps its last four digits). A number of seven
- * characters or fewer shows only its first three, so the mask never gives a short number away.
- */
-export function maskOwnerPhone(phone: string | null | undefined): string {
-  const p = phone ?? ''
-  return p === '' ? '' : p.slice(0, 3) + '****' + p.slice(7, 11)
-}
-
-/**
- * A licence plate: the first two characters, "****" and the last one. A plate of two characters
- * or fewer shows only its first, so no character is shown twice and none is left in the clear.
- */
-export function maskPlate(carno: string | null | undefined): string {
-  const c = carno ?? ''
-  if (c === '') return ''
-  if (c.length <= 2) return c.slice(0, 1) + '****'
-  return c.slice(0, 2) + '****' + c.slice(-1)
 }
