@@ -48,7 +48,19 @@ function forbid(layer, { host = true, above = [], parent = false }) {
     })
   // a folder is left by its @/ name, so that the patterns above see every import
   if (!parent) patterns.push({ group: ['../*'], message: 'Import from another folder by its @/ path.' })
-  return { 'no-restricted-imports': ['error', { patterns }] }
+  return { 'no-restricted-imports': ['error', { patterns }], 'no-restricted-syntax': ['error', ...patterns.map(loadedLater)] }
+}
+
+/** The same pattern for a module loaded later, by import(), which no-restricted-imports does not see. */
+function loadedLater({ group, message }) {
+  const sources = group
+    .filter((g) => !g.endsWith('/**'))
+    .map((g) => {
+      if (g === '**/host/*') return '(^|\\/)host\\/'
+      if (g === './*' || g === '../*') return '^' + g.slice(0, -1).replace(/[./]/g, (c) => '\\' + c)
+      return '^' + g.replace(/[./]/g, (c) => '\\' + c) + '(\\/|$)'
+    })
+  return { selector: `ImportExpression[source.value=/${sources.join('|')}/]`, message }
 }
 
 function layerRules() {
@@ -97,7 +109,10 @@ function layerRules() {
     { files: ['src/pages/**'], rules: forbid('a page', { above: [...under('pages'), './*', ...TOP] }) },
     // tests reach what they test; a test outside the core still goes through the page context
     { files: ['src/**/*.test.ts'], rules: forbid('a test', {}) },
-    { files: ['src/host/**/*.test.ts', 'src/common/**/*.test.ts', 'src/common/testing/**'], rules: { 'no-restricted-imports': 'off' } },
+    {
+      files: ['src/host/**/*.test.ts', 'src/common/**/*.test.ts', 'src/common/testing/**'],
+      rules: { 'no-restricted-imports': 'off', 'no-restricted-syntax': 'off' },
+    },
   ]
 }
 
