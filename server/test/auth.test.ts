@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { z } from 'zod'
 import * as catalogue from '../../src/api'
 import { memberOp, staffOp, type NoParams, type Operation } from '../../src/api/envelope'
+import { listOf, none, num, rec, str } from '../../src/api/reader'
 import { loginByCode, recoverPassword, sendCode } from '../../src/api/code'
 import { getBalance } from '../../src/api/finance'
 import { getUser, login, makePoster, setProfile } from '../../src/api/user'
@@ -200,7 +201,7 @@ describe('sessions', () => {
 })
 
 describe('staff operations', () => {
-  const staffPing = staffOp<NoParams, string>('/test/staff-ping')
+  const staffPing = staffOp<NoParams, string>('/test/staff-ping', str)
   beforeEach(() => serve(svc.app, svc.deps, staffPing, z.object({}), (_p, member) => `hello ${member.id}`))
 
   it('refuse a member who is not staff, and answer one who is', async () => {
@@ -216,9 +217,29 @@ describe('staff operations', () => {
   })
 })
 
+describe('replies in the tests', () => {
+  it('are held to exactly the shape their operation declares', async () => {
+    const shaped = memberOp<NoParams, { id: number; name: string }[]>('/test/shaped', listOf(rec({ id: num, name: str })))
+    let answer: unknown = [{ id: 1, name: 'a' }]
+    // the handler's type is the declared one; the service's JSON is not, which is what the check is for
+    serve(svc.app, svc.deps, shaped, z.object({}), () => JSON.parse(JSON.stringify(answer)) as { id: number; name: string }[])
+    const token = await svc.login(MAIN_PHONE)
+    expect((await svc.call(shaped, {}, { token })).data).toEqual([{ id: 1, name: 'a' }])
+    for (const [sent, problem] of [
+      [[{ id: '1', name: 'a' }], 'data[0].id: "1"'],
+      [[{ id: 1 }], 'data[0].name: nothing'],
+      [[{ id: 1, name: 'a', more: 2 }], 'data[0].more (not declared): 2'],
+      [{ id: 1 }, 'data: unreadable'],
+    ] as const) {
+      answer = sent
+      await expect(svc.call(shaped, {}, { token })).rejects.toThrow(problem)
+    }
+  })
+})
+
 describe('route schemas', () => {
   it('must name the parameters of their operation', () => {
-    const op = memberOp<{ ftype: number }, null>('/test/typed')
+    const op = memberOp<{ ftype: number }, null>('/test/typed', none)
     serve(svc.app, svc.deps, op, z.object({ ftype: integer('ftype') }), () => null)
     // @ts-expect-error a parameter renamed in the schema only
     serve(svc.app, svc.deps, op, z.object({ ftypes: integer('ftype') }), () => null)

@@ -103,7 +103,7 @@ describe.each(BUSINESSES)('two allocations of $kind at once', ({ kind, allocate 
 })
 
 /** Every staff operation of the two device businesses, with parameters staff would send. */
-function staffCalls(deviceId: number, plateId: number, sn: string) {
+function staffCalls(deviceId: number, plateId: number, sn: string): [Operation<unknown, unknown>, Record<string, string | number>][] {
   return [
     [etc.listAllDevices, { bj: 'etc01', page: 1, limit: 20 }],
     [etc.countAllDevices, {}],

@@ -1,7 +1,9 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { Envelope, Operation, ParamsOf, ReplyOf } from '../../src/api/envelope'
+import type { Envelope, Operation } from '../../src/api/envelope'
+import { readWireAmount } from '../../src/api/money'
+import { readStrictly } from '../../src/api/reader'
 import { login } from '../../src/api/user'
 import { createApp, type AppOptions, type DemoService } from '../app'
 import { seedDemo } from '../seed/demo'
@@ -64,13 +66,9 @@ export interface TestService extends DemoService {
    * Calls a catalogue operation the way the app does: form parameters, header `token`. Only the
    * operation's own parameters may be named; their values go as form text, malformed ones included.
    */
-  call<O extends Operation<unknown, unknown>>(op: O, params?: WireParams<ParamsOf<O>>, opts?: CallOptions): Promise<Envelope<ReplyOf<O>>>
+  call<P, R>(op: Operation<P, R>, params?: WireParams<P>, opts?: CallOptions): Promise<Envelope<R | null>>
   /** the same with any parameters at all, for requests the app would never make */
-  callRaw<O extends Operation<unknown, unknown>>(
-    op: O,
-    params?: Record<string, string | number>,
-    opts?: CallOptions,
-  ): Promise<Envelope<ReplyOf<O>>>
+  callRaw<R>(op: Operation<unknown, R>, params?: Record<string, string | number>, opts?: CallOptions): Promise<Envelope<R | null>>
   /** logs in with phone and password and answers the session token */
   login(phone: string, password?: string): Promise<string>
   outbox(phone: string): Promise<OutboxEntry[]>
@@ -81,6 +79,28 @@ export interface StartOptions {
   seed?: boolean
   at?: string
   distDir?: string | null
+}
+
+/**
+ * A reply as the app reads it, held to exactly the declared shape: a success whose data the
+ * operation's reader had to coerce, fill or could not read at all fails the test, so the service
+ * and the catalogue cannot drift apart; a refusal must carry no data (null at most).
+ */
+export function strictReply<R>(op: Operation<unknown, R>, body: unknown): Envelope<R | null> {
+  if (!body || typeof body !== 'object' || typeof (body as { code?: unknown }).code !== 'string') {
+    throw new Error(`${op.path}: the reply is no envelope: ${JSON.stringify(body)}`)
+  }
+  const { data, ...envelope } = body as Envelope<unknown>
+  if (envelope.code !== '000000') {
+    // a refusal carries no data
+    if (data != null) throw new Error(`${op.path} refused with data: ${JSON.stringify(data)}`)
+    return data === null ? { ...envelope, data } : envelope
+  }
+  const read = readStrictly(op.read, data, (v) => readWireAmount(v).ok)
+  if (read.problems.length > 0) {
+    throw new Error(`${op.path} answered data that differs from its declared type:\n  ${read.problems.join('\n  ')}`)
+  }
+  return { ...envelope, data: read.value }
 }
 
 /** A fresh service on an in-memory database with its own data folder and a movable clock. */
@@ -111,7 +131,7 @@ export async function startService({ seed = true, at = '2025-03-12 10:00', distD
         ? await service.app.request(form.size ? `${path}${path.includes('?') ? '&' : '?'}${form}` : path, { headers })
         : await service.app.request(path, { method: 'POST', headers, body: form.toString() })
     if (res.status !== 200) throw new Error(`HTTP ${res.status} for ${op.path}`)
-    return (await res.json()) as Envelope<ReplyOf<typeof op>>
+    return strictReply(op, await res.json())
   }
   const call: TestService['call'] = (op, params = {}, opts = {}) => {
     const form: Record<string, string | number> = {}

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { z } from 'zod'
 import { memberOp } from '../../src/api/envelope'
+import { rec, str } from '../../src/api/reader'
 import { serve, type Deps } from '../context'
 import { balanceOf, book, InsufficientBalance } from '../db/ledger'
 import { insertMember, type MemberRow } from '../db/members'
@@ -145,7 +146,11 @@ describe('money on a fresh platform', () => {
 
   describe('through HTTP, put together as a money operation will be', () => {
     // a stand-in operation on the test service: pay password first, then the once-only transaction
-    const pay = memberOp<{ amount: string; key: string; paypwd: string; to: string }, { left: string }>('/test/pay', 'POST')
+    const pay = memberOp<{ amount: string; key: string; paypwd: string; to: string }, { left: string }>(
+      '/test/pay',
+      rec<{ left: string }>({ left: str }),
+      'POST',
+    )
     let token: string
 
     beforeEach(() => {

@@ -1,4 +1,5 @@
 import { memberOp, publicOp, type NoParams } from './envelope'
+import { listOf, num, rec, str } from './reader'
 
 /** A delivery address of the member. The names follow from the area ids; the service derives them. */
 export interface AddressRecord {
@@ -58,16 +59,32 @@ export interface AreaListParams {
   sid: number
 }
 
-export const addressList = memberOp<NoParams, AddressRecord[]>('/user/address/list')
+const address = rec<AddressRecord>({
+  id: num,
+  name: str,
+  phone: str,
+  provinceid: num,
+  provincename: str,
+  cityid: num,
+  cityname: str,
+  areaid: num,
+  areaname: str,
+  townid: num,
+  townname: str,
+  addr: str,
+  isdefault: num,
+})
+
+export const addressList = memberOp<NoParams, AddressRecord[]>('/user/address/list', listOf(address))
 /**
  * The form asks by POST, the order confirmation by GET; both are one operation. Without a default
  * address `isdefault` 1 answers a record with `id` 0, which the confirmation reads as "no address";
  * an `id` that is not one of the member's addresses is refused.
  */
-export const addressGet = memberOp<AddressGetParams, AddressRecord>('/user/address/get', 'POST')
-export const addressGetByGet = memberOp<AddressGetParams, AddressRecord>('/user/address/get', 'GET')
+export const addressGet = memberOp<AddressGetParams, AddressRecord>('/user/address/get', address, 'POST')
+export const addressGetByGet = memberOp<AddressGetParams, AddressRecord>('/user/address/get', address, 'GET')
 /** answers the new address's id */
-export const addressAdd = memberOp<AddressFields, number>('/user/address/add')
+export const addressAdd = memberOp<AddressFields, number>('/user/address/add', num)
 /** answers the address's id */
-export const addressSet = memberOp<AddressSetParams, number>('/user/address/set')
-export const areaList = publicOp<AreaListParams, AreaRecord[]>('/area/list')
+export const addressSet = memberOp<AddressSetParams, number>('/user/address/set', num)
+export const areaList = publicOp<AreaListParams, AreaRecord[]>('/area/list', listOf(rec<AreaRecord>({ id: num, areaname: str })))

@@ -1,7 +1,8 @@
 import type { WireAmount } from './money'
 import { memberOp, staffOp, type NoParams } from './envelope'
-import type { OrderListParams as StaffOrderListParams, OrderRecord, StatusCount } from './order'
-import type { ServiceOrderRecord } from './service'
+import { readOrders, readStatusCounts, type OrderListParams as StaffOrderListParams, type OrderRecord, type StatusCount } from './order'
+import { amount, listOf, none, num, rec, str } from './reader'
+import { readServiceOrders, type ServiceOrderRecord } from './service'
 
 /** A member as the staff list shows him, with his team's figures. Amounts are money, two decimals. */
 export interface StaffMemberRecord {
@@ -68,19 +69,50 @@ export interface CloseOrderParams {
   id: number
 }
 
-export const listMembers = staffOp<MemberListParams, StaffMemberRecord[]>('/user/admin/userlist')
-export const setLevel = staffOp<SetLevelParams, null>('/user/setlevel')
+export const listMembers = staffOp<MemberListParams, StaffMemberRecord[]>(
+  '/user/admin/userlist',
+  listOf(
+    rec<StaffMemberRecord>({
+      id: num,
+      nickname: str,
+      phone: str,
+      headpic: str,
+      ulevel: num,
+      ulevelname: str,
+      reg_time: str,
+      num300: num,
+      num301: num,
+      num302: num,
+      num303: num,
+      num304: num,
+      num305: num,
+      fxamount: amount,
+      m0amount: amount,
+      m1amount: amount,
+      monthamount: amount,
+      month1amount: amount,
+      amount,
+      fxnum: num,
+      m0snum: num,
+      m1snum: num,
+      monthnum: num,
+      month1num: num,
+      snum: num,
+    }),
+  ),
+)
+export const setLevel = staffOp<SetLevelParams, null>('/user/setlevel', none)
 /** A member without a level buys level V or V1 with his 银米 at the level's price. */
-export const upgradeMember = staffOp<UpgradeParams, null>('/user/d600')
-export const listServiceOrdersForStaff = staffOp<StaffOrderListParams, ServiceOrderRecord[]>('/order/admin/list1')
-export const listShopOrdersForStaff = staffOp<StaffOrderListParams, OrderRecord[]>('/order/admin/list11')
-export const countServiceOrders = staffOp<NoParams, StatusCount[]>('/order/num')
-export const countShopOrders = staffOp<NoParams, StatusCount[]>('/order/num1')
+export const upgradeMember = staffOp<UpgradeParams, null>('/user/d600', none)
+export const listServiceOrdersForStaff = staffOp<StaffOrderListParams, ServiceOrderRecord[]>('/order/admin/list1', readServiceOrders)
+export const listShopOrdersForStaff = staffOp<StaffOrderListParams, OrderRecord[]>('/order/admin/list11', readOrders)
+export const countServiceOrders = staffOp<NoParams, StatusCount[]>('/order/num', readStatusCounts)
+export const countShopOrders = staffOp<NoParams, StatusCount[]>('/order/num1', readStatusCounts)
 /** Ends an order in service (701) as succeeded; exchange orders are completed in the ETC area. */
-export const completeOrder = staffOp<CloseOrderParams, null>('/order/admin/set1')
+export const completeOrder = staffOp<CloseOrderParams, null>('/order/admin/set1', none)
 /** Ends an order in service (701) as failed and gives back what its accounts paid. */
 /**
  * Two callers share it: staff end an order in service as failed; the member an ETC exchange order
  * was placed with refuses it (his own exchange orders only).
  */
-export const failOrder = memberOp<CloseOrderParams, null>('/order/admin/set2')
+export const failOrder = memberOp<CloseOrderParams, null>('/order/admin/set2', none)

@@ -1,4 +1,5 @@
 import { memberOp } from './envelope'
+import { listOf, num, rec, str } from './reader'
 
 /**
  * A node of the service's category tree: a business category with its landing page (802 ETC, 805
@@ -37,5 +38,7 @@ export interface CategoryListParams {
   sid: number
 }
 
-export const getCategory = memberOp<CategoryGetParams, CategoryRecord>('/ctype/get')
-export const listCategories = memberOp<CategoryListParams, CategoryRecord[]>('/ctype/list')
+const category = rec<CategoryRecord>({ id: num, sid: num, tname: str, icon: str, remark: str, gid: num })
+
+export const getCategory = memberOp<CategoryGetParams, CategoryRecord>('/ctype/get', category)
+export const listCategories = memberOp<CategoryListParams, CategoryRecord[]>('/ctype/list', listOf(category))

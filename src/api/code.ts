@@ -1,5 +1,6 @@
 import { codeTokenOp, publicOp } from './envelope'
-import type { LoginReply } from './user'
+import { any, rec, str } from './reader'
+import { readLoginReply, type LoginReply } from './user'
 
 /** Purposes of a verification code, sent as `type`. */
 export const CODE_TYPE = { newPhone: 2, smsLogin: 3, password: 4, oldPhone: 5 } as const
@@ -37,7 +38,10 @@ export interface RecoverPasswordParams {
   token1: string
 }
 
-export const sendCode = publicOp<SendCodeParams, SendCodeReply>('/user/sendcode')
+export const sendCode = publicOp<SendCodeParams, SendCodeReply>(
+  '/user/sendcode',
+  rec<SendCodeReply>({ codeTime: str, hash: str, codeToken: str, sendResult: str }),
+)
 /** header `token` carries the code token, not a session token */
-export const loginByCode = codeTokenOp<LoginByCodeParams, LoginReply>('/user/logincode')
-export const recoverPassword = publicOp<RecoverPasswordParams, unknown>('/user/setbackpwd')
+export const loginByCode = codeTokenOp<LoginByCodeParams, LoginReply>('/user/logincode', readLoginReply)
+export const recoverPassword = publicOp<RecoverPasswordParams, unknown>('/user/setbackpwd', any)

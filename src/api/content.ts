@@ -1,4 +1,5 @@
 import { publicOp } from './envelope'
+import { opt, rec, str } from './reader'
 
 export interface GetContentParams {
   id: number
@@ -11,4 +12,4 @@ export interface ContentRecord {
   title?: string
 }
 
-export const getContent = publicOp<GetContentParams, ContentRecord>('/content/get')
+export const getContent = publicOp<GetContentParams, ContentRecord>('/content/get', rec<ContentRecord>({ content: str, title: opt(str) }))

@@ -1,3 +1,5 @@
+import type { Reader } from './reader'
+
 /** The one reply shape of every operation under the service's "/api" base (the upload excepted). */
 export interface Envelope<T = unknown> {
   /** six digits: "000000" success, "999005"/"999007" the session token is missing, invalid or expired */
@@ -27,17 +29,27 @@ export type Caller = 'public' | 'member' | 'staff' | 'codeToken'
 /** An operation without parameters. `Record<string, never>` would let any key through a key check. */
 export type NoParams = Record<never, never>
 
-/** A service operation: its path under "/api", method and caller, and (as phantom types) its parameters and reply data. */
+/**
+ * A service operation: its path under "/api", method and caller, the reader of its reply data,
+ * and (as a phantom type) its parameters.
+ */
 export interface Operation<P, R, C extends Caller = Caller> {
   readonly path: string
   readonly method: HttpMethod
   readonly caller: C
-  /** never set: carries the parameter and reply types for callers */
-  readonly _types?: { params: P; reply: R }
+  /** turns the reply's `data` into the declared type, or throws `Unreadable` */
+  readonly read: Reader<R>
+  /** never set: carries the parameter type for callers */
+  readonly _params?: P
 }
 
 function define<C extends Caller>(caller: C) {
-  return <P = NoParams, R = unknown>(path: string, method: HttpMethod = 'GET'): Operation<P, R, C> => ({ path, method, caller })
+  return <P = NoParams, R = unknown>(path: string, read: Reader<R>, method: HttpMethod = 'GET'): Operation<P, R, C> => ({
+    path,
+    method,
+    caller,
+    read,
+  })
 }
 
 /** An operation anybody may call. */

@@ -1,6 +1,7 @@
 import { memberOp, publicOp, staffOp, type NoParams } from './envelope'
 import type { WireAmount } from './money'
-import type { OrderListParams as ExchangeListParams, OrderRecord, StatusCount } from './order'
+import { readOrders, readStatusCounts, type OrderListParams as ExchangeListParams, type OrderRecord, type StatusCount } from './order'
+import { amount, listOf, none, num, rec, str, type Fields } from './reader'
 
 /**
  * A device of the ETC business (a toll-collection unit) as the member's and the staff lists show
@@ -140,21 +141,56 @@ export interface DeviceReferral extends ActivityFigures {
   reg_time: string
 }
 
+// --- readers, shared with the code plates ----------------------------------------------------
+const DEVICE_FIELDS: Fields<DeviceRecord> = {
+  id: num,
+  sn: str,
+  status: num,
+  ptype: num,
+  avtime: str,
+  balance: amount,
+  carname: str,
+  phone: str,
+  carno: str,
+}
+export const readDevices = listOf(rec<DeviceRecord>(DEVICE_FIELDS))
+export const readStaffDevices = listOf(rec<StaffDeviceRecord>({ ...DEVICE_FIELDS, nickname: str, uphone: str }))
+export const readEarnings = rec<EarningsSummary>({ amount, damount: amount, d0amount: amount, mamount: amount, m0amount: amount })
+const ACTIVITY_FIELDS: Fields<ActivityFigures> = {
+  num,
+  dnum: num,
+  d0num: num,
+  mnum: num,
+  m0num: num,
+  amount: num,
+  damount: num,
+  d0amount: num,
+  mamount: num,
+  m0amount: num,
+}
+export const readActivity = rec<ActivityFigures>(ACTIVITY_FIELDS)
+export const readDaySeries = listOf(rec<DaySeriesRow>({ d: str, amount }))
+export const readMonthSeries = listOf(rec<MonthSeriesRow>({ m: str, amount }))
+export const readRanking = listOf(rec<DeviceRankingRow>({ nickname: str, phone: str, num: amount }))
+export const readReferrals = listOf(
+  rec<DeviceReferral>({ ...ACTIVITY_FIELDS, headpic: str, ulevelname: str, nickname: str, phone: str, reg_time: str }),
+)
+
 // --- the member's devices -------------------------------------------------------------------
-export const listDevices = memberOp<DeviceListParams, DeviceRecord[]>('/etc/list')
-export const countDevices = memberOp<NoParams, DeviceCounts>('/etc/num')
-export const allocateDevices = memberOp<AllocateParams, null>('/etc/setuid')
+export const listDevices = memberOp<DeviceListParams, DeviceRecord[]>('/etc/list', readDevices)
+export const countDevices = memberOp<NoParams, DeviceCounts>('/etc/num', rec<DeviceCounts>({ snum: num, cnum: num, fnum: num }))
+export const allocateDevices = memberOp<AllocateParams, null>('/etc/setuid', none)
 /** the member's commission rate in hundredths of a percent */
-export const getCommissionRate = memberOp<NoParams, number>('/etc/amount')
+export const getCommissionRate = memberOp<NoParams, number>('/etc/amount', num)
 
 // --- figures --------------------------------------------------------------------------------
-export const getEarnings = memberOp<NoParams, EarningsSummary>('/etc/user/sy')
-export const getOwnActivity = memberOp<NoParams, ActivityFigures>('/etc/user/us')
-export const getTeamActivity = memberOp<NoParams, ActivityFigures>('/etc/user/team')
-export const getDaySeries = memberOp<SeriesParams, DaySeriesRow[]>('/etc/user/sy/data/day')
-export const getMonthSeries = memberOp<SeriesParams, MonthSeriesRow[]>('/etc/user/sy/data/month')
-export const getRanking = publicOp<RankingParams, DeviceRankingRow[]>('/etc/phb')
-export const listDirectReferrals = memberOp<NoParams, DeviceReferral[]>('/etc/directly')
+export const getEarnings = memberOp<NoParams, EarningsSummary>('/etc/user/sy', readEarnings)
+export const getOwnActivity = memberOp<NoParams, ActivityFigures>('/etc/user/us', readActivity)
+export const getTeamActivity = memberOp<NoParams, ActivityFigures>('/etc/user/team', readActivity)
+export const getDaySeries = memberOp<SeriesParams, DaySeriesRow[]>('/etc/user/sy/data/day', readDaySeries)
+export const getMonthSeries = memberOp<SeriesParams, MonthSeriesRow[]>('/etc/user/sy/data/month', readMonthSeries)
+export const getRanking = publicOp<RankingParams, DeviceRankingRow[]>('/etc/phb', readRanking)
+export const listDirectReferrals = memberOp<NoParams, DeviceReferral[]>('/etc/directly', readReferrals)
 
 // --- exchange orders (shop orders of type 3 that hand over ETC devices) -------------------------
 /** "order11sd" all; "order1sd" with `orderno` (contained in the order number) and/or `status` 701..703 */
@@ -193,27 +229,28 @@ export interface AllocationLogRow {
 }
 
 /** exchange orders placed with the calling member */
-export const listReceivedExchanges = memberOp<ExchangeListParams, OrderRecord[]>('/order/admin/list12')
+export const listReceivedExchanges = memberOp<ExchangeListParams, OrderRecord[]>('/order/admin/list12', readOrders)
 /** exchange orders the calling member placed */
-export const listPlacedExchanges = memberOp<ExchangeListParams, OrderRecord[]>('/order/admin/list3')
-export const countReceivedExchanges = memberOp<NoParams, StatusCount[]>('/order/num2')
-export const countPlacedExchanges = memberOp<NoParams, StatusCount[]>('/order/num3')
+export const listPlacedExchanges = memberOp<ExchangeListParams, OrderRecord[]>('/order/admin/list3', readOrders)
+export const countReceivedExchanges = memberOp<NoParams, StatusCount[]>('/order/num2', readStatusCounts)
+export const countPlacedExchanges = memberOp<NoParams, StatusCount[]>('/order/num3', readStatusCounts)
 /** cancels an open exchange order of the calling member; what it took goes back */
-export const cancelExchange = memberOp<OrderIdParams, null>('/order/set2')
+export const cancelExchange = memberOp<OrderIdParams, null>('/order/set2', none)
 /** confirms an open exchange order placed with the calling member by handing over its devices */
-export const allocateForOrder = memberOp<OrderAllocationParams, null>('/etc/user/orderetc')
-export const listOrderDevices = memberOp<{ orderno: string }, OrderDeviceRow[]>('/order/etc/log')
-export const listAllocatedOut = memberOp<AllocationLogParams, AllocationLogRow[]>('/order/etc/log1')
-export const listAllocatedIn = memberOp<AllocationLogParams, AllocationLogRow[]>('/order/etc/log2')
+export const allocateForOrder = memberOp<OrderAllocationParams, null>('/etc/user/orderetc', none)
+export const listOrderDevices = memberOp<{ orderno: string }, OrderDeviceRow[]>('/order/etc/log', listOf(rec<OrderDeviceRow>({ sn: str })))
+const allocationLog = listOf(rec<AllocationLogRow>({ sn: str, ctime: str, orderno: str, tname: str, tphone: str }))
+export const listAllocatedOut = memberOp<AllocationLogParams, AllocationLogRow[]>('/order/etc/log1', allocationLog)
+export const listAllocatedIn = memberOp<AllocationLogParams, AllocationLogRow[]>('/order/etc/log2', allocationLog)
 
 // --- staff ------------------------------------------------------------------------------------
-export const listAllDevices = staffOp<DeviceListParams, StaffDeviceRecord[]>('/etc/admin/list')
-export const countAllDevices = staffOp<NoParams, DeviceCounts>('/etc/admin/num')
+export const listAllDevices = staffOp<DeviceListParams, StaffDeviceRecord[]>('/etc/admin/list', readStaffDevices)
+export const countAllDevices = staffOp<NoParams, DeviceCounts>('/etc/admin/num', rec<DeviceCounts>({ snum: num, cnum: num, fnum: num }))
 /** moves devices, whoever holds them, back to the headquarters */
-export const reclaimDevices = staffOp<ReclaimParams, null>('/etc/admin/setuid')
-export const activateDevice = staffOp<ActivateParams, null>('/etc/admin/avetc')
+export const reclaimDevices = staffOp<ReclaimParams, null>('/etc/admin/setuid', none)
+export const activateDevice = staffOp<ActivateParams, null>('/etc/admin/avetc', none)
 
 /** the data-reading task: 1 running, any other value stopped */
-export const getTaskState = staffOp<NoParams, number>('/etc/getState')
+export const getTaskState = staffOp<NoParams, number>('/etc/getState', num)
 /** starts the data-reading task with the time-limited token typed by staff */
-export const startTask = staffOp<{ userRandom: string }, null>('/etc/getToken')
+export const startTask = staffOp<{ userRandom: string }, null>('/etc/getToken', none)

@@ -1,5 +1,6 @@
 import { memberOp, publicOp, staffOp, type NoParams } from './envelope'
 import type { WireAmount } from './money'
+import { amount, any, listOf, num, oneOf, opt, orNull, rec, str } from './reader'
 import type { PeriodAmounts } from './user'
 
 export interface GetBalanceParams {
@@ -17,14 +18,27 @@ export interface BalanceSummary {
   [field: string]: unknown
 }
 
-export const getBalance = memberOp<GetBalanceParams, BalanceSummary>('/finane/getbalance')
+export const getBalance = memberOp<GetBalanceParams, BalanceSummary>(
+  '/finane/getbalance',
+  rec<BalanceSummary>({ f1: opt(amount), f2: opt(amount), f3: opt(amount), f4: opt(amount), f5: opt(amount), f6: opt(amount) }, any),
+)
 /** Earnings summary: the member's own earnings by period, and his expenditure in total. */
 export interface EarningsSummary extends PeriodAmounts {
   zcamount?: WireAmount
 }
 
 /** The member's own earnings by period. */
-export const getOwnEarnings = memberOp<NoParams, EarningsSummary>('/finace/usersy')
+export const getOwnEarnings = memberOp<NoParams, EarningsSummary>(
+  '/finace/usersy',
+  rec<EarningsSummary>({
+    dayamount: amount,
+    day1amount: amount,
+    monthamount: amount,
+    month1amount: amount,
+    amount,
+    zcamount: opt(amount),
+  }),
+)
 
 /** A period series asks for one page of periods, the latest first: `bj` "syday1", "syweeks1" or "symonths1". */
 export interface PeriodSeriesParams {
@@ -49,9 +63,10 @@ export interface PeriodRow {
  * drawing order from the top: the current period first, then each one before it, periods without
  * earnings included ("0.00"); page 2 continues with the periods before those of page 1.
  */
-export const getDaySeries = memberOp<PeriodSeriesParams, PeriodRow[]>('/finace/usersy/daylist')
-export const getWeekSeries = memberOp<PeriodSeriesParams, PeriodRow[]>('/finace/usersy/weekslist')
-export const getMonthSeries = memberOp<PeriodSeriesParams, PeriodRow[]>('/finace/usersy/monthlist')
+const periodRows = listOf(rec<PeriodRow>({ d: opt(str), m: opt(str), amount }))
+export const getDaySeries = memberOp<PeriodSeriesParams, PeriodRow[]>('/finace/usersy/daylist', periodRows)
+export const getWeekSeries = memberOp<PeriodSeriesParams, PeriodRow[]>('/finace/usersy/weekslist', periodRows)
+export const getMonthSeries = memberOp<PeriodSeriesParams, PeriodRow[]>('/finace/usersy/monthlist', periodRows)
 
 export interface LedgerParams {
   /** the fund account; an account that does not exist has no movements */
@@ -81,7 +96,10 @@ export interface LedgerMovement {
 }
 
 /** One page of an account's ledger, newest first; a page shorter than `limit` is the last. */
-export const listLedger = memberOp<LedgerParams, LedgerMovement[]>('/finane/list')
+export const listLedger = memberOp<LedgerParams, LedgerMovement[]>(
+  '/finane/list',
+  listOf(rec<LedgerMovement>({ remark: str, ctime: str, amount, balance: amount, type: num })),
+)
 
 export interface FindMemberParams {
   phone: string
@@ -95,7 +113,10 @@ export interface FoundMember {
 }
 
 /** Member lookup by phone number: null when no member has that number (or the text is no number yet). */
-export const findMemberByPhone = memberOp<FindMemberParams, FoundMember | null>('/user/getinfo')
+export const findMemberByPhone = memberOp<FindMemberParams, FoundMember | null>(
+  '/user/getinfo',
+  orNull(rec<FoundMember>({ id: num, nickname: str, ulevel: num })),
+)
 
 export interface TransferParams {
   /** the receiving member's id, as the lookup found him */
@@ -123,7 +144,10 @@ export interface TransferReply {
   balance: WireAmount
 }
 
-export const transfer = memberOp<TransferParams, TransferReply>('/finace/transfer')
+export const transfer = memberOp<TransferParams, TransferReply>(
+  '/finace/transfer',
+  rec<TransferReply>({ ftype: num, amount, balance: amount }),
+)
 
 export interface SettingsParams {
   /** the settings group: 8 the withdrawal settings */
@@ -141,7 +165,10 @@ export interface WithdrawalSettings {
   cash_tip: string
 }
 
-export const getSettings = publicOp<SettingsParams, WithdrawalSettings>('/config/atype')
+export const getSettings = publicOp<SettingsParams, WithdrawalSettings>(
+  '/config/atype',
+  rec<WithdrawalSettings>({ cash_min: amount, cash_charge: amount, cash_mcharge: amount, cash_tip: str }),
+)
 
 export interface AddWithdrawalParams {
   /** the amount, at most two decimals; it leaves the balance when the request is filed, the fee is taken from it */
@@ -173,7 +200,19 @@ export interface WithdrawalRecord {
   remark: string
 }
 
-export const addWithdrawal = memberOp<AddWithdrawalParams, WithdrawalRecord>('/finace/withdrawal/add')
+const withdrawal = rec<WithdrawalRecord>({
+  id: num,
+  uname: str,
+  bankname: str,
+  bankno: str,
+  time: str,
+  amount,
+  poundage: amount,
+  state: oneOf(0, 1, 2),
+  remark: str,
+})
+
+export const addWithdrawal = memberOp<AddWithdrawalParams, WithdrawalRecord>('/finace/withdrawal/add', withdrawal)
 
 /** `bj` "fwl01" */
 export interface WithdrawalListParams {
@@ -183,7 +222,7 @@ export interface WithdrawalListParams {
 }
 
 /** The member's withdrawal requests, newest first. */
-export const listWithdrawals = memberOp<WithdrawalListParams, WithdrawalRecord[]>('/finace/withdrawal/list')
+export const listWithdrawals = memberOp<WithdrawalListParams, WithdrawalRecord[]>('/finace/withdrawal/list', listOf(withdrawal))
 
 export interface DecideWithdrawalParams {
   id: number
@@ -194,4 +233,4 @@ export interface DecideWithdrawalParams {
 }
 
 /** Staff end a request being processed: paid, or rejected with the amount booked back to the member. */
-export const decideWithdrawal = staffOp<DecideWithdrawalParams, WithdrawalRecord>('/finace/admin/withdrawal/set')
+export const decideWithdrawal = staffOp<DecideWithdrawalParams, WithdrawalRecord>('/finace/admin/withdrawal/set', withdrawal)

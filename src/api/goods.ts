@@ -1,5 +1,6 @@
 import type { WireAmount } from './money'
 import { memberOp, publicOp, type NoParams } from './envelope'
+import { amount, listOf, num, opt, rec, str } from './reader'
 
 /**
  * Catalogue zones: 101 services, 102 points-exchange brands, 103 goods (opened by `gdetail`),
@@ -120,13 +121,52 @@ export interface ExchangePoints {
   jamount: WireAmount
 }
 
-export const goodsPage = publicOp<GoodsPageParams, GoodsRecord[]>('/goods/page')
-export const cataloguePage = publicOp<CataloguePageParams, CatalogueEntry[]>('/goods/page1')
-export const exchangeProducts = publicOp<ExchangeProductsParams, SpecRecord[]>('/goods/spec/list1')
-export const goodsDetail = publicOp<GoodsDetailParams, GoodsRecord>('/goods/detail')
-export const specList = publicOp<SpecListParams, SpecRecord[]>('/goods/spec/list')
-export const specGet = memberOp<SpecGetParams, SpecRecord>('/goods/spec/get')
-export const exchangePoints = memberOp<NoParams, ExchangePoints>('/finace/getf4')
+const goods = rec<GoodsRecord>({
+  id: num,
+  zoneid: num,
+  name: str,
+  pic: str,
+  apic: str,
+  picList: str,
+  picdetails: str,
+  price: amount,
+  f4: amount,
+  msg: str,
+  msg1: str,
+  ushow: num,
+})
+const spec = rec<SpecRecord>({
+  id: num,
+  gid: num,
+  name: str,
+  price: amount,
+  f1: amount,
+  f2: amount,
+  f3: amount,
+  f4: amount,
+  f5: amount,
+  zoneid: num,
+  pic: str,
+  apic: str,
+  pack: str,
+  code: str,
+  stock: num,
+  errmsg: opt(str),
+})
+
+export const goodsPage = publicOp<GoodsPageParams, GoodsRecord[]>('/goods/page', listOf(goods))
+export const cataloguePage = publicOp<CataloguePageParams, CatalogueEntry[]>(
+  '/goods/page1',
+  listOf(rec<CatalogueEntry>({ gid: num, pic: str, title: str, price: amount, zoneid: num })),
+)
+export const exchangeProducts = publicOp<ExchangeProductsParams, SpecRecord[]>('/goods/spec/list1', listOf(spec))
+export const goodsDetail = publicOp<GoodsDetailParams, GoodsRecord>('/goods/detail', goods)
+export const specList = publicOp<SpecListParams, SpecRecord[]>('/goods/spec/list', listOf(spec))
+export const specGet = memberOp<SpecGetParams, SpecRecord>('/goods/spec/get', spec)
+export const exchangePoints = memberOp<NoParams, ExchangePoints>(
+  '/finace/getf4',
+  rec<ExchangePoints>({ amount, samount: amount, jamount: amount }),
+)
 
 /** The most units one order may ask for. */
 export const MAX_QUANTITY = 9999

@@ -1,5 +1,6 @@
 import type { WireAmount } from './money'
 import { memberOp, type NoParams } from './envelope'
+import { amount, listOf, num, opt, rec, str, type Fields } from './reader'
 
 /** Order types: 1 service, 2 goods of zone 103, 3 exchange (zone 104, paid in ETC points), 4 to 8 goods of zones 105 to 109. */
 export type OrderType = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8
@@ -117,12 +118,53 @@ export interface PayOrderParams {
   couponid?: string
 }
 
-export const addOrder = memberOp<AddOrderParams, AddOrderReply>('/order/add700')
-export const getOrder = memberOp<OrderGetParams, OrderRecord>('/order/get1')
-export const getOrderToPay = memberOp<OrderByNumberParams, OrderRecord>('/order/get700')
+/** The fields of an order record, for the records that extend it. */
+export const ORDER_FIELDS: Fields<OrderRecord> = {
+  id: num,
+  orderno: str,
+  otype: num,
+  status: num,
+  tname: str,
+  pic: str,
+  title: str,
+  price: amount,
+  cnum: num,
+  ctime: str,
+  orderamount: amount,
+  freight: amount,
+  f1: amount,
+  f2: amount,
+  f3: amount,
+  f4: amount,
+  f5: amount,
+  cash: amount,
+  errmsg: opt(str),
+  addressid: num,
+  addr: str,
+  uname: str,
+  uphone: str,
+  gname: str,
+  gphone: str,
+  dname: str,
+  dphone: str,
+  phone: str,
+  uid: num,
+  gnum: num,
+  stype: num,
+  expiretime: str,
+}
+export const readOrder = rec<OrderRecord>(ORDER_FIELDS)
+export const readOrders = listOf(readOrder)
+
+export const addOrder = memberOp<AddOrderParams, AddOrderReply>(
+  '/order/add700',
+  rec<AddOrderReply>({ oid: num, orderno: str, cash: amount }),
+)
+export const getOrder = memberOp<OrderGetParams, OrderRecord>('/order/get1', readOrder)
+export const getOrderToPay = memberOp<OrderByNumberParams, OrderRecord>('/order/get700', readOrder)
 /** Answers the money still to pay, two decimals: "0.00" once the order is settled. Safe to repeat. */
-export const payOrder = memberOp<PayOrderParams, WireAmount>('/order/pay')
-export const listShopOrders = memberOp<NoParams, OrderRecord[]>('/order/list1')
+export const payOrder = memberOp<PayOrderParams, WireAmount>('/order/pay', amount)
+export const listShopOrders = memberOp<NoParams, OrderRecord[]>('/order/list1', readOrders)
 
 /** An agent who may hand over exchange goods. */
 export interface AgentRecord {
@@ -144,7 +186,10 @@ export interface AgentSearchParams {
   limit: number
 }
 
-export const searchAgents = memberOp<AgentSearchParams, AgentRecord[]>('/get/auser')
+export const searchAgents = memberOp<AgentSearchParams, AgentRecord[]>(
+  '/get/auser',
+  listOf(rec<AgentRecord>({ id: num, nickname: str, phone: str, headpic: str, invitecode: str })),
+)
 
 export const AGENT_SEARCH_HINT = '请输入手机号码的前三位、后四位或完整号码'
 
@@ -183,3 +228,5 @@ export interface StatusCount {
   status: number
   num: number
 }
+
+export const readStatusCounts = listOf(rec<StatusCount>({ status: num, num }))

@@ -1,3 +1,5 @@
+import { none, rec, str, type Reader } from './reader'
+
 /**
  * The payment operations. They live under the service's base address itself, not under "/api":
  * the app calls them directly (GET, form parameters) with the member's session in the `token`
@@ -7,7 +9,8 @@
 export interface HostOperation<P, R> {
   readonly path: string
   readonly method: 'GET'
-  readonly _types?: { params: P; reply: R }
+  readonly read: Reader<R>
+  readonly _params?: P
 }
 
 export interface PrepareParams {
@@ -37,9 +40,13 @@ export interface PaymentStateParams {
   wxid: number
 }
 
-export const prepareWechatPay: HostOperation<PrepareParams, PreparedPayment> = { path: '/wechatpay/downOrder', method: 'GET' }
+export const prepareWechatPay: HostOperation<PrepareParams, PreparedPayment> = {
+  path: '/wechatpay/downOrder',
+  method: 'GET',
+  read: rec<PreparedPayment>({ appId: str, partnerid: str, nonceStr: str, prepayId: str, timestamp: str, paySign: str }),
+}
 /** Answers "000000" once the money for the order has arrived; a refusal code while it has not. */
-export const wechatPayState: HostOperation<PaymentStateParams, null> = { path: '/wechatpay/state', method: 'GET' }
+export const wechatPayState: HostOperation<PaymentStateParams, null> = { path: '/wechatpay/state', method: 'GET', read: none }
 
 /**
  * The web stand-in for the phone's payment app: a page of the service, opened with the prepared

@@ -1,5 +1,6 @@
 import { memberOp, type NoParams } from './envelope'
-import type { OrderRecord } from './order'
+import { ORDER_FIELDS, type OrderRecord } from './order'
+import { listOf, none, num, rec, str, type Reader } from './reader'
 
 /**
  * A service order as the service pages read it: the order record with `stype`, the document form
@@ -7,6 +8,11 @@ import type { OrderRecord } from './order'
  * field's `remark` (a picture's value is its address).
  */
 export type ServiceOrderRecord = OrderRecord & { readonly [document: string]: string | number | undefined }
+
+/** A document's value: its text, or a number as its text. */
+const documentValue: Reader<string | number> = (v, at) => (typeof v === 'number' ? v : str(v, at))
+const readServiceOrder = rec<ServiceOrderRecord>(ORDER_FIELDS, documentValue)
+export const readServiceOrders = listOf(readServiceOrder)
 
 export interface AddServiceOrderParams {
   /** the service's goods id */
@@ -33,8 +39,8 @@ export interface SetDocumentParams {
 }
 
 /** Places a service order, paid at once from the fund accounts; answers the new order's id. */
-export const addServiceOrder = memberOp<AddServiceOrderParams, number>('/order/add')
-export const listServiceOrders = memberOp<NoParams, ServiceOrderRecord[]>('/order/list')
+export const addServiceOrder = memberOp<AddServiceOrderParams, number>('/order/add', num)
+export const listServiceOrders = memberOp<NoParams, ServiceOrderRecord[]>('/order/list', readServiceOrders)
 /** One service order, for its member and for staff. */
-export const getServiceOrder = memberOp<ServiceOrderGetParams, ServiceOrderRecord>('/order/get')
-export const setDocument = memberOp<SetDocumentParams, null>('/order/seruser/set')
+export const getServiceOrder = memberOp<ServiceOrderGetParams, ServiceOrderRecord>('/order/get', readServiceOrder)
+export const setDocument = memberOp<SetDocumentParams, null>('/order/seruser/set', none)

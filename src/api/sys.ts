@@ -1,4 +1,5 @@
 import { publicOp, type NoParams } from './envelope'
+import { any, listOf, num, opt, rec, str } from './reader'
 
 export interface FundAccount {
   id: number
@@ -17,5 +18,11 @@ export interface GlobalConfig {
   [field: string]: unknown
 }
 
-export const listFundAccounts = publicOp<ListFundAccountsParams, FundAccount[]>('/finane/finace/list1')
-export const getConfig = publicOp<NoParams, GlobalConfig>('/sys/config/get1?v=1')
+export const listFundAccounts = publicOp<ListFundAccountsParams, FundAccount[]>(
+  '/finane/finace/list1',
+  listOf(rec<FundAccount>({ id: num, name: str })),
+)
+export const getConfig = publicOp<NoParams, GlobalConfig>(
+  '/sys/config/get1?v=1',
+  rec<GlobalConfig>({ shop_name: opt(str), ewm1: opt(str), ewm2: opt(str) }, any),
+)

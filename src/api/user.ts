@@ -1,5 +1,6 @@
 import type { WireAmount } from './money'
 import { memberOp, publicOp, type NoParams } from './envelope'
+import { amount, any, listOf, num, opt, orNull, rec, str } from './reader'
 
 /** Member levels: 0 base member, 300..305 for V..V5. */
 export type MemberLevel = 0 | 300 | 301 | 302 | 303 | 304 | 305
@@ -102,20 +103,46 @@ export interface PeriodAmounts {
   amount: WireAmount
 }
 
-export const login = publicOp<LoginParams, LoginReply>('/user/login', 'POST')
-export const getUser = memberOp<NoParams, MemberRecord>('/user/get')
-export const register = publicOp<RegisterParams, unknown>('/user/reg')
-export const setProfile = memberOp<SetProfileParams, unknown>('/user/set')
-export const setLegalName = memberOp<SetLegalNameParams, unknown>('/user/setuname')
-export const setPhone = memberOp<SetPhoneParams, SetPhoneReply>('/user/setphone')
-export const setPassword = memberOp<SetPasswordParams, unknown>('/user/setpwd')
-export const setPayPassword = memberOp<SetPasswordParams, unknown>('/user/setpaypwd')
-export const getOwnPerformance = memberOp<NoParams, OwnPerformance | null>('/user/syj/get')
-export const getTeamCounts = memberOp<NoParams, PeriodCounts>('/user/team/get')
-export const getTeamPerformance = memberOp<NoParams, PeriodAmounts>('/user/team/get1')
-export const getTeamVipCounts = memberOp<NoParams, PeriodCounts>('/user/yx/get')
+export const readLoginReply = rec<LoginReply>({ id: num, token: str, nickname: opt(str), uname: opt(str) })
+const periodCounts = rec<PeriodCounts>({ daynum: num, day1num: num, monthnum: num, month1num: num, snum: num })
+
+export const login = publicOp<LoginParams, LoginReply>('/user/login', readLoginReply, 'POST')
+export const getUser = memberOp<NoParams, MemberRecord>(
+  '/user/get',
+  rec<MemberRecord>({
+    id: num,
+    nickname: str,
+    headpic: str,
+    phone: str,
+    wxno: str,
+    uname: str,
+    idno: str,
+    unbl: num,
+    ulevel: num,
+    ulevelname: str,
+    admin: num,
+    invitecode: str,
+    userno: opt(str),
+  }),
+)
+export const register = publicOp<RegisterParams, unknown>('/user/reg', any)
+export const setProfile = memberOp<SetProfileParams, unknown>('/user/set', any)
+export const setLegalName = memberOp<SetLegalNameParams, unknown>('/user/setuname', any)
+export const setPhone = memberOp<SetPhoneParams, SetPhoneReply>('/user/setphone', rec<SetPhoneReply>({ phone: str, userno: str }))
+export const setPassword = memberOp<SetPasswordParams, unknown>('/user/setpwd', any)
+export const setPayPassword = memberOp<SetPasswordParams, unknown>('/user/setpaypwd', any)
+export const getOwnPerformance = memberOp<NoParams, OwnPerformance | null>(
+  '/user/syj/get',
+  orNull(rec<OwnPerformance>({ m0amount: amount, m1amount: amount, amount: opt(amount) })),
+)
+export const getTeamCounts = memberOp<NoParams, PeriodCounts>('/user/team/get', periodCounts)
+export const getTeamPerformance = memberOp<NoParams, PeriodAmounts>(
+  '/user/team/get1',
+  rec<PeriodAmounts>({ dayamount: amount, day1amount: amount, monthamount: amount, month1amount: amount, amount }),
+)
+export const getTeamVipCounts = memberOp<NoParams, PeriodCounts>('/user/yx/get', periodCounts)
 /** The invitation poster: reply data is the address of the poster picture. */
-export const makePoster = memberOp<NoParams, string>('/syn/add')
+export const makePoster = memberOp<NoParams, string>('/syn/add', str)
 
 /** A list marker and the page wanted, as the period series are asked for. */
 export interface SeriesParams {
@@ -153,10 +180,28 @@ export interface DirectReferral {
 }
 
 /** The team's turnover by China day, newest first, `limit` days per page. */
-export const listTeamDays = memberOp<SeriesParams, PeriodRow[]>('/user/team/list1')
+export const listTeamDays = memberOp<SeriesParams, PeriodRow[]>('/user/team/list1', listOf(rec<PeriodRow>({ d: str, amount })))
+const rankingRows = listOf(rec<RankingRow>({ nickname: str, phone: str, amount }))
 /** Earnings rankings, at most 50 rows each: today, yesterday, this month, last month. */
-export const rankToday = publicOp<NoParams, RankingRow[]>('/user/phb/list1')
-export const rankYesterday = publicOp<NoParams, RankingRow[]>('/user/phb/list2')
-export const rankThisMonth = publicOp<NoParams, RankingRow[]>('/user/phb/list3')
-export const rankLastMonth = publicOp<NoParams, RankingRow[]>('/user/phb/list4')
-export const listDirectReferrals = memberOp<NoParams, DirectReferral[]>('/user/getSharers')
+export const rankToday = publicOp<NoParams, RankingRow[]>('/user/phb/list1', rankingRows)
+export const rankYesterday = publicOp<NoParams, RankingRow[]>('/user/phb/list2', rankingRows)
+export const rankThisMonth = publicOp<NoParams, RankingRow[]>('/user/phb/list3', rankingRows)
+export const rankLastMonth = publicOp<NoParams, RankingRow[]>('/user/phb/list4', rankingRows)
+export const listDirectReferrals = memberOp<NoParams, DirectReferral[]>(
+  '/user/getSharers',
+  listOf(
+    rec<DirectReferral>({
+      headpic: str,
+      ulevelname: str,
+      nickname: str,
+      phone: str,
+      reg_time: str,
+      monthamount: amount,
+      month1amount: amount,
+      amount,
+      monthnum: num,
+      month1num: num,
+      snum: num,
+    }),
+  ),
+)

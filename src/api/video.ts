@@ -1,4 +1,5 @@
 import { memberOp } from './envelope'
+import { listOf, num, opt, rec, str } from './reader'
 
 /** One video of the training list. */
 export interface VideoEntry {
@@ -42,6 +43,12 @@ export interface GetVideoParams {
   ulevel: number
 }
 
-export const listVideos = memberOp<ListVideosParams, VideoEntry[]>('/video/list')
+export const listVideos = memberOp<ListVideosParams, VideoEntry[]>(
+  '/video/list',
+  listOf(rec<VideoEntry>({ id: num, pic: str, title: str, vdesc: str, snum: num, ctime: str, vnum: opt(num), ulevel: num })),
+)
 /** Opens a video for the member: refused above his level, counted as a play and as studied otherwise. */
-export const getVideo = memberOp<GetVideoParams, VideoRecord>('/video/get')
+export const getVideo = memberOp<GetVideoParams, VideoRecord>(
+  '/video/get',
+  rec<VideoRecord>({ id: num, title: str, snum: num, ctime: str, path: str, vdesc: str, pic: str, ulevel: num }),
+)

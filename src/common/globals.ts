@@ -1,7 +1,7 @@
 // The global values every page reads: the service's addresses, the configuration, the shop name
 // and the names of the six fund accounts. Filled once per run by start-up.
 import { reactive } from 'vue'
-import type { GlobalConfig } from '@/api/sys'
+import type { FundAccount, GlobalConfig } from '@/api/sys'
 
 function defaultHost(): string {
   const configured = import.meta.env.VITE_CORVANE_HOST as string | undefined
@@ -48,16 +48,14 @@ export function fundName(id: number): string {
   return key ? globals[key] : ''
 }
 
-export function applyFundAccounts(records: unknown): void {
-  if (!Array.isArray(records)) return
-  for (const r of records as { id?: unknown; name?: unknown }[]) {
-    const key = FUND_NAME_KEYS[Number(r?.id) - 1]
-    if (key && Number.isInteger(Number(r.id))) globals[key] = r.name == null ? '' : String(r.name)
+export function applyFundAccounts(records: readonly FundAccount[]): void {
+  for (const r of records) {
+    const key = FUND_NAME_KEYS[r.id - 1]
+    if (key && Number.isInteger(r.id)) globals[key] = r.name
   }
 }
 
-export function applyConfig(record: unknown): void {
-  const config = record && typeof record === 'object' ? (record as GlobalConfig) : {}
+export function applyConfig(config: GlobalConfig): void {
   globals.config = config
-  globals.shopname = config.shop_name == null ? '' : String(config.shop_name)
+  globals.shopname = config.shop_name ?? ''
 }

@@ -1,19 +1,7 @@
 // The shared page context: everything a page, component or composable may use from the app core
 // and the host, in one place. Nothing outside the app core imports the host itself.
 export { $host, $api, $WeId, globals, fundName, serviceWeChatId } from './globals'
-export {
-  $call,
-  $request,
-  $requestno,
-  $upload,
-  refusalText,
-  TRANSPORT_TOAST,
-  type CallResult,
-  type CallOptions,
-  type CallDisplay,
-  type Refused,
-  type RequestOptions,
-} from './request'
+export { $call, $upload, refusalText, TRANSPORT_TOAST, type CallResult, type CallOptions, type CallDisplay, type Refused } from './request'
 export {
   $login,
   $logout,

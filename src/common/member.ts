@@ -17,7 +17,7 @@ export function isMember(record: MemberLike): record is MemberRecord {
 }
 
 export function levelOf(record: MemberLike): number {
-  return isMember(record) ? Number(record.ulevel) || 0 : 0
+  return isMember(record) ? record.ulevel : 0
 }
 
 /** The level name as the service gives it; "V0" when it gives none. */

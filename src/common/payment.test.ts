@@ -29,7 +29,10 @@ describe('payment from the page context', () => {
 
   it('calls the payment operations under the base address, not the API, with the session token', async () => {
     service.on('/wechatpay/downOrder', { code: '000000', data: { prepayId: 'wx1' } })
-    expect(await $hostCall(prepareWechatPay, PARAMS)).toEqual({ kind: 'ok', data: { prepayId: 'wx1' } })
+    expect(await $hostCall(prepareWechatPay, PARAMS)).toEqual({
+      kind: 'ok',
+      data: { appId: '', partnerid: '', nonceStr: '', prepayId: 'wx1', timestamp: '', paySign: '' },
+    })
     const url = new URL(String(vi.mocked(fetch).mock.calls[0][0]))
     expect(url.href.startsWith($host + '/wechatpay/downOrder?')).toBe(true)
     expect(service.requests).toEqual([

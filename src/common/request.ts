@@ -13,6 +13,7 @@ import {
   type Operation,
   type UploadReply,
 } from '@/api/envelope'
+import { Unreadable, type Reader } from '@/api/reader'
 import { $api } from './globals'
 import { $storage, logoutForExpiredSession } from './session'
 import { $alert, $msg } from './ui'
@@ -20,15 +21,17 @@ import { $alert, $msg } from './ui'
 export const TRANSPORT_TOAST = '加载出错啦，请稍后重试'
 
 /** The outcome of one call. */
-export type CallResult<R> = Delivered<R> | Refused<R> | Lost
+export type CallResult<R> = Delivered<R> | Refused | Lost
 
 export interface Delivered<R> {
   kind: 'ok'
-  /** the envelope's `data`; absent when the service sent none */
-  data: R | undefined
+  /** the envelope's `data` as the operation's reader read it: an empty list or record when none came */
+  data: R
+  /** set when the envelope carried no data at all (absent or null) */
+  withoutData?: true
 }
 
-export interface Refused<R = unknown> {
+export interface Refused {
   kind: 'refused'
   code: string
   msg: string
@@ -37,7 +40,7 @@ export interface Refused<R = unknown> {
   text: string
   /** the service said the session this call carried is missing, invalid or expired */
   expired: boolean
-  envelope: Envelope<R>
+  envelope: Envelope
 }
 
 export interface Lost {
@@ -88,7 +91,7 @@ function asText(value: unknown): string {
   return typeof value === 'string' ? value : value == null ? '' : String(value)
 }
 
-interface Outgoing {
+export interface Outgoing {
   url: string
   method: 'GET' | 'POST'
   data: object
@@ -97,34 +100,37 @@ interface Outgoing {
 }
 
 /**
- * Sends one request. A reply that is not an envelope at all (a proxy's error page) counts as a
- * transport failure: nothing the page could act on came back.
+ * Sends one request and reads what came back: the one reading of the envelope, for the calls under
+ * the API and those under the base address alike. A reply that is not an envelope at all (a
+ * proxy's error page), or whose data the operation's reader cannot read, counts as a transport
+ * failure: nothing the page could act on came back. An expired-session code counts as expired only
+ * on a request that carried a session.
  */
-async function exchange(req: Outgoing): Promise<Envelope | Lost> {
+export async function exchange<R>(req: Outgoing, read: Reader<R>): Promise<CallResult<R>> {
+  let reply: http.HttpReply
   try {
-    const reply = await http.request({
+    reply = await http.request({
       url: req.url,
       method: req.method,
       data: req.data,
       header: req.token === null ? {} : { token: req.token },
     })
-    if (isEnvelope(reply.data)) return reply.data
-    return { kind: 'lost', reason: `(服务返回异常 ${reply.statusCode})` }
   } catch (e) {
     return { kind: 'lost', reason: e instanceof TransportError ? e.message : '(网络连接失败)' }
   }
-}
-
-async function send<R>(req: Outgoing, display: CallDisplay): Promise<CallResult<R>> {
-  const answer = await exchange(req)
-  if ('kind' in answer) {
-    if (display.lost !== 'silent') $msg(TRANSPORT_TOAST + answer.reason)
-    return answer
+  const envelope = reply.data
+  const unreadable: Lost = { kind: 'lost', reason: `(服务返回异常 ${reply.statusCode})` }
+  if (!isEnvelope(envelope)) return unreadable
+  if (envelope.code === CODE_OK) {
+    try {
+      const data = read(envelope.data, 'data')
+      return envelope.data == null ? { kind: 'ok', data, withoutData: true } : { kind: 'ok', data }
+    } catch (e) {
+      if (e instanceof Unreadable) return unreadable
+      throw e
+    }
   }
-  // The one place where a reply becomes typed: the catalogue says what each operation answers.
-  const envelope = answer as Envelope<R>
-  if (envelope.code === CODE_OK) return { kind: 'ok', data: envelope.data }
-  const refused: Refused<R> = {
+  return {
     kind: 'refused',
     code: envelope.code,
     msg: asText(envelope.msg),
@@ -133,17 +139,25 @@ async function send<R>(req: Outgoing, display: CallDisplay): Promise<CallResult<
     expired: req.token !== null && isExpired(envelope.code),
     envelope,
   }
-  if (refused.expired) {
+}
+
+/** Shows an outcome as the call's options ask; an expired session logs out unless told otherwise. */
+function show(result: CallResult<unknown>, display: CallDisplay): void {
+  if (result.kind === 'ok') return
+  if (result.kind === 'lost') {
+    if (display.lost !== 'silent') $msg(TRANSPORT_TOAST + result.reason)
+    return
+  }
+  if (result.expired) {
     if (display.expired !== 'quiet') logoutForExpiredSession()
-    return refused
+    return
   }
   let how = display.refusal ?? 'none'
   // A member who is not staff, on a staff screen: whatever the screen shows of other refusals, he
   // is told why it stays empty.
-  if (how === 'none' && envelope.code === CODE_STAFF_ONLY) how = 'toast'
-  if (how === 'toast' || how === 'toast+alert') $msg(refused.text)
-  if (how === 'alert' || how === 'toast+alert') $alert(refused.text)
-  return refused
+  if (how === 'none' && result.code === CODE_STAFF_ONLY) how = 'toast'
+  if (how === 'toast' || how === 'toast+alert') $msg(result.text)
+  if (how === 'alert' || how === 'toast+alert') $alert(result.text)
 }
 
 function tokenFor(caller: Caller, options: { codeToken?: string; withSession?: boolean }): string | null {
@@ -153,60 +167,19 @@ function tokenFor(caller: Caller, options: { codeToken?: string; withSession?: b
 }
 
 /**
- * Calls an operation of the catalogue and resolves its outcome. The `token` header follows from
- * the operation's caller; what is shown of a refusal, a lost request or an expired session from
- * the options.
+ * Calls an operation of the catalogue and resolves its outcome, its data read by the operation's
+ * reader. The `token` header follows from the operation's caller; what is shown of a refusal, a
+ * lost request or an expired session from the options.
  */
-export function $call<P extends object, R, C extends Caller>(
+export async function $call<P extends object, R, C extends Caller>(
   op: Operation<P, R, C>,
   params: P,
   ...[options]: OptionsArg<C>
 ): Promise<CallResult<R>> {
   const o: CallDisplay & { codeToken?: string; withSession?: boolean } = options ?? {}
-  return send<R>({ url: $api + op.path, method: op.method, data: params, token: tokenFor(op.caller, o) }, o)
-}
-
-// The two call variants with callbacks, as pages that follow them word for word use them.
-
-export interface RequestOptions<T = unknown> {
-  url: string
-  method?: 'GET' | 'POST'
-  data?: object
-  success?: (data: T | undefined) => void
-  /** no argument on an expired session; the whole envelope on a refusal when `err` is set */
-  fail?: (envelope?: Envelope<T>) => void
-  needLogin?: boolean
-  msg?: boolean
-  alert?: boolean
-  err?: boolean
-}
-
-function refusalDisplay(o: { msg?: boolean; alert?: boolean }): CallDisplay['refusal'] {
-  if (o.msg && o.alert) return 'toast+alert'
-  return o.msg ? 'toast' : o.alert ? 'alert' : 'none'
-}
-
-/** The standard service call: carries the session token and knows about expired sessions. */
-export function $request<T = unknown>(options: RequestOptions<T>): void {
-  void send<T>(
-    { url: options.url, method: options.method ?? 'GET', data: options.data ?? {}, token: $storage().token },
-    { refusal: refusalDisplay(options), expired: options.needLogin ? 'login' : 'quiet' },
-  ).then((result) => {
-    if (result.kind === 'ok') options.success?.(result.data)
-    else if (result.kind === 'refused') {
-      if (result.expired) options.fail?.()
-      else if (options.err) options.fail?.(result.envelope)
-    }
-  })
-}
-
-/** The public service call: no token; every refusal, an expired session included, is an alert. */
-export function $requestno<T = unknown>(options: RequestOptions<T>): void {
-  void send<T>({ url: options.url, method: options.method ?? 'GET', data: options.data ?? {}, token: null }, { refusal: 'alert' }).then(
-    (result) => {
-      if (result.kind === 'ok') options.success?.(result.data)
-    },
-  )
+  const result = await exchange({ url: $api + op.path, method: op.method, data: params, token: tokenFor(op.caller, o) }, op.read)
+  show(result, o)
+  return result
 }
 
 /**

@@ -23,19 +23,9 @@ export interface UseMemberLookupReturn {
   found: Readonly<Ref<Readonly<FoundMember> | null>>
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value)
-}
-
-function asFound(data: unknown, requireId: boolean): FoundMember | null {
-  if (!isRecord(data)) return null
-  const id = Number(data.id)
-  if (requireId && !(data.id != null && Number.isFinite(id) && id > 0)) return null
-  return {
-    id,
-    nickname: data.nickname == null ? '' : String(data.nickname),
-    ulevel: Number(data.ulevel) || 0,
-  }
+/** The member found; where a member id is required, one without an id above 0 is nobody. */
+function asFound(data: FoundMember | null, requireId: boolean): FoundMember | null {
+  return data && (!requireId || data.id > 0) ? data : null
 }
 
 export function useMemberLookup(options: UseMemberLookupOptions): UseMemberLookupReturn {

@@ -2,12 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mountPages, type TestPageHost } from '@/common/testing/mount-page'
 import { memberOp } from '@/api/envelope'
+import { listOf, num, rec } from '@/api/reader'
 import { installFakeFetch, type FakeService } from '@/common/testing/fake-fetch'
 import { pageView } from '@/common/testing/page-view-mock'
 import { shown } from '@/common/testing/ui-mock'
 import { usePagedList, type PageParams, type UsePagedListReturn } from './use-paged-list'
 
-const listOp = memberOp<{ ftype: number; page: number; limit: number }, { id: number }[]>('/finane/list')
+const listOp = memberOp<{ ftype: number; page: number; limit: number }, { id: number }[]>(
+  '/finane/list',
+  listOf(rec<{ id: number }>({ id: num })),
+)
 let list: UsePagedListReturn<{ id: number }>
 let filter = 1
 
@@ -591,7 +595,7 @@ describe('paged list of one page', () => {
 
 describe('paged list types', () => {
   it('an operation with filters cannot be listed without them', () => {
-    const plainOp = memberOp<PageParams, { id: number }[]>('/video/list')
+    const plainOp = memberOp<PageParams, { id: number }[]>('/video/list', listOf(rec<{ id: number }>({ id: num })))
     const Typed = defineComponent({
       setup() {
         const plain: UsePagedListReturn<{ id: number }> = usePagedList({ op: plainOp, limit: 20 })

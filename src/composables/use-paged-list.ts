@@ -152,7 +152,7 @@ function pagedList<T>(ask: (paging: PageParams) => Promise<CallResult<T[]>>, opt
       if (gen !== generation) return
       out--
       if (result.kind === 'ok') {
-        if (result.data == null && options.ignoreReplyWithoutData) {
+        if (result.withoutData && options.ignoreReplyWithoutData) {
           // only the status of this request is undone; a request still out will set its own
           if (out === 0 && loadingStatus.value === 'loading') loadingStatus.value = 'more'
           return
@@ -173,19 +173,18 @@ function pagedList<T>(ask: (paging: PageParams) => Promise<CallResult<T[]>>, opt
     })
   }
 
-  function received(data: T[] | undefined): T[] {
-    const items = Array.isArray(data) ? data : []
+  function received(items: T[]): T[] {
     return options.map ? items.map(options.map) : items
   }
 
-  function listAll(data: T[] | undefined): void {
+  function listAll(data: T[]): void {
     landed = 1
     failed.value = false
     list.value = received(data)
     loadingStatus.value = 'noMore'
   }
 
-  function listPage(asked: number, data: T[] | undefined): void {
+  function listPage(asked: number, data: T[]): void {
     landed = asked
     failed.value = false
     const items = received(data)

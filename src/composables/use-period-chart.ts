@@ -54,8 +54,8 @@ export interface UsePeriodChartReturn<K extends string> {
 }
 
 function rowLabel(row: PeriodRow, field: 'd' | 'm'): string {
-  const v = row?.[field]
-  return v == null ? '' : String(v)
+  // a series names its periods by one of the two optional fields
+  return row[field] ?? ''
 }
 
 export function usePeriodChart<K extends string>(options: UsePeriodChartOptions<K>): UsePeriodChartReturn<K> {
@@ -88,11 +88,11 @@ export function usePeriodChart<K extends string>(options: UsePeriodChartOptions<
     const result = await $call(period.op, { bj: period.bj, page: 1, limit }, options.display ?? {})
     // A refusal or a lost request leaves the marks, the series and the chart as they were.
     if (disposed || result.kind !== 'ok') return
-    const list = Array.isArray(result.data) ? result.data : []
+    const list = result.data
     const field = period.labelField ?? 'd'
     active.value = key
     categories.value = list.map((r) => rowLabel(r, field))
-    data.value = list.map((r) => (r?.amount == null ? 0 : r.amount))
+    data.value = list.map((r) => r.amount)
     rows.value = list.length
     scheduleUpdate()
   }

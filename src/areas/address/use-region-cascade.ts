@@ -166,7 +166,7 @@ export function useRegionCascade(options: UseRegionCascadeOptions): UseRegionCas
     const r = await $call(areaList, { sid }, { withSession: true, expired: 'quiet' })
     if (disposed || ticket !== latest[level]) return 'stale'
     if (r.kind !== 'ok') return 'failed'
-    const list = Array.isArray(r.data) ? r.data.filter(isArea) : []
+    const list = r.data.filter(isArea)
     setList(level, list)
     if (level === REGION_LEVELS - 1 && list.length === 0) {
       // a district without towns: the choice ends there, with the town empty

@@ -13,15 +13,8 @@ export interface StatusTab {
  * out counts 0; statuses not asked for (orders awaiting payment) are not counted, not even in the
  * sum, although the unfiltered list may hold them.
  */
-export function countStatuses(
-  reply: readonly StatusCount[] | null | undefined,
-  statuses: readonly number[],
-): { counts: number[]; sum: number } {
-  const rows = Array.isArray(reply) ? reply : []
-  const counts = statuses.map((s) => {
-    const row = rows.find((r) => Number(r.status) === s)
-    return row ? Number(row.num) || 0 : 0
-  })
+export function countStatuses(rows: readonly StatusCount[], statuses: readonly number[]): { counts: number[]; sum: number } {
+  const counts = statuses.map((s) => rows.find((r) => r.status === s)?.num ?? 0)
   return { counts, sum: counts.reduce((a, b) => a + b, 0) }
 }
 

@@ -31,7 +31,7 @@ export function useCataloguePage(zoneid: string): UseCataloguePageReturn {
       { bj: CATALOGUE_MARKER, page: page.value, limit: CATALOGUE_LIMIT, zoneid },
       { withSession: true },
     )
-    if (result.kind !== 'ok' || !Array.isArray(result.data)) {
+    if (result.kind !== 'ok') {
       loadingStatus.value = before
       return
     }

@@ -14,7 +14,7 @@ export function useOrderWithDevices(id: () => number) {
     if (r.kind !== 'ok' || !r.data) return
     item.value = r.data
     const d = await $call(listOrderDevices, { orderno: r.data.orderno })
-    if (d.kind === 'ok' && Array.isArray(d.data)) devices.value = d.data
+    if (d.kind === 'ok') devices.value = d.data
   }
 
   return { item, devices, load }

@@ -31,10 +31,6 @@ describe('places of a ranking', () => {
     expect(places.at(-1)).toBe(50)
     expect(places).not.toContain(11)
   })
-
-  it('takes an answer that is not a list as no rows', () => {
-    expect(rankedRows(null)).toEqual([])
-  })
 })
 
 describe('ranking rows', () => {

@@ -19,11 +19,9 @@ export interface RankedRow<T> {
  * The rows to draw with their places: the first `max` rows of the answer, in its order, without
  * those `shown` leaves out, each keeping the place it holds in the answer.
  */
-export function rankedRows<T>(
-  rows: readonly T[] | null | undefined,
-  shown: (row: T) => boolean = () => true,
-  max = RANKING_MAX_ROWS,
-): RankedRow<T>[] {
-  const all = Array.isArray(rows) ? rows.slice(0, Math.max(0, max)) : []
-  return all.map((row, i) => ({ place: i + 1, row })).filter((r) => shown(r.row))
+export function rankedRows<T>(rows: readonly T[], shown: (row: T) => boolean = () => true, max = RANKING_MAX_ROWS): RankedRow<T>[] {
+  return rows
+    .slice(0, Math.max(0, max))
+    .map((row, i) => ({ place: i + 1, row }))
+    .filter((r) => shown(r.row))
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { memberOp } from '@/api/envelope'
+import { listOf, num, rec, str } from '@/api/reader'
 import { installFakeFetch, type FakeService } from '@/common/testing/fake-fetch'
 import { mountPages, type TestPageHost } from '@/common/testing/mount-page'
 import { usePagedList, type UsePagedListReturn } from '@/composables/use-paged-list'
@@ -11,7 +12,7 @@ interface Row {
   remark: string
 }
 
-const ledgerOp = memberOp<{ ctype: number; page: number; limit: number }, Row[]>('/finane/list')
+const ledgerOp = memberOp<{ ctype: number; page: number; limit: number }, Row[]>('/finane/list', listOf(rec<Row>({ id: num, remark: str })))
 const LIMIT = 3
 let list: UsePagedListReturn<Row>
 let noLoadMore = false

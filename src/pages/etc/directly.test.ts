@@ -81,7 +81,8 @@ describe.each([
     const p = await referrals(ok([{ nickname: '小李', phone: '13800000022', reg_time: '2025-03-02 08:00:00' }]))
     expect(p.cards()[0].find('img.avatar').attributes('src')).toBe('/static/bj.png')
     expect(p.cards()[0].find('.level').text()).toBe('V0')
-    expect(p.figures().map((f) => f[1])).toEqual(Array(10).fill('0'))
+    // figures left out read as 0, and an amount of 0 shows as every other amount does
+    expect(p.figures().map((f) => f[1])).toEqual([...Array(5).fill('0'), ...Array(5).fill('0.00')])
   })
 
   it.each([
