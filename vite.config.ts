@@ -75,7 +75,7 @@ function nativeBuild(): Plugin {
     apply: (_config, { mode }) => mode === 'native',
     config(_config, { mode }) {
       nativeServiceHost({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }.VITE_CORVANE_HOST)
-      return { build: { outDir: 'dist-native' } }
+      return { build: { outDir: 'dist-native', manifest: false } }
     },
   }
 }
@@ -158,7 +158,7 @@ export default defineConfig({
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), precompress(), nativeBuild(), installable()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx() as never, kitLayers()] } },
-  build: { target: 'es2020', cssCodeSplit: true, chunkSizeWarningLimit: 600, modulePreload: { polyfill: false } },
+  build: { target: 'es2020', cssCodeSplit: true, manifest: true, chunkSizeWarningLimit: 600, modulePreload: { polyfill: false } },
   // Every component is written with setup (ours and Vant's): the app ships without Vue's options
   // API. The tests keep Vue as it comes.
   define: process.env.VITEST

@@ -5,6 +5,7 @@ import { setPageHost } from '@/host/runtime'
 import { pageScrollView } from '@/host/window'
 import { installNative } from '@/host/native'
 import { warmWidgets } from '@/host/ui'
+import { whenIdle } from '@/host/idle'
 import { $msg } from '@/common/ui'
 import { TRANSPORT_TOAST } from '@/common/request'
 import { startup } from '@/common/startup'
@@ -36,9 +37,7 @@ window.addEventListener('scroll', () => host.onScroll(pageScrollView()), { passi
 // not wait for it or carry its code. The phone shells (--mode native) have none.
 if (import.meta.env.PROD && import.meta.env.MODE !== 'native') {
   const start = () => void import('@/host/service-worker').then((m) => m.startServiceWorker())
-  window.addEventListener('load', () => ('requestIdleCallback' in window ? requestIdleCallback(start) : setTimeout(start, 500)), {
-    once: true,
-  })
+  window.addEventListener('load', () => whenIdle(start), { once: true })
 }
 
 // The document itself ("/" or "/index.html") shows the entry page.
@@ -47,7 +46,6 @@ const address = (entry ? '/' + pageTable[0].path : location.pathname) + location
 void host.start(address).then(() => {
   createApp(PageHost, { host }).mount('#app')
   // The toast must be at hand before the network may drop: "加载出错啦" has to show without it.
-  const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 1500))
-  idle(() => warmWidgets())
+  whenIdle(() => warmWidgets())
 })
 void installNative(host)

@@ -2,17 +2,18 @@ import sharp from 'sharp'
 
 /**
  * The shop's pictures, drawn by the service itself (no picture from elsewhere): a coloured card per
- * goods item or package with its name. One address per picture, "/shop/<name>.png":
+ * goods item or package with its name. One address per picture, "/shop/<name>.jpg" (a photo's
+ * format and weight; "/shop/<name>.png" is still drawn for data seeded before):
  * `g12` the goods item's main picture, `g12-1`..`g12-3` its carousel, `g12-d1`, `g12-d2` its detail
  * pictures, `s40` a package's picture.
  */
 const FONT = "'Noto Sans CJK SC', 'Noto Sans SC', 'Source Han Sans SC', 'WenQuanYi Micro Hei', sans-serif"
 
-export const SHOP_PICTURE = /^(g|s)(\d{1,9})(?:-(\d|d\d))?\.png$/
+export const SHOP_PICTURE = /^(g|s)(\d{1,9})(?:-(\d|d\d))?\.(jpg|png)$/
 
-/** A stored picture path for a goods item or package ("/shop/g12-1.png"). */
+/** A stored picture path for a goods item or package ("/shop/g12-1.jpg"). */
 export function shopPicture(kind: 'g' | 's', id: number, part?: string): string {
-  return `/shop/${kind}${id}${part ? `-${part}` : ''}.png`
+  return `/shop/${kind}${id}${part ? `-${part}` : ''}.jpg`
 }
 
 const PALETTE = ['#c8102e', '#e0662c', '#2f7d4f', '#2867b2', '#7a3fb0', '#b0527a', '#3b8c8c', '#8c6d1f']
@@ -38,15 +39,24 @@ export interface PictureInput {
   caption: string
   /** a detail picture is taller than a card */
   tall: boolean
+  format: 'jpg' | 'png'
+  /** the goods item's list picture (tiles, order cards) is drawn at list size, the others at screen width */
+  list: boolean
 }
 
-export async function renderShopPicture({ id, title, caption, tall }: PictureInput): Promise<Buffer> {
-  const width = 750
+/** pixels across: the list picture is twice its largest tile, the others a phone screen's width at 2x */
+const LIST_WIDTH = 400
+const SCREEN_WIDTH = 750
+
+export async function renderShopPicture({ id, title, caption, tall, format, list }: PictureInput): Promise<Buffer> {
+  // drawn on a canvas of screen width, scaled to the picture's own
+  const width = SCREEN_WIDTH
   const height = tall ? 1000 : 750
+  const scale = list ? LIST_WIDTH / SCREEN_WIDTH : 1
   const colour = PALETTE[id % PALETTE.length]
   const lines = wrap(title || 'Corvane', 9, 3)
   const top = height / 2 - (lines.length - 1) * 40
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${Math.round(width * scale)}" height="${Math.round(height * scale)}" viewBox="0 0 ${width} ${height}">
   <defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${colour}"/><stop offset="1" stop-color="#1d1d1f"/></linearGradient></defs>
   <rect width="${width}" height="${height}" fill="url(#bg)"/>
   <circle cx="${width - 120}" cy="120" r="70" fill="#ffffff" fill-opacity="0.15"/>
@@ -55,5 +65,7 @@ export async function renderShopPicture({ id, title, caption, tall }: PictureInp
   ${lines.map((l, i) => `<text x="${width / 2}" y="${top + i * 80}" text-anchor="middle" font-family="${FONT}" font-size="64" font-weight="700" fill="#ffffff">${escapeXml(l)}</text>`).join('\n  ')}
   <text x="${width / 2}" y="${top + lines.length * 80 + 20}" text-anchor="middle" font-family="${FONT}" font-size="32" fill="#ffe8b0">${escapeXml(caption)}</text>
 </svg>`
-  return sharp(Buffer.from(svg)).png({ compressionLevel: 9 }).toBuffer()
+  const drawn = sharp(Buffer.from(svg))
+  // a photo-like JPEG is a third of the PNG's weight
+  return (format === 'jpg' ? drawn.jpeg({ quality: 80, mozjpeg: true }) : drawn.png({ compressionLevel: 9 })).toBuffer()
 }

@@ -122,6 +122,14 @@ export function createStaticFiles(root: string) {
     if (relative.includes('\0')) return null
     const path = resolve(base, '.' + (relative.startsWith('/') ? relative : '/' + relative))
     if (!path.startsWith(base + sep)) return null
+    // the build's own records (.vite/manifest.json) are read by the service, not sent
+    if (
+      path
+        .slice(base.length)
+        .split(sep)
+        .some((part) => part.startsWith('.'))
+    )
+      return null
     // the precompressed copies are sent in place of their file, never under their own name
     if (path.endsWith('.br') || path.endsWith('.gz')) return null
     let stat

@@ -190,13 +190,20 @@ export function goodsRoutes(app: Hono, deps: Deps): void {
         : part
           ? `${ZONE_NAMES[subject.zoneid]} · ${part}`
           : ZONE_NAMES[subject.zoneid]
-      bytes = await renderShopPicture({ id, title: subject.title, caption, tall: part.startsWith('d') })
+      bytes = await renderShopPicture({
+        id,
+        title: subject.title,
+        caption,
+        tall: part.startsWith('d'),
+        format: m[4] === 'jpg' ? 'jpg' : 'png',
+        list: m[1] === 'g' && part === '',
+      })
       const tmp = `${file}.${randomBytes(4).toString('hex')}.tmp`
       await writeFile(tmp, bytes)
       await rename(tmp, file)
     }
     return c.body(new Uint8Array(bytes), 200, {
-      'Content-Type': 'image/png',
+      'Content-Type': m[4] === 'jpg' ? 'image/jpeg' : 'image/png',
       'X-Content-Type-Options': 'nosniff',
       'Content-Security-Policy': "default-src 'none'",
       'Cache-Control': 'public, max-age=3600',

@@ -7,6 +7,7 @@ import { outbox } from '../db/platform'
 import { firstProblem, phone } from '../lib/params'
 import { APP_LOGO_SVG, BRAND } from '../poster'
 import { appPolicy, inlineScriptHashes, staticPagePolicy } from '../lib/security'
+import { routePreloadsOf } from '../lib/route-preload'
 import { CACHE_REVALIDATE, cacheControlOf, createFixedPage, createStaticFiles, type StaticReply } from '../lib/static-files'
 
 /** One entry of the simulated SMS outbox. */
@@ -108,10 +109,13 @@ export function pageRoutes(app: Hono, deps: Deps, distDir: string | null): void 
   if (built) {
     const files = createStaticFiles(distDir)
     const policyOf = appPolicyOf(deps, join(distDir, 'index.html'))
-    const send = (r: StaticReply) => {
+    const preloadsOf = routePreloadsOf(join(distDir, '.vite', 'manifest.json'))
+    const send = (r: StaticReply, path?: string) => {
       const headers: Record<string, string> = r.headers['Content-Type']?.startsWith('text/html')
         ? { ...r.headers, 'Content-Security-Policy': policyOf() }
         : r.headers
+      const preloads = path === undefined ? null : preloadsOf(path)
+      if (preloads) headers.Link = preloads
       return new Response(r.body, { status: r.status, headers })
     }
     app.get('*', async (c, next) => {
@@ -123,7 +127,7 @@ export function pageRoutes(app: Hono, deps: Deps, distDir: string | null): void 
       if (c.req.path.startsWith('/assets/')) return next()
       // every app address (/pages/..., /) is the one page of the H5 build, asked for again each time
       const index = files.reply('/index.html', request, CACHE_REVALIDATE)
-      return index ? send(index) : next()
+      return index ? send(index, c.req.path) : next()
     })
   } else {
     app.get('*', (c, next) =>

@@ -1,3 +1,4 @@
+import sharp from 'sharp'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Envelope } from '../../src/api/envelope'
 import { addressAdd, addressGet, addressGetByGet, addressList, addressSet, areaList } from '../../src/api/address'
@@ -538,5 +539,31 @@ describe('delivery addresses', () => {
     expect(provinces[0]).toEqual({ id: 11, areaname: '北京市' })
     expect((await svc.call(areaList, { sid: 110101 })).data?.[0]).toEqual({ id: 110101001, areaname: '东华门街道' })
     expect((await svc.call(areaList, { sid: 110101001 })).data).toEqual([])
+  })
+})
+
+describe("the shop's pictures", () => {
+  it('draws each goods picture as a JPEG at its seeded address, and still as a PNG at the address older data holds', async () => {
+    const f = await fixture()
+    const { gid } = f.spec(105, 100, [0, 0, 0, 0], 1)
+    const jpeg = await svc.app.request(`/shop/g${gid}.jpg`)
+    expect(jpeg.headers.get('content-type')).toBe('image/jpeg')
+    const jpegBytes = Buffer.from(await jpeg.arrayBuffer())
+    expect([...jpegBytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff])
+    const png = await svc.app.request(`/shop/g${gid}.png`)
+    expect(png.headers.get('content-type')).toBe('image/png')
+    const pngBytes = Buffer.from(await png.arrayBuffer())
+    expect(pngBytes.subarray(1, 4).toString()).toBe('PNG')
+    // the point of the JPEG: a fraction of the PNG's weight on a slow network
+    expect(jpegBytes.length).toBeLessThan(pngBytes.length / 2)
+    // drawn once, then sent as kept
+    expect(Buffer.from(await (await svc.app.request(`/shop/g${gid}.jpg`)).arrayBuffer()).equals(jpegBytes)).toBe(true)
+    // the list picture at list size, the carousel's at screen width
+    const width = async (name: string) =>
+      (await sharp(Buffer.from(await (await svc.app.request(`/shop/${name}`)).arrayBuffer())).metadata()).width
+    expect(await width(`g${gid}.jpg`)).toBe(400)
+    expect(await width(`g${gid}-1.jpg`)).toBe(750)
+    for (const name of [`g${gid}.gif`, `g${gid}.jpg.png`, 'g999999.jpg'])
+      expect((await svc.app.request(`/shop/${name}`)).status, name).toBe(404)
   })
 })

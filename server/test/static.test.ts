@@ -10,6 +10,28 @@ import { startService, type TestService } from './helpers'
 const SCRIPT = `export const table = [${Array.from({ length: 400 }, (_, i) => `"page-${i}"`).join(',')}]\n`
 const INDEX = `<!doctype html><title>app</title>${'<!-- padding -->'.repeat(100)}`
 
+// The build's record of its chunks: the entry (with the vue runtime it shares with every page) imports
+// the home page itself and the other pages through the loaders' chunk.
+const BUILD_MANIFEST = {
+  'index.html': {
+    file: 'assets/index-abc123.js',
+    isEntry: true,
+    imports: ['_vue-1.js'],
+    css: ['assets/index-1.css'],
+    dynamicImports: ['src/pages/index.vue', 'src/page-loaders.ts'],
+  },
+  '_vue-1.js': { file: 'assets/vue-1.js' },
+  'src/page-loaders.ts': { file: 'assets/page-loaders-1.js', isDynamicEntry: true, dynamicImports: ['src/pages/goods/index.vue'] },
+  'src/pages/index.vue': { file: 'assets/index-2.js', imports: ['_vue-1.js', '_Footbar-1.js'], css: ['assets/index-2.css'] },
+  'src/pages/goods/index.vue': {
+    file: 'assets/goods-1.js',
+    imports: ['_vue-1.js', '_Footbar-1.js', '_tiles-1.js'],
+    css: ['assets/goods-1.css'],
+  },
+  '_Footbar-1.js': { file: 'assets/Footbar-1.js', imports: ['_vue-1.js'], css: ['assets/Footbar-1.css', 'assets/index-1.css'] },
+  '_tiles-1.js': { file: 'assets/tiles-1.js', imports: ['_Footbar-1.js'] },
+}
+
 describe('the built app as the service sends it', () => {
   let dist: string
   let svc: TestService
@@ -24,6 +46,8 @@ describe('the built app as the service sends it', () => {
     writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {})\n')
     writeFileSync(join(dist, 'workbox-1a2b3c.js'), 'self.workbox = {}\n')
     writeFileSync(join(dist, 'manifest.webmanifest'), '{"name":"Corvane"}')
+    mkdirSync(join(dist, '.vite'))
+    writeFileSync(join(dist, '.vite', 'manifest.json'), JSON.stringify(BUILD_MANIFEST))
     svc = await startService({ seed: false, distDir: dist })
   })
   afterAll(() => {
@@ -95,6 +119,29 @@ describe('the built app as the service sends it', () => {
     const css = await get('/assets/tiny-abc123.css', { 'Accept-Encoding': 'br' })
     expect(css.headers.get('content-encoding')).toBeNull()
     expect(await css.text()).toBe('a{b:c}')
+  })
+
+  it("tells the browser on each page's address what that page's code needs, after the entry's own", async () => {
+    const links = async (path: string) => (await get(path)).headers.get('link')
+    expect(await links('/pages/goods/index')).toBe(
+      [
+        '</assets/index-abc123.js>; rel=modulepreload',
+        '</assets/index-1.css>; rel=preload; as=style',
+        '</assets/page-loaders-1.js>; rel=modulepreload',
+        '</assets/goods-1.js>; rel=modulepreload',
+        '</assets/Footbar-1.js>; rel=modulepreload',
+        '</assets/tiles-1.js>; rel=modulepreload',
+        '</assets/goods-1.css>; rel=preload; as=style',
+        '</assets/Footbar-1.css>; rel=preload; as=style',
+      ].join(', '),
+    )
+    // a start page is imported by the entry itself: no loaders' chunk
+    expect(await links('/pages/index')).not.toContain('page-loaders')
+    expect(await links('/pages/index')).toContain('</assets/index-2.js>; rel=modulepreload')
+    for (const path of ['/', '/pages/nothing/here', '/pages/goods/index.vue', '/index.html']) expect(await links(path), path).toBeNull()
+    // the record itself is not sent
+    expect(await (await get('/.vite/manifest.json')).text()).not.toContain('modulepreload')
+    expect(await (await get('/.vite/manifest.json')).text()).not.toContain('page-loaders')
   })
 
   it('refuses names outside the folder and unknown hashed files instead of answering with the app', async () => {

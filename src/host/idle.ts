@@ -1,11 +1,80 @@
-// Work that may wait until the browser has nothing else to do (the page is drawn, its replies are
-// handled): requestIdleCallback where there is one, a short timer elsewhere (Safari, older web views).
+// Work that may wait until the browser has nothing else to do: the screen's replies have arrived,
+// the pictures they brought are loaded, and the main thread is free (requestIdleCallback where there
+// is one, a short timer elsewhere: Safari, older web views). On a slow network the pictures of the
+// screen the member is looking at come before the code of screens he may open next.
+import { requestsSettled, whenRequestsSettled } from './http'
+
+/** The longest the network is waited for: a picture that never finishes does not hold the work back. */
+const QUIET_WAIT_MS = 5000
+
+function loadingPictures(): HTMLImageElement[] {
+  if (typeof document === 'undefined') return []
+  return Array.from(document.querySelectorAll('img')).filter((img) => !img.complete && img.loading !== 'lazy')
+}
+
+/** Runs `done` after the next frame has been drawn (or shortly, where frames are not drawn). */
+function afterDrawn(done: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(done, 0))
+  else setTimeout(done, 50)
+}
+
+/** Runs `done` once no request is under way and the screen's pictures are in (or after the cap). */
+function whenQuiet(done: () => void): () => void {
+  let cancelled = false
+  let cancelWait = () => {}
+  const cap = setTimeout(finish, QUIET_WAIT_MS)
+  const pending = new Set<HTMLImageElement>()
+  function finish() {
+    if (cancelled) return
+    cancelled = true
+    clearTimeout(cap)
+    cancelWait()
+    for (const img of pending) {
+      img.removeEventListener('load', check)
+      img.removeEventListener('error', check)
+    }
+    done()
+  }
+  function check() {
+    if (cancelled) return
+    cancelWait = whenRequestsSettled(() =>
+      // a reply may have brought pictures with it: they are in the page once it has been drawn
+      afterDrawn(() => {
+        if (cancelled) return
+        if (!requestsSettled()) return check()
+        const loading = loadingPictures()
+        if (loading.length === 0) return finish()
+        for (const img of loading) {
+          if (pending.has(img)) continue
+          pending.add(img)
+          img.addEventListener('load', check, { once: true })
+          img.addEventListener('error', check, { once: true })
+        }
+      }),
+    )
+  }
+  check()
+  return () => {
+    cancelled = true
+    clearTimeout(cap)
+    cancelWait()
+  }
+}
+
 export function whenIdle(work: () => void, timeoutMs = 2000): () => void {
   const w = globalThis as { requestIdleCallback?: typeof requestIdleCallback; cancelIdleCallback?: typeof cancelIdleCallback }
-  if (w.requestIdleCallback && w.cancelIdleCallback) {
-    const id = w.requestIdleCallback(() => work(), { timeout: timeoutMs })
-    return () => w.cancelIdleCallback?.(id)
+  let cancelIdle = () => {}
+  const cancelQuiet = whenQuiet(() => {
+    if (w.requestIdleCallback && w.cancelIdleCallback) {
+      const id = w.requestIdleCallback(() => work(), { timeout: timeoutMs })
+      cancelIdle = () => w.cancelIdleCallback?.(id)
+      return
+    }
+    const timer = setTimeout(work, 300)
+    cancelIdle = () => clearTimeout(timer)
+  })
+  return () => {
+    cancelQuiet()
+    cancelIdle()
   }
-  const timer = setTimeout(work, 300)
-  return () => clearTimeout(timer)
 }

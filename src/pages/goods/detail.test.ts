@@ -40,7 +40,8 @@ const spec = (id: number, price: string, f4 = '0.00', extra: Record<string, unkn
 const SPECS = [spec(31, '120.00'), spec(32, '150.00'), spec(33, '0.00')]
 
 // The page and its carousel are compiled on first import; that happens here, not inside a test's time.
-beforeAll(() => import('@/areas/shop/GoodsDetail.vue'))
+// the after-sales sheet's rich text is a chunk of its own, fetched as the sheet opens
+beforeAll(() => Promise.all([import('@/areas/shop/GoodsDetail.vue'), import('@/components/base/RichText.vue')]))
 
 beforeEach(() => {
   shown.clear()
@@ -320,6 +321,7 @@ describe('the after-sales sheet', () => {
     const sheet = () => p.top().find('.bottom-sheet')
     expect(sheet().exists()).toBe(false)
     await p.top().find('button.service-row').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
     expect(sheet().attributes('data-state')).toBe('show')
     expect(sheet().find('.after-sales-title').text()).toBe('售后：')
     expect(sheet().find('.rich-text').text()).toBe('七天无理由退换')

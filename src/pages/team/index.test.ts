@@ -53,7 +53,11 @@ async function teamPage(extra?: (s: FakeService) => void) {
         .find(`dl.${block}`)
         .findAll('div')
         .map((d) => [d.find('dt').text(), d.find('dd').text()]),
-    given: () => p.wrapper.findComponent(BarChart).props('chartData'),
+    // what the chart is drawing: nothing while it is not there yet
+    given: () => {
+      const chart = p.wrapper.findComponent(BarChart)
+      return chart.exists() ? chart.props('chartData') : null
+    },
     async tap(label: string) {
       await p
         .top()

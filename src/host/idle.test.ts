@@ -1,0 +1,59 @@
+// Work put off until the browser is idle waits for the screen's replies and the pictures they bring.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { request } from './http'
+
+const { whenIdle } = await vi.importActual<typeof import('./idle')>('./idle')
+
+describe('idle work', () => {
+  let answer: (() => void) | null
+  beforeEach(() => {
+    vi.useFakeTimers()
+    answer = null
+    vi.stubGlobal('requestAnimationFrame', (fn: () => void) => setTimeout(fn, 16))
+    vi.stubGlobal('requestIdleCallback', (fn: () => void) => setTimeout(fn, 1))
+    vi.stubGlobal('cancelIdleCallback', (id: ReturnType<typeof setTimeout>) => clearTimeout(id))
+    vi.stubGlobal('fetch', () => new Promise<Response>((resolve) => (answer = () => resolve(new Response('{"code":"000000"}')))))
+  })
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.useRealTimers()
+    document.body.innerHTML = ''
+  })
+
+  it('waits for the replies under way, then for the pictures a reply put on the screen', async () => {
+    const work = vi.fn()
+    const reply = request({ url: '/api/goods/page1' })
+    whenIdle(work)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(work).not.toHaveBeenCalled()
+
+    // the reply arrives and its tiles are drawn with pictures still loading
+    const picture = document.createElement('img')
+    Object.defineProperty(picture, 'complete', { value: false, configurable: true })
+    document.body.append(picture)
+    answer?.()
+    await reply
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(work).not.toHaveBeenCalled()
+
+    Object.defineProperty(picture, 'complete', { value: true })
+    picture.dispatchEvent(new Event('load'))
+    await vi.advanceTimersByTimeAsync(100)
+    expect(work).toHaveBeenCalledOnce()
+  })
+
+  it('does not wait for ever on a picture that never finishes, and can be called off', async () => {
+    const picture = document.createElement('img')
+    Object.defineProperty(picture, 'complete', { value: false })
+    document.body.append(picture)
+    const work = vi.fn()
+    const dropped = vi.fn()
+    whenIdle(work)
+    whenIdle(dropped)()
+    await vi.advanceTimersByTimeAsync(4900)
+    expect(work).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(200)
+    expect(work).toHaveBeenCalledOnce()
+    expect(dropped).not.toHaveBeenCalled()
+  })
+})
