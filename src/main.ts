@@ -9,6 +9,7 @@ import { whenIdle } from '@/host/idle'
 import { $msg } from '@/common/ui'
 import { TRANSPORT_TOAST } from '@/common/request'
 import { startup } from '@/common/startup'
+import { markLoadingAhead } from '@/common/prefetch-mark'
 import { APP_NAME } from '@/common/app'
 import { pageTable } from '@/page-table'
 import './styles/app.css'
@@ -36,7 +37,10 @@ window.addEventListener('scroll', () => host.onScroll(pageScrollView()), { passi
 // The installed H5 app's service worker starts once the first screen stands: the entry page does
 // not wait for it or carry its code. The phone shells (--mode native) have none.
 if (import.meta.env.PROD && import.meta.env.MODE !== 'native') {
-  const start = () => void import('@/host/service-worker').then((m) => m.startServiceWorker())
+  const start = () => {
+    markLoadingAhead()
+    void import('@/host/service-worker').then((m) => m.startServiceWorker())
+  }
   window.addEventListener('load', () => whenIdle(start), { once: true })
 }
 

@@ -4,18 +4,11 @@
 import { resolveAddress } from '@/host/address'
 import { whenIdle } from '@/host/idle'
 import { pageHost } from '@/host/runtime'
-import { PREFETCH_MARK } from './prefetch-mark'
+import { markLoadingAhead } from './prefetch-mark'
 
 /** The route an address names, a relative one taken from the page on top now. */
 export function $routeOf(address: string): string {
   return resolveAddress(address, pageHost().top()?.route).route
-}
-
-let marked = false
-function markStart(): void {
-  if (marked) return
-  marked = true
-  globalThis.performance?.mark?.(PREFETCH_MARK)
 }
 
 /** A member who asked his phone to save data gets nothing he has not asked for. */
@@ -42,7 +35,7 @@ export function $prefetch(addresses: readonly string[], after?: () => void): () 
       return
     }
     cancel = whenIdle(() => {
-      markStart()
+      markLoadingAhead()
       void pageHost().preload(address).then(next)
     })
   }
@@ -55,6 +48,6 @@ export function $prefetch(addresses: readonly string[], after?: () => void): () 
 
 /** Loads the code of the page `address` names now: the member has pressed what opens it. */
 export function $preloadNow(address: string): void {
-  markStart()
+  markLoadingAhead()
   void pageHost().preload('/' + $routeOf(address))
 }

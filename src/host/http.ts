@@ -1,6 +1,8 @@
 // The host's HTTP client: form-encoded GET/POST with headers and JSON replies, and the multipart
 // upload of one local file. Every request gives up after 60 s.
 
+import { busyWith } from './busy'
+
 export const REQUEST_TIMEOUT_MS = 60000
 
 /** A flat record of parameters; values that are not text, numbers or flags are not sent. */
@@ -51,31 +53,9 @@ async function readBody(res: Response): Promise<unknown> {
   }
 }
 
-let inFlight = 0
-const settledWaiters = new Set<() => void>()
-
-/** No request of the app is under way. */
-export function requestsSettled(): boolean {
-  return inFlight === 0
-}
-
-/**
- * Runs `done` once no request of the app is under way (at once when none is); returns a cancel.
- * Code fetched ahead of a tap waits for this, so it never competes with a screen's own replies.
- */
-export function whenRequestsSettled(done: () => void): () => void {
-  if (inFlight === 0) {
-    done()
-    return () => {}
-  }
-  settledWaiters.add(done)
-  return () => settledWaiters.delete(done)
-}
-
-async function send(url: string, init: RequestInit): Promise<HttpReply> {
+async function transfer(url: string, init: RequestInit): Promise<HttpReply> {
   const abort = new AbortController()
   const timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS)
-  inFlight++
   try {
     const res = await fetch(url, { ...init, signal: abort.signal })
     return { statusCode: res.status, data: await readBody(res) }
@@ -83,12 +63,11 @@ async function send(url: string, init: RequestInit): Promise<HttpReply> {
     throw new TransportError(abort.signal.aborted ? '(请求超时)' : '(网络连接失败)')
   } finally {
     clearTimeout(timer)
-    if (--inFlight === 0) {
-      const waiting = [...settledWaiters]
-      settledWaiters.clear()
-      for (const done of waiting) done()
-    }
   }
+}
+
+function send(url: string, init: RequestInit): Promise<HttpReply> {
+  return busyWith(transfer(url, init))
 }
 
 export function request(req: HttpRequest): Promise<HttpReply> {

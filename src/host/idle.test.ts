@@ -1,5 +1,6 @@
 // Work put off until the browser is idle waits for the screen's replies and the pictures they bring.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { busyWith } from './busy'
 import { request } from './http'
 
 const { whenIdle } = await vi.importActual<typeof import('./idle')>('./idle')
@@ -20,19 +21,26 @@ describe('idle work', () => {
     document.body.innerHTML = ''
   })
 
-  it('waits for the replies under way, then for the pictures a reply put on the screen', async () => {
+  it('waits for the replies and the page code under way, then for the pictures they put on the screen', async () => {
     const work = vi.fn()
     const reply = request({ url: '/api/goods/page1' })
     whenIdle(work)
     await vi.advanceTimersByTimeAsync(1000)
     expect(work).not.toHaveBeenCalled()
 
-    // the reply arrives and its tiles are drawn with pictures still loading
+    // the reply arrives and opens another page, whose code is still on its way
+    let pageArrives = () => {}
+    void busyWith(new Promise<void>((resolve) => (pageArrives = resolve)))
+    answer?.()
+    await reply
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(work).not.toHaveBeenCalled()
+
+    // the page is drawn with pictures still loading
     const picture = document.createElement('img')
     Object.defineProperty(picture, 'complete', { value: false, configurable: true })
     document.body.append(picture)
-    answer?.()
-    await reply
+    pageArrives()
     await vi.advanceTimersByTimeAsync(1000)
     expect(work).not.toHaveBeenCalled()
 

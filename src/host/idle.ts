@@ -1,8 +1,8 @@
-// Work that may wait until the browser has nothing else to do: the screen's replies have arrived,
-// the pictures they brought are loaded, and the main thread is free (requestIdleCallback where there
-// is one, a short timer elsewhere: Safari, older web views). On a slow network the pictures of the
+// Work that may wait until the browser has nothing else to do: the screen's replies and the code of
+// the page being opened have arrived, the pictures they brought are loaded, and the main thread is
+// free (requestIdleCallback where there is one, a short timer elsewhere: Safari, older web views). On a slow network the pictures of the
 // screen the member is looking at come before the code of screens he may open next.
-import { requestsSettled, whenRequestsSettled } from './http'
+import { idleNetwork, whenNetworkIdle } from './busy'
 
 /** The longest the network is waited for: a picture that never finishes does not hold the work back. */
 const QUIET_WAIT_MS = 5000
@@ -37,11 +37,11 @@ function whenQuiet(done: () => void): () => void {
   }
   function check() {
     if (cancelled) return
-    cancelWait = whenRequestsSettled(() =>
+    cancelWait = whenNetworkIdle(() =>
       // a reply may have brought pictures with it: they are in the page once it has been drawn
       afterDrawn(() => {
         if (cancelled) return
-        if (!requestsSettled()) return check()
+        if (!idleNetwork()) return check()
         const loading = loadingPictures()
         if (loading.length === 0) return finish()
         for (const img of loading) {

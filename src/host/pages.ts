@@ -3,6 +3,7 @@
 // build, where the URL is the top page's route and browser back is back(1).
 import { markRaw, nextTick, shallowReactive, type Component } from 'vue'
 import { resolveAddress, type PageQuery } from './address'
+import { busyWith } from './busy'
 import type { PageHooks } from './lifecycle'
 
 export interface PageDef {
@@ -124,7 +125,7 @@ export function createPageHost(options: PageHostOptions) {
   async function componentOf(def: PageDef): Promise<Component> {
     let component = loaded.get(def)
     if (!component) {
-      component = markRaw((await def.load()).default)
+      component = markRaw((await busyWith(def.load())).default)
       loaded.set(def, component)
     }
     return component
