@@ -7,11 +7,12 @@ import assert from 'node:assert/strict'
 import { createRequire } from 'node:module'
 import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
+import { ORDER_LIST, ORDER_STATUS, ZONE } from '../src/api/codes'
 import { addressList } from '../src/api/address'
 import { listServiceOrdersForStaff, listShopOrdersForStaff } from '../src/api/admin'
 import { listReceivedExchanges, listPlacedExchanges } from '../src/api/etc'
-import { cataloguePage, EXCHANGE_ZONE, specList } from '../src/api/goods'
-import { listShopOrders, ORDER_STATUS } from '../src/api/order'
+import { cataloguePage, specList } from '../src/api/goods'
+import { listShopOrders } from '../src/api/order'
 import { listServiceOrders } from '../src/api/service'
 import { listVideos } from '../src/api/video'
 import { journey, loggedIn, type Journey } from './harness'
@@ -36,22 +37,26 @@ interface Finding {
 /** The query each page is opened with: real records of the demo service, as the app's links give them. */
 async function queries(j: Journey, agent: string, staff: string): Promise<Record<string, Record<string, string | number>>> {
   const goods = await j.api(cataloguePage, { bj: 'goods1app01', page: 1, limit: 50, zoneid: '105,106,107,108,109' }, agent)
-  const exchange = await j.api(cataloguePage, { bj: 'goods1app01', page: 1, limit: 20, zoneid: String(EXCHANGE_ZONE) }, agent)
+  const exchange = await j.api(cataloguePage, { bj: 'goods1app01', page: 1, limit: 20, zoneid: String(ZONE.exchange) }, agent)
   const [spec] = await j.api(specList, { gid: goods[0].gid })
   const [exchangeSpec] = await j.api(specList, { gid: exchange[0].gid })
   const shopOrders = await j.api(listShopOrders, {}, agent)
   const unpaid = shopOrders.find((o) => o.status === ORDER_STATUS.awaitingPayment) ?? shopOrders[0]
   const [serviceOrder] = await j.api(listServiceOrders, {}, agent)
-  const [received] = await j.api(listReceivedExchanges, { bj: 'order1sd', page: 1, limit: 10, status: ORDER_STATUS.inService }, agent)
-  const [placed] = await j.api(listPlacedExchanges, { bj: 'order1sd', page: 1, limit: 10, status: ORDER_STATUS.inService }, agent)
+  const [received] = await j.api(
+    listReceivedExchanges,
+    { bj: ORDER_LIST.narrowed, page: 1, limit: 10, status: ORDER_STATUS.inService },
+    agent,
+  )
+  const [placed] = await j.api(listPlacedExchanges, { bj: ORDER_LIST.narrowed, page: 1, limit: 10, status: ORDER_STATUS.inService }, agent)
   const [address] = await j.api(addressList, {}, agent)
   const [video] = await j.api(listVideos, { bj: 'videoapp01', page: 1, limit: 20 }, agent)
   const [staffService] = await j.api(
     listServiceOrdersForStaff,
-    { bj: 'order11sd', page: 1, limit: 10, status: ORDER_STATUS.inService },
+    { bj: ORDER_LIST.all, page: 1, limit: 10, status: ORDER_STATUS.inService },
     staff,
   )
-  const [staffShop] = await j.api(listShopOrdersForStaff, { bj: 'order11sd', page: 1, limit: 10, status: ORDER_STATUS.inService }, staff)
+  const [staffShop] = await j.api(listShopOrdersForStaff, { bj: ORDER_LIST.all, page: 1, limit: 10, status: ORDER_STATUS.inService }, staff)
   return {
     'pages/goods/detail': { id: goods[0].gid },
     'pages/goods/gdetail': { id: exchange[0].gid },

@@ -4,6 +4,7 @@ import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
+import { LEVEL } from '../src/api/codes'
 import sharp from 'sharp'
 import { login } from '../src/api/user'
 import { listVideos } from '../src/api/video'
@@ -113,7 +114,7 @@ describe('the Content-Security-Policy holds on every page', () => {
       found.push(...(await w.violations('avatar')))
 
       const videos = await j.api(listVideos, { bj: 'videoapp01', page: 1, limit: 20 }, w.member.token)
-      const within = videos.find((v) => v.ulevel > 0 && v.ulevel <= 303)
+      const within = videos.find((v) => v.ulevel > 0 && v.ulevel <= LEVEL.v3)
       assert.ok(within, 'the seed has a video the member may watch')
       await page.goto(`/pages/video/detail?id=${within.id}`)
       await page.waitForFunction(() => [...document.querySelectorAll('video')].some((v) => v.readyState >= 1))

@@ -1,6 +1,7 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Locator, Page } from 'playwright-core'
+import { ALLOCATION_LOG_LIST, ETC_LIST, PLATE_LIST } from '../src/api/codes'
 import {
   countDevices,
   getEarnings,
@@ -98,14 +99,14 @@ describe('an agent allocates ETC devices to a member of his team', () => {
     for (const sn of moved) assert.ok(!left.includes(sn), `${sn} still listed`)
     assert.equal(await tabCount(view, '全部'), c.snum - 2)
     for (const sn of moved) {
-      assert.deepEqual(await j.api(listDevices, { bj: 'etc02', sn, page: 1, limit: 20 }, session.token), [])
-      const [arrived] = await j.api(listDevices, { bj: 'etc02', sn, page: 1, limit: 20 }, recipient.token)
+      assert.deepEqual(await j.api(listDevices, { bj: ETC_LIST.search, sn, page: 1, limit: 20 }, session.token), [])
+      const [arrived] = await j.api(listDevices, { bj: ETC_LIST.search, sn, page: 1, limit: 20 }, recipient.token)
       assert.equal(arrived?.sn, sn)
       assert.notEqual(arrived.status, 2)
     }
 
     // both allocation logs show the move, newest first, with the other side of it
-    const out = await j.api(listAllocatedOut, { bj: 'ouidlog11', page: 1, limit: 15 }, session.token)
+    const out = await j.api(listAllocatedOut, { bj: ALLOCATION_LOG_LIST, page: 1, limit: 15 }, session.token)
     assert.deepEqual(
       out
         .slice(0, 2)
@@ -113,7 +114,7 @@ describe('an agent allocates ETC devices to a member of his team', () => {
         .sort(),
       moved.map((sn) => [sn, '王建国', RECIPIENT.phone, '']).sort(),
     )
-    const received = await j.api(listAllocatedIn, { bj: 'ouidlog11', page: 1, limit: 15 }, recipient.token)
+    const received = await j.api(listAllocatedIn, { bj: ALLOCATION_LOG_LIST, page: 1, limit: 15 }, recipient.token)
     assert.deepEqual(
       received
         .slice(0, 2)
@@ -204,8 +205,8 @@ describe('an agent allocates code plates to a member of his team', () => {
     const left = await serials(view.locator('.device-row'))
     for (const sn of moved) {
       assert.ok(!left.includes(sn), `${sn} still listed`)
-      assert.deepEqual(await j.api(listPlates, { bj: 'code02', sn, page: 1, limit: 20 }, session.token), [])
-      assert.equal((await j.api(listPlates, { bj: 'code02', sn, page: 1, limit: 20 }, recipient.token))[0]?.sn, sn)
+      assert.deepEqual(await j.api(listPlates, { bj: PLATE_LIST.search, sn, page: 1, limit: 20 }, session.token), [])
+      assert.equal((await j.api(listPlates, { bj: PLATE_LIST.search, sn, page: 1, limit: 20 }, recipient.token))[0]?.sn, sn)
     }
   })
 })
@@ -214,7 +215,7 @@ describe('staff activate an ETC device and reclaim it', () => {
   const j = journey()
 
   async function staffRecord(jj: Journey, token: string, sn: string) {
-    const rows = await jj.api(listAllDevices, { bj: 'etc02', sn, page: 1, limit: 20 }, token)
+    const rows = await jj.api(listAllDevices, { bj: ETC_LIST.search, sn, page: 1, limit: 20 }, token)
     assert.equal(rows.length, 1, `one device ${sn}`)
     return rows[0]
   }
@@ -222,7 +223,7 @@ describe('staff activate an ETC device and reclaim it', () => {
   it("finds a member's device by SN, activates it as recharge edition, and takes it back to the headquarters", async () => {
     const { page, session } = await loggedIn(j, STAFF)
     const holder = await j.api(login, { phone: AGENT.phone, pwd1: AGENT.password })
-    const [device] = await j.api(listDevices, { bj: 'etc05', status: 0, page: 1, limit: 20 }, holder.token)
+    const [device] = await j.api(listDevices, { bj: ETC_LIST.idle, status: 0, page: 1, limit: 20 }, holder.token)
     assert.ok(device, 'the demo agent holds a device not activated')
     const { sn } = device
 
@@ -260,6 +261,6 @@ describe('staff activate an ETC device and reclaim it', () => {
     await row.getByText(`(${HEADQUARTERS_PHONE})`).waitFor()
     const reclaimed = await staffRecord(j, session.token, sn)
     assert.deepEqual([reclaimed.status, reclaimed.uphone], [2, HEADQUARTERS_PHONE])
-    assert.deepEqual(await j.api(listDevices, { bj: 'etc02', sn, page: 1, limit: 20 }, holder.token), [])
+    assert.deepEqual(await j.api(listDevices, { bj: ETC_LIST.search, sn, page: 1, limit: 20 }, holder.token), [])
   })
 })

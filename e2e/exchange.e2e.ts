@@ -1,9 +1,10 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
+import { ETC_LIST, ORDER_LIST, ORDER_STATUS } from '../src/api/codes'
 import { listDevices, listOrderDevices, listPlacedExchanges, listReceivedExchanges } from '../src/api/etc'
 import { exchangePoints } from '../src/api/goods'
 import { readWireAmount, type WireAmount } from '../src/api/money'
-import { getOrder, ORDER_STATUS } from '../src/api/order'
+import { getOrder } from '../src/api/order'
 import { login } from '../src/api/user'
 import { journey, loggedIn } from './harness'
 
@@ -14,7 +15,11 @@ describe('the demo agent serves an ETC exchange order placed with him in the sho
 
   it('confirms it by handing over the devices it asks for, and the member who placed it holds them', async () => {
     const { page, session } = await loggedIn(j, AGENT)
-    const open = await j.api(listReceivedExchanges, { bj: 'order1sd', page: 1, limit: 10, status: ORDER_STATUS.inService }, session.token)
+    const open = await j.api(
+      listReceivedExchanges,
+      { bj: ORDER_LIST.narrowed, page: 1, limit: 10, status: ORDER_STATUS.inService },
+      session.token,
+    )
     const order = open.find((o) => o.gnum > 0)
     assert.ok(order, 'the seed has an open exchange order placed with the agent')
 
@@ -57,13 +62,18 @@ describe('the demo agent serves an ETC exchange order placed with him in the sho
       [...serials].sort(),
     )
     // the devices left the agent and are the placing member's now
-    for (const sn of serials) assert.deepEqual(await j.api(listDevices, { bj: 'etc02', sn, page: 1, limit: 20 }, session.token), [])
+    for (const sn of serials) assert.deepEqual(await j.api(listDevices, { bj: ETC_LIST.search, sn, page: 1, limit: 20 }, session.token), [])
     const placer = await j.api(login, { phone: order.phone, pwd1: '123456' })
-    for (const sn of serials) assert.equal((await j.api(listDevices, { bj: 'etc02', sn, page: 1, limit: 20 }, placer.token)).length, 1)
+    for (const sn of serials)
+      assert.equal((await j.api(listDevices, { bj: ETC_LIST.search, sn, page: 1, limit: 20 }, placer.token)).length, 1)
   })
   it('cancels an open exchange order he placed, and gets back what it took', async () => {
     const { page, session } = await loggedIn(j, AGENT)
-    const open = await j.api(listPlacedExchanges, { bj: 'order1sd', page: 1, limit: 10, status: ORDER_STATUS.inService }, session.token)
+    const open = await j.api(
+      listPlacedExchanges,
+      { bj: ORDER_LIST.narrowed, page: 1, limit: 10, status: ORDER_STATUS.inService },
+      session.token,
+    )
     const order = open[0]
     assert.ok(order, 'the seed has an open exchange order the agent placed')
     const cents = (v: WireAmount) => {

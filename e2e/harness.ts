@@ -8,6 +8,7 @@ import { createServer } from 'node:net'
 import { after, before } from 'node:test'
 import assert from 'node:assert/strict'
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
+import { CODE_OK } from '../src/api/codes'
 import type { Envelope, Operation, ParamsOf, ReplyOf } from '../src/api/envelope'
 import { login, type LoginReply } from '../src/api/user'
 
@@ -156,7 +157,7 @@ export function journey(env: () => Record<string, string> = () => ({})): Journey
           ? await fetch(form.size ? `${url}${url.includes('?') ? '&' : '?'}${form}` : url, { headers })
           : await fetch(url, { method: 'POST', headers, body: form.toString() })
       const body = (await res.json()) as Envelope<ReplyOf<O>>
-      assert.equal(body.code, '000000', `${op.path}: ${body.errorDetail}`)
+      assert.equal(body.code, CODE_OK, `${op.path}: ${body.errorDetail}`)
       assert.ok(body.data !== undefined, `${op.path}: no data`)
       return body.data
     },

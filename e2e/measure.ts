@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { BrowserContext, CDPSession, Page } from 'playwright-core'
+import { CODE_OK } from '../src/api/codes'
 import type { Envelope } from '../src/api/envelope'
 import { login } from '../src/api/user'
 import { PREFETCH_MARK } from '../src/common/prefetch-mark'
@@ -180,7 +181,7 @@ export async function demoSession(base: string, who: { phone: string; password: 
     body: new URLSearchParams({ phone: who.phone, pwd1: who.password }).toString(),
   })
   const body = (await res.json()) as Envelope<{ token: string; id: number }>
-  if (body.code !== '000000' || !body.data) throw new Error(`demo login of ${who.phone} failed: ${body.errorDetail}`)
+  if (body.code !== CODE_OK || !body.data) throw new Error(`demo login of ${who.phone} failed: ${body.errorDetail}`)
   return { token: body.data.token, id: String(body.data.id) }
 }
 

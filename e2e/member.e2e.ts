@@ -1,5 +1,6 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
+import { LEVEL } from '../src/api/codes'
 import { getWeekSeries } from '../src/api/finance'
 import { getTeamCounts, getTeamPerformance, listDirectReferrals, listTeamDays, rankThisMonth, rankYesterday } from '../src/api/user'
 import { listVideos } from '../src/api/video'
@@ -41,8 +42,8 @@ describe('an agent looks at the rankings, the guide videos and his direct referr
     await page.getByRole('button', { name: '创业指南' }).click()
     await page.waitForURL('**/pages/video/video')
     const videos = await j.api(listVideos, { bj: 'videoapp01', page: 1, limit: 20 }, session.token)
-    const above = videos.find((v) => v.ulevel > 303)
-    const within = videos.find((v) => v.ulevel > 0 && v.ulevel <= 303)
+    const above = videos.find((v) => v.ulevel > LEVEL.v3)
+    const within = videos.find((v) => v.ulevel > 0 && v.ulevel <= LEVEL.v3)
     assert.ok(above && within, 'the seed has videos above and within V3')
     await page.locator('button.video').first().waitFor()
     assert.equal(await page.locator('button.video').count(), videos.length)
@@ -51,7 +52,7 @@ describe('an agent looks at the rankings, the guide videos and his direct referr
     await page.locator(`button[data-video="${above.id}"]`).click()
     const dialog = page.getByRole('dialog')
     // the dialog names the level the video needs: 304 is V4, 305 V5
-    await dialog.getByText(`V${above.ulevel - 300}可以查看该视频，去看看?`).waitFor()
+    await dialog.getByText(`V${above.ulevel - LEVEL.v}可以查看该视频，去看看?`).waitFor()
     await dialog.getByRole('button', { name: '确定' }).click()
     await page.waitForURL('**/pages/vip/uvip')
     await page.getByText('—支付新标杆★法务新方向—').waitFor()

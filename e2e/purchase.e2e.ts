@@ -1,12 +1,13 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
+import { ORDER_LIST, ORDER_STATUS } from '../src/api/codes'
 import { listShopOrdersForStaff } from '../src/api/admin'
 import { addressList } from '../src/api/address'
 import { getBalance, type BalanceSummary } from '../src/api/finance'
 import { cataloguePage, exchangePoints, goodsDetail, specList, type SpecRecord } from '../src/api/goods'
 import { deduction } from '../src/api/deduction'
 import { readWireAmount, type WireAmount } from '../src/api/money'
-import { getOrder, listShopOrders, ORDER_STATUS, searchAgents } from '../src/api/order'
+import { getOrder, listShopOrders, searchAgents } from '../src/api/order'
 import { login } from '../src/api/user'
 import { journey, loggedIn, phone, snap } from './harness'
 
@@ -169,7 +170,7 @@ describe('a new member buys an item from the home page to the paid order in his 
     const staff = await j.api(login, { phone: STAFF.phone, pwd1: STAFF.password })
     const inService = await j.api(
       listShopOrdersForStaff,
-      { bj: 'order11sd', page: 1, limit: 50, orderno: order.orderno, status: ORDER_STATUS.inService },
+      { bj: ORDER_LIST.all, page: 1, limit: 50, orderno: order.orderno, status: ORDER_STATUS.inService },
       staff.token,
     )
     assert.deepEqual(

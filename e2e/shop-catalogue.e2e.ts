@@ -1,5 +1,6 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
+import { codeList, SHOP_ZONES } from '../src/api/codes'
 import { cataloguePage, exchangePoints, specList } from '../src/api/goods'
 import { journey, loggedIn, snap } from './harness'
 
@@ -15,7 +16,7 @@ describe('a member browses the shop and picks what to order', () => {
     await page.waitForURL('**/pages/goods/index')
     assert.equal(await page.title(), '商品列表')
 
-    const entries = await j.api(cataloguePage, { bj: 'goods1app01', page: 1, limit: 20, zoneid: '103,105,106,107,108,109' }, session.token)
+    const entries = await j.api(cataloguePage, { bj: 'goods1app01', page: 1, limit: 20, zoneid: codeList(SHOP_ZONES) }, session.token)
     const tiles = page.locator('button.tile')
     await tiles.first().waitFor()
     assert.equal(await tiles.count(), entries.length)

@@ -1,5 +1,6 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
+import { ORDER_STATUS } from '../src/api/codes'
 import { cataloguePage, specList } from '../src/api/goods'
 import { getOrder, listShopOrders } from '../src/api/order'
 import { login } from '../src/api/user'
@@ -47,7 +48,7 @@ describe('a member buys an item and pays the rest through the payment sheet', ()
     const shownId = Number(new URL(page.url()).searchParams.get('id'))
     assert.equal(shownId, Number(query.get('id')))
     const order = await j.api(getOrder, { id: shownId }, session.token)
-    assert.equal(order.status, 701)
+    assert.equal(order.status, ORDER_STATUS.inService)
     assert.equal(order.orderno, query.get('orderno'))
     await page.locator('.tname', { hasText: '服务中' }).waitFor()
     await snap(page, 'shop-paid')

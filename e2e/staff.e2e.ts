@@ -1,5 +1,6 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
+import { CODE_OK, ORDER_STATUS } from '../src/api/codes'
 import { listMembers } from '../src/api/admin'
 import { listCategories } from '../src/api/category'
 import { getBalance } from '../src/api/finance'
@@ -41,7 +42,7 @@ describe('staff process a service order the member filled in, and change a membe
     await page.waitForURL('**/pages/ser/detail?id=*')
     const id = Number(new URL(page.url()).searchParams.get('id'))
     const bought = await j.api(getServiceOrder, { id }, session.token)
-    assert.equal(bought.status, 701)
+    assert.equal(bought.status, ORDER_STATUS.inService)
     assert.equal(bought.f3, '2')
     assert.equal(Number((await j.api(getBalance, { ftype: 100 }, session.token)).f3), packagesBefore - 2)
 
@@ -49,7 +50,7 @@ describe('staff process a service order the member filled in, and change a membe
     await owner.fill('林一帆')
     const saved = page.waitForResponse((r) => r.url().includes('/api/order/seruser/set'))
     await owner.blur()
-    assert.equal((await (await saved).json()).code, '000000')
+    assert.equal((await (await saved).json()).code, CODE_OK)
 
     await page.getByRole('button', { name: '上传资料 行驶证照片' }).click()
     await page.waitForURL('**/pages/ser/upfile?**')
@@ -93,7 +94,7 @@ describe('staff process a service order the member filled in, and change a membe
     await staff.getByText('处理完成!!').waitFor()
     await staff.locator('.tname', { hasText: '已成功' }).waitFor()
     assert.equal(await staff.getByRole('button', { name: '服务完成' }).count(), 0)
-    assert.equal((await j.api(getServiceOrder, { id }, session.token)).status, 702)
+    assert.equal((await j.api(getServiceOrder, { id }, session.token)).status, ORDER_STATUS.succeeded)
     await staff.context().close()
   })
 

@@ -3,6 +3,7 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
+import { codeList, SHOP_ZONES } from '../src/api/codes'
 import { cataloguePage } from '../src/api/goods'
 import { journey, loggedIn } from './harness'
 import { drawn, kitValue, type Drawn } from './drawn'
@@ -39,7 +40,7 @@ describe('the toast, the loading indicator, the dialog and the sheet as they are
 
   it('draws each readable and above the page, the dialog at its own width', async () => {
     const { page, session } = await loggedIn(j, AGENT, { permissions: ['clipboard-read', 'clipboard-write'] })
-    const entries = await j.api(cataloguePage, { bj: 'goods1app01', page: 1, limit: 20, zoneid: '103,105,106,107,108,109' }, session.token)
+    const entries = await j.api(cataloguePage, { bj: 'goods1app01', page: 1, limit: 20, zoneid: codeList(SHOP_ZONES) }, session.token)
     const item = entries.find((e) => e.zoneid >= 105 && e.zoneid <= 109)
     assert.ok(item, 'the seed has goods in zones 105 to 109')
     await page.goto('/')

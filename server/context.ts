@@ -1,5 +1,6 @@
 import type { Context, Hono } from 'hono'
 import type { z } from 'zod'
+import { STAFF_FLAG } from '../src/api/codes'
 import type { Caller, Operation, ReplyOf } from '../src/api/envelope'
 import type { Db } from './db/schema'
 import { findMember, type MemberRow } from './db/members'
@@ -132,7 +133,7 @@ export function serve<P, R, C extends Caller, S extends z.ZodType>(
       app.on(op.method, path, (c) => {
         const member = sessionMember(deps, c.req.header('token'))
         if (!member) return c.json(sessionExpired())
-        if (staffOnly && member.admin !== 1) return c.json(fromRefusal(new Refusal('staffOnly', '该功能仅限管理人员使用')))
+        if (staffOnly && member.admin !== STAFF_FLAG) return c.json(fromRefusal(new Refusal('staffOnly', '该功能仅限管理人员使用')))
         return answer(c, schema, async (p) => run(p, member, c))
       })
       return

@@ -4,6 +4,7 @@
 // with a token of the operator's form (six to twelve digits), during which the task counts as
 // running and a second start is refused. A token that started a run never starts another. Tokens
 // are kept only as their hashes.
+import { TASK_STATE, type TaskState } from '../../src/api/codes'
 import { sha256 } from '../lib/sessions'
 import { Refusal } from '../lib/envelope'
 import type { Db } from './schema'
@@ -12,17 +13,17 @@ import type { Db } from './schema'
 export const DATA_TASK_RUN_MS = 60_000
 const TOKEN = /^\d{6,12}$/
 
-/** 1 while a run is under way, 0 otherwise. */
-export function dataTaskState(db: Db, now: number): 0 | 1 {
+/** Running while a run is under way, idle otherwise. */
+export function dataTaskState(db: Db, now: number): TaskState {
   const running = db
     .prepare<[number, number], { n: number }>('SELECT COUNT(*) AS n FROM data_task_run WHERE started_at <= ? AND ends_at > ?')
     .get(now, now)
-  return running && running.n > 0 ? 1 : 0
+  return running && running.n > 0 ? TASK_STATE.running : TASK_STATE.idle
 }
 
 export function startDataTask(db: Db, p: { staffId: number; token: string; now: number; runMs?: number }): void {
   db.transaction(() => {
-    if (dataTaskState(db, p.now) === 1) throw new Refusal('taskRunning', '任务正在进行中')
+    if (dataTaskState(db, p.now) === TASK_STATE.running) throw new Refusal('taskRunning', '任务正在进行中')
     if (!TOKEN.test(p.token)) throw new Refusal('taskTokenInvalid', 'Velkor令无效：应为6到12位数字')
     const hash = sha256(p.token)
     const used = db.prepare<[string], { id: number }>('SELECT id FROM data_task_run WHERE token_hash = ?').get(hash)

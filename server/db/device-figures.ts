@@ -4,9 +4,9 @@
  * last month and the total.
  *
  * - Business earnings (…/user/sy): ledger credits of the business's earning types to the member
- *   (ETC: 105 activation reward and 106 transaction commission; code: 107 and 108), by booking
- *   time. They are the movements the business's earnings ledger lists (/finane/list with type
- *   "105,106" or "107,108"), so the summary and the ledger agree.
+ *   (`MOVE_GROUP.etcEarnings`: the activation reward and the transaction commission; for plates
+ *   `MOVE_GROUP.codeEarnings`), by booking time. They are the movements the business's earnings
+ *   ledger lists (/finane/list with that group as `type`), so the summary and the ledger agree.
  * - Earnings series (…/user/sy/data/day, …/month): those earnings per China day or calendar
  *   month, the current period first, periods without earnings included.
  * - Activations (`num`…): devices of the business activated while the member held them, by
@@ -20,16 +20,16 @@
  *   the period, best first, at most `limit`, members with nothing in the period left out. Equal
  *   values go to the lower member id.
  */
+import { DEVICE_STATUS, MOVE_GROUP, RANKING_KIND, type RankingKind } from '../../src/api/codes'
 import type { Db } from './schema'
 import type { DeviceKind } from './devices'
-import { MOVE } from './schema'
 import { downlineOf, periodColumns, type Period, type PeriodTotals } from './figures'
 import type { Periods } from '../lib/time'
 
 /** The ledger types that are the earnings of each business. */
 export const EARNING_TYPES: Record<DeviceKind, readonly [number, number]> = {
-  etc: [MOVE.etcActivation, MOVE.etcCommission],
-  code: [MOVE.codeActivation, MOVE.codeCommission],
+  etc: MOVE_GROUP.etcEarnings,
+  code: MOVE_GROUP.codeEarnings,
 }
 
 type Bind = Record<string, number | string>
@@ -41,7 +41,7 @@ const EARNINGS = `earnings(member, at, amount) AS (
   )`
 /** (member, at) for every activation of the business; @kind bound. */
 const ACTIVATIONS = `activations(member, at) AS (
-    SELECT d.activated_by, d.activated_at FROM device d WHERE d.kind = @kind AND d.status = 2
+    SELECT d.activated_by, d.activated_at FROM device d WHERE d.kind = @kind AND d.status = ${DEVICE_STATUS.activated}
   )`
 /** (member, at, amount) for every transaction of the business's devices. */
 const TRADES = `trades(member, at, amount) AS (
@@ -133,11 +133,8 @@ export interface RankedMember {
 }
 
 /** Activations or earnings (cents) of the business per member in [from, to), best first. */
-export function businessRanking(
-  db: Db,
-  p: { kind: DeviceKind; by: 'num' | 'fin'; from: number; to: number; limit: number },
-): RankedMember[] {
-  const [cte, source, what] = p.by === 'num' ? [ACTIVATIONS, 'activations', '1'] : [EARNINGS, 'earnings', 's.amount']
+export function businessRanking(db: Db, p: { kind: DeviceKind; by: RankingKind; from: number; to: number; limit: number }): RankedMember[] {
+  const [cte, source, what] = p.by === RANKING_KIND.activations ? [ACTIVATIONS, 'activations', '1'] : [EARNINGS, 'earnings', 's.amount']
   return db
     .prepare<[Bind], RankedMember>(
       `WITH ${cte}

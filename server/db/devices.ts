@@ -1,17 +1,11 @@
+import { DEVICE_STATUS, EDITION, HEADQUARTERS_ID, LEVEL_VIP } from '../../src/api/codes'
 import type { Db } from './schema'
-import { HEADQUARTERS_ID } from './schema'
 import { findMember } from './members'
 import { Refusal } from '../lib/envelope'
 
 /** ETC devices and code plates live in one table; every query names the business it reads. */
 export type DeviceKind = 'etc' | 'code'
 
-export const DEVICE_STATUS = { idle: 0, activated: 2 } as const
-/** Editions of an activated device. */
-export const EDITION = { serviceFee: 0, recharge: 1 } as const
-
-/** Members from this level (V) on may receive devices and plates. */
-export const RECIPIENT_MIN_LEVEL = 300
 /** The most devices one request may move; more than any page can hold selected. */
 export const MAX_IDS = 1000
 
@@ -71,7 +65,8 @@ function where(f: DeviceFilter): { sql: string; bind: Record<string, string | nu
     clauses.push('d.holder_id = @holder')
     bind.holder = f.holderId
   }
-  if (f.activated !== undefined) clauses.push(f.activated ? 'd.status = 2' : 'd.status <> 2')
+  if (f.activated !== undefined)
+    clauses.push(f.activated ? `d.status = ${DEVICE_STATUS.activated}` : `d.status <> ${DEVICE_STATUS.activated}`)
   if (f.ptype !== undefined) {
     clauses.push('d.ptype = @ptype')
     bind.ptype = f.ptype
@@ -117,9 +112,9 @@ export function countDevices(db: Db, kind: DeviceKind, holderId: number | null):
   return db
     .prepare<[Record<string, string | number>], Counts>(
       `SELECT COUNT(*) AS total,
-              COALESCE(SUM(d.status = 2 AND d.ptype = 1), 0) AS recharge,
-              COALESCE(SUM(d.status = 2 AND d.ptype = 0), 0) AS serviceFee,
-              COALESCE(SUM(d.status = 2), 0) AS activated
+              COALESCE(SUM(d.status = ${DEVICE_STATUS.activated} AND d.ptype = ${EDITION.recharge}), 0) AS recharge,
+              COALESCE(SUM(d.status = ${DEVICE_STATUS.activated} AND d.ptype = ${EDITION.serviceFee}), 0) AS serviceFee,
+              COALESCE(SUM(d.status = ${DEVICE_STATUS.activated}), 0) AS activated
        FROM device d WHERE ${w.sql}`,
     )
     .get(w.bind)!
@@ -170,7 +165,7 @@ export function checkRecipient(db: Db, fromId: number, toId: number): void {
   const to = findMember(db, toId)
   if (!to || to.id === HEADQUARTERS_ID) throw new Refusal('recipientUnknownMember', '划拨用户不存在!!')
   if (to.id === fromId) throw new Refusal('selfAllocation', '不能划拨给自己')
-  if (to.ulevel < RECIPIENT_MIN_LEVEL) throw new Refusal('recipientLevel', '划拨用户等级不足!!')
+  if (to.ulevel < LEVEL_VIP) throw new Refusal('recipientLevel', '划拨用户等级不足!!')
 }
 
 /** Activates a device not activated yet, for whoever holds it now. */
@@ -179,10 +174,12 @@ export function activateDevice(db: Db, p: { kind: DeviceKind; sn: string; ptype:
     const d = db.prepare<[string, string], DeviceRow>('SELECT * FROM device WHERE kind = ? AND sn = ?').get(p.kind, p.sn)
     if (!d) throw new Refusal('deviceUnknown', `没有SN码为${p.sn}的设备`)
     const r = db
-      .prepare('UPDATE device SET status = 2, ptype = ?, activated_at = ?, activated_by = holder_id WHERE id = ? AND status <> 2')
+      .prepare(
+        `UPDATE device SET status = ${DEVICE_STATUS.activated}, ptype = ?, activated_at = ?, activated_by = holder_id WHERE id = ? AND status <> ${DEVICE_STATUS.activated}`,
+      )
       .run(p.ptype, p.at, d.id)
     if (r.changes !== 1) throw new Refusal('deviceActivated', `设备${p.sn}已激活`)
-    return { ...d, status: 2, ptype: p.ptype, activated_at: p.at, activated_by: d.holder_id }
+    return { ...d, status: DEVICE_STATUS.activated, ptype: p.ptype, activated_at: p.at, activated_by: d.holder_id }
   })()
 }
 

@@ -1,21 +1,20 @@
+import { HEADQUARTERS_ID, MOVE, ORDER_STATUS, ORDER_TYPE, STAFF_FLAG } from '../../src/api/codes'
 import type { Db } from './schema'
-import { HEADQUARTERS_ID, MOVE } from './schema'
 import { book } from './ledger'
 import type { MemberRow } from './members'
 import { moveDevices } from './devices'
-import { ORDER_STATUS, ORDER_TYPE } from './orders'
 import { findOrder, type OrderRow } from './shop'
 import { Refusal } from '../lib/envelope'
 
 /**
  * Exchange orders (type 3) hand over ETC devices: the member who placed one paid its points when he
- * placed it, and the order stays in service (701) until the member it was placed with hands over
- * the devices (702) or refuses it, or the placer cancels it (both 703).
+ * placed it, and the order stays in service until the member it was placed with hands over
+ * the devices (succeeded) or refuses it, or the placer cancels it (both failed).
  *
  * Orders placed with the headquarters are handled by staff, from their own stock.
  */
 export function handles(o: Pick<OrderRow, 'counterpart_id'>, member: Pick<MemberRow, 'id' | 'admin'>): boolean {
-  return o.counterpart_id === member.id || (member.admin === 1 && o.counterpart_id === HEADQUARTERS_ID)
+  return o.counterpart_id === member.id || (member.admin === STAFF_FLAG && o.counterpart_id === HEADQUARTERS_ID)
 }
 
 /** The devices an exchange order asks for: one per unit of its goods. */

@@ -10,14 +10,14 @@
  *   by booking time. `zcamount` is his total expenditure: movements of an expense type (upgrades and
  *   transfers to other members), the ones his expenditure ledger lists.
  * - Own performance (/user/syj/get): paid money orders placed by the member himself, by payment
- *   time. Money orders are every order type but the exchange: services (1) and goods of every zone
- *   (2, 4 to 8). Exchange orders (3) are paid in ETC points, which the platform gave out itself and
- *   which are no turnover, so they are no performance either. Paid means status 701 in service or
- *   702 succeeded; neither unpaid 700 nor failed 703, which is refunded.
+ *   time. Money orders are every order type but the exchange (`MONEY_ORDER_TYPES`): services and goods of
+ *   every zone. Exchange orders are paid in ETC points, which the platform gave out itself and
+ *   which are no turnover, so they are no performance either. Paid means in service or succeeded;
+ *   neither awaiting payment nor failed, which is refunded.
  * - Team performance (/user/team/get1): the same paid orders, placed by anyone in his downline at
  *   any depth (not by himself), by payment time.
  * - Team member counts (/user/team/get): members of his downline at any depth, by registration time.
- * - Team VIP counts (/user/yx/get): members of his downline who stand at level 300 (V) or above, by
+ * - Team VIP counts (/user/yx/get): members of his downline who stand at level V (`LEVEL_VIP`) or above, by
  *   the time they first reached it.
  * - Team turnover by day (/user/team/list1): the team performance above, summed per China day.
  * - A direct referral's figures (/user/getSharers): the team performance and member counts above,
@@ -30,8 +30,8 @@
  * The downline is the referral tree below the member: those who registered with his invitation code,
  * those who registered with theirs, and so on.
  */
+import { LEVEL_VIP, MONEY_ORDER_TYPES, ORDER_STATUS } from '../../src/api/codes'
 import type { Db } from './schema'
-import { MONEY_ORDER_TYPES, ORDER_STATUS } from './orders'
 import { CHINA_OFFSET_MS, DAY_MS, chinaPeriods, formatChinaTime, type Periods } from '../lib/time'
 
 export interface PeriodTotals {
@@ -135,7 +135,7 @@ export function teamVips(db: Db, member: number, p: Periods): PeriodTotals {
       `WITH RECURSIVE ${downlineOf(THE_MEMBER)}
        SELECT ${periodColumns('m.vip_time', '1')}
        FROM member m JOIN downline d ON d.id = m.id
-       WHERE m.ulevel >= 300 AND m.vip_time IS NOT NULL`,
+       WHERE m.ulevel >= ${LEVEL_VIP} AND m.vip_time IS NOT NULL`,
     )
     .get({ member, ...p })!
 }

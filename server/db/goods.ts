@@ -1,5 +1,5 @@
 /** The catalogue: goods of the zones with their first package's price, packages, and the ETC-points summary. */
-import { MOVE } from './ids'
+import { MOVE } from '../../src/api/codes'
 import type { Db } from './schema'
 import type { SpecRow } from './shop'
 

@@ -1,4 +1,4 @@
-import { MOVE } from './ids'
+import { MOVE } from '../../src/api/codes'
 import type { Db } from './schema'
 import { Refusal } from '../lib/envelope'
 import { formatUnits } from '../lib/money'

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto'
-import { HEADQUARTERS_ID, type Db } from './schema'
+import { HEADQUARTERS_ID, LEVEL_VIP } from '../../src/api/codes'
+import { type Db } from './schema'
 
 export interface MemberRow {
   id: number
@@ -67,7 +68,7 @@ export function findMemberByInviteCode(db: Db, code: string): MemberRow | undefi
 
 /**
  * The id of the next member: one above the highest below the headquarters' id, so the ordinary
- * members keep counting 1, 2, 3… although the headquarters stand at 10001; once the numbers below
+ * members keep counting 1, 2, 3… although the headquarters stand at `HEADQUARTERS_ID`; once the numbers below
  * it are used up, one above the highest of all.
  */
 function nextMemberId(db: Db): number {
@@ -109,7 +110,7 @@ export function insertMember(db: Db, m: NewMember): MemberRow {
       pwd_hash: m.pwdHash,
       paypwd_hash: m.paypwdHash,
       reg_time: m.regTime,
-      vip_time: m.vipTime ?? (ulevel >= 300 ? m.regTime : null),
+      vip_time: m.vipTime ?? (ulevel >= LEVEL_VIP ? m.regTime : null),
     })
     return findMember(db, next)!
   })()

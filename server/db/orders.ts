@@ -1,23 +1,13 @@
+import { orderTypeOfZone, type OrderType } from '../../src/api/codes'
 import type { Db } from './schema'
 import { formatChinaTime } from '../lib/time'
 
-/**
- * Order types as the shop creates them: 1 a service order, 2 goods of zone 103, 3 an exchange order
- * (exchange goods of zone 104, paid in ETC points), 4 to 8 goods of zones 105 to 109.
- */
-export const ORDER_TYPE = { service: 1, goods: 2, exchange: 3, zone105: 4, zone106: 5, zone107: 6, zone108: 7, zone109: 8 } as const
-
-/** The order type of goods of a catalogue zone: 103 → 2, 104 (exchange) → 3, 105..109 → 4..8. */
-export function goodsOrderType(zone: number): number {
-  if (zone === 103) return ORDER_TYPE.goods
-  if (zone === 104) return ORDER_TYPE.exchange
-  if (Number.isInteger(zone) && zone >= 105 && zone <= 109) return zone - 101
-  throw new RangeError(`no goods order type for zone ${zone}`)
+/** The order type of goods of a catalogue zone; a zone whose goods are not ordered as goods is a fault of the caller. */
+export function goodsOrderType(zone: number): OrderType {
+  const otype = orderTypeOfZone(zone)
+  if (otype === null) throw new RangeError(`no goods order type for zone ${zone}`)
+  return otype
 }
-
-/** The order types paid in money (every type but the exchange, which is paid in points). */
-export const MONEY_ORDER_TYPES: readonly number[] = Object.values(ORDER_TYPE).filter((t) => t !== ORDER_TYPE.exchange)
-export const ORDER_STATUS = { awaitingPayment: 700, inService: 701, succeeded: 702, failed: 703 } as const
 
 export interface NewOrder {
   memberId: number

@@ -18,7 +18,7 @@ export type Db = Database.Database
 /** One schema change: SQL to run, or a step that reads what is there first. */
 export type Migration = string | ((db: Db) => void)
 
-export { HEADQUARTERS_ID, HEADQUARTERS_PHONE, MOVE } from './ids'
+export { HEADQUARTERS_PHONE } from './ids'
 
 /**
  * Schema changes in order; `PRAGMA user_version` records how many have run, so an existing data

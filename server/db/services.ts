@@ -1,13 +1,23 @@
+import {
+  ACCOUNT,
+  DOCUMENT_KIND,
+  HEADQUARTERS_ID,
+  LEVEL_BASE,
+  LEVEL_VIP,
+  LEVELS_NODE,
+  MOVE,
+  ORDER_STATUS,
+  ORDER_TYPE,
+  ZONE,
+} from '../../src/api/codes'
 import { SERVICE_STOCK, stockShortText } from '../../src/api/goods'
 import { deduction, timesQuantity, type PerAccount } from '../../src/api/deduction'
-import { DOCUMENT_KIND, LEVELS_NODE } from '../../src/api/category'
-import { SERVICE_ZONE } from '../../src/api/goods'
 import { Refusal } from '../lib/envelope'
 import { book, InsufficientBalance } from './ledger'
 import { findMember } from './members'
-import { insertOrder, ORDER_STATUS, ORDER_TYPE } from './orders'
+import { insertOrder } from './orders'
 import { ownUploadPath } from './uploads'
-import { HEADQUARTERS_ID, MOVE, type Db } from './schema'
+import { type Db } from './schema'
 import { balancesOf, findOrder, findSpec, type OrderRow } from './shop'
 
 /**
@@ -50,13 +60,13 @@ export function findCategory(db: Db, id: number): CategoryRow | undefined {
   return db.prepare<[number], CategoryRow>('SELECT * FROM category WHERE id = ?').get(id)
 }
 
-/** The children of a node in their order; those of node 1 are the member levels (300 and up). */
+/** The children of a node in their order; those of `LEVELS_NODE` are the member levels V and up. */
 export function categoryChildren(db: Db, parentId: number): CategoryRow[] {
   if (parentId === LEVELS_NODE) {
     return db
       .prepare<[number], CategoryRow>(
         `SELECT ulevel AS id, ? AS parent_id, name AS tname, '' AS icon, '' AS remark, 0 AS gid, ulevel AS sort
-         FROM member_level WHERE ulevel >= 300 ORDER BY ulevel`,
+         FROM member_level WHERE ulevel >= ${LEVEL_VIP} ORDER BY ulevel`,
       )
       .all(LEVELS_NODE)
   }
@@ -98,7 +108,7 @@ function serviceShares(
 export function placeServiceOrder(db: Db, p: PlaceServiceOrder): number {
   return db.transaction((): number => {
     const spec = findSpec(db, p.specId)
-    if (!spec || spec.on_sale !== 1 || spec.zoneid !== SERVICE_ZONE) throw new Refusal('notFound', '服务项目不存在或已下架')
+    if (!spec || spec.on_sale !== 1 || spec.zoneid !== ZONE.service) throw new Refusal('notFound', '服务项目不存在或已下架')
     if (spec.goods_id !== p.goodsId) throw new Refusal('serviceSpecMismatch', '所选服务项目不属于该服务，请重新选择')
     const shares = serviceShares(db, p.memberId, spec, p.cnum, p.withDebtPackages)
     const taken = db.prepare('UPDATE goods_spec SET stock = stock - ? WHERE id = ? AND stock >= ?').run(p.cnum, spec.id, p.cnum)
@@ -225,7 +235,7 @@ export interface CloseOrder {
 const paidShares = (o: OrderRow): PerAccount => [o.paid1, o.paid2, o.paid3, o.paid4, o.paid5]
 
 /**
- * Ends an order in service (701) as succeeded or failed, once. A failed order was never delivered,
+ * Ends an order in service as succeeded or failed, once. A failed order was never delivered,
  * so, in the same transaction, it gives back what it took when it was placed, as a closed unpaid
  * order does: what each fund account paid, and its units to the package's stock. What was paid
  * through WeChat Pay (`cash`) is not given back here: the demo has no payment service to refund it
@@ -290,7 +300,7 @@ function changeLevel(
 ): void {
   db.prepare(
     `UPDATE member SET ulevel = ?, level_changed_at = ?,
-       vip_time = CASE WHEN vip_time IS NULL AND ? >= 300 THEN ? ELSE vip_time END
+       vip_time = CASE WHEN vip_time IS NULL AND ? >= ${LEVEL_VIP} THEN ? ELSE vip_time END
      WHERE id = ?`,
   ).run(to, now, to, now, m.id)
   db.prepare(
@@ -308,7 +318,7 @@ function memberToChange(db: Db, id: number) {
 export function setMemberLevel(db: Db, p: { memberId: number; ulevel: number; staffId: number; now: number }): void {
   db.transaction(() => {
     const m = memberToChange(db, p.memberId)
-    if (p.ulevel < 300 || !findLevel(db, p.ulevel)) throw new Refusal('badParams', '等级不存在')
+    if (p.ulevel < LEVEL_VIP || !findLevel(db, p.ulevel)) throw new Refusal('badParams', '等级不存在')
     changeLevel(db, m, p.ulevel, p.staffId, p.now)
   })()
 }
@@ -322,12 +332,12 @@ export function upgradeMember(db: Db, p: { memberId: number; phone: string; ulev
     const m = memberToChange(db, p.memberId)
     // the number the staff member saw beside the name: a list that is out of date upgrades nobody else
     if (m.phone !== p.phone) throw new Refusal('badParams', '会员手机号码不符，请刷新后重试')
-    if (m.ulevel !== 0) throw new Refusal('levelAlreadySet', '该会员已有等级，请使用等级调整')
+    if (m.ulevel !== LEVEL_BASE) throw new Refusal('levelAlreadySet', '该会员已有等级，请使用等级调整')
     const level = findLevel(db, p.ulevel)
     if (!level || level.upgrade_price === null) throw new Refusal('levelNotForSale', '该等级不能直接升级')
     const debit = book(db, {
       memberId: m.id,
-      accountId: 1,
+      accountId: ACCOUNT.silver,
       type: MOVE.upgrade,
       amount: -level.upgrade_price,
       remark: `升级${level.name}`,

@@ -1,12 +1,11 @@
+import { HEADQUARTERS_ID, LEVEL_VIP, MOVE, ORDER_STATUS, ORDER_TYPE, orderTypeOfZone } from '../../src/api/codes'
 import { deduction, timesQuantity, type PerAccount } from '../../src/api/deduction'
 import { stockShortText } from '../../src/api/goods'
 import { formatCents } from '../../src/api/money'
 import { Refusal } from '../lib/envelope'
 import { formatChinaTime } from '../lib/time'
 import { balanceOf, book, InsufficientBalance } from './ledger'
-import { orderTypeOfZone } from '../../src/api/order'
-import { ORDER_STATUS, ORDER_TYPE } from './orders'
-import { HEADQUARTERS_ID, MOVE, type Db } from './schema'
+import { type Db } from './schema'
 import type { OrderWithForm } from './services'
 
 /**
@@ -215,11 +214,8 @@ export function ownAddress(db: Db, memberId: number, id: number): AddressRow | u
     .get(id, memberId)
 }
 
-/** Agents hand over exchange goods: members of level V (300) and above. */
-export const AGENT_MIN_LEVEL = 300
-
 export function isAgent(db: Db, id: number): boolean {
-  return !!db.prepare<[number, number], { id: number }>('SELECT id FROM member WHERE id = ? AND ulevel >= ?').get(id, AGENT_MIN_LEVEL)
+  return !!db.prepare<[number, number], { id: number }>('SELECT id FROM member WHERE id = ? AND ulevel >= ?').get(id, LEVEL_VIP)
 }
 
 const orderNumber = (id: number, at: number) => `${formatChinaTime(at).slice(0, 10).replaceAll('-', '')}${String(id).padStart(6, '0')}`
@@ -237,7 +233,7 @@ export function placeOrder(db: Db, p: PlaceOrder): PlacedOrder {
     if (otype === null) throw new Refusal('badParams', '该商品不能在商城下单')
     if (otype !== p.otype) throw new Refusal('badParams', '订单类型与商品不符，请刷新后重试')
 
-    // goods of zone 103 and exchanges may be handed over in person; the other zones are posted
+    // goods of `ZONE.goods` and exchanges may be handed over in person; the other zones are posted
     const inPersonAllowed = otype === ORDER_TYPE.goods || otype === ORDER_TYPE.exchange
     let address: AddressRow | undefined
     if (p.addressId > 0) {

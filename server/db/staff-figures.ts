@@ -1,7 +1,8 @@
+import { HEADQUARTERS_ID, VIP_LEVELS } from '../../src/api/codes'
 import { downlineOf, PAID_MONEY_ORDER } from './figures'
 import type { Periods } from '../lib/time'
 import type { MemberRow } from './members'
-import { HEADQUARTERS_ID, type Db } from './schema'
+import { type Db } from './schema'
 
 /**
  * The figures of the staff member list, per member. They follow the definitions of figures.ts, so
@@ -13,10 +14,10 @@ import { HEADQUARTERS_ID, type Db } from './schema'
  * - sharing performance (this month, last month, total): the own performance (`ownPerformance`) of
  *   each of his direct referrals, summed;
  * - members shared (this month, last month, total): his direct referrals, by registration time;
- * - level counts: members of his team (downline at any depth) standing at each level 300 to 305 now.
+ * - level counts: members of his team (downline at any depth) standing at each of the `VIP_LEVELS` now.
  */
 export interface StaffFigures {
-  /** members at levels 300 to 305, level 300 first */
+  /** members at each of the `VIP_LEVELS`, V first */
   levels: number[]
   sharing: ThreePeriods
   shared: ThreePeriods
@@ -84,7 +85,7 @@ export function staffFiguresOfAll(db: Db, p: Periods, phone: string | null): Map
     .prepare<[typeof bind], Row>(
       `WITH RECURSIVE ${downlineOf(LISTED)}, ${OWN}
        SELECT d.root,
-         ${[300, 301, 302, 303, 304, 305].map((l) => `SUM(m.ulevel = ${l}) AS l${l}`).join(', ')},
+         ${VIP_LEVELS.map((l) => `SUM(m.ulevel = ${l}) AS l${l}`).join(', ')},
          ${threePeriods('grown', 'm.reg_time', '1')},
          COALESCE(SUM(own.month), 0) AS team_month, COALESCE(SUM(own.month1), 0) AS team_month1, COALESCE(SUM(own.total), 0) AS team_total
        FROM downline d CROSS JOIN member m ON m.id = d.id LEFT JOIN own ON own.member = d.id

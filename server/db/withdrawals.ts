@@ -1,7 +1,8 @@
+import { MOVE, WITHDRAWAL_STATE, type WithdrawalState } from '../../src/api/codes'
 import { parseAmount, readPercent } from '../../src/api/money'
 import { Refusal } from '../lib/envelope'
 import { book } from './ledger'
-import { MOVE, type Db } from './schema'
+import { type Db } from './schema'
 
 /** The withdrawal settings as the service applies them: cents and millionths. */
 export interface WithdrawalRules {
@@ -54,7 +55,7 @@ export interface WithdrawalRow {
   uname: string
   bankname: string
   bankno: string
-  state: 0 | 1 | 2
+  state: WithdrawalState
   remark: string
   created_at: number
   decided_at: number | null
@@ -62,8 +63,6 @@ export interface WithdrawalRow {
   debit_id: number
   refund_id: number | null
 }
-
-export const WITHDRAWAL_STATE = { processing: 0, paid: 1, rejected: 2 } as const
 
 export function findWithdrawal(db: Db, id: number): WithdrawalRow | undefined {
   return db.prepare<[number], WithdrawalRow>('SELECT * FROM withdrawal WHERE id = ?').get(id)
@@ -140,8 +139,8 @@ export function decideWithdrawal(db: Db, d: Decision): WithdrawalRow {
           }).id
         : null
     const changed = db
-      .prepare('UPDATE withdrawal SET state = ?, remark = ?, decided_at = ?, decided_by = ?, refund_id = ? WHERE id = ? AND state = 0')
-      .run(d.state, d.remark, d.at, d.staffId, refund, d.id).changes
+      .prepare('UPDATE withdrawal SET state = ?, remark = ?, decided_at = ?, decided_by = ?, refund_id = ? WHERE id = ? AND state = ?')
+      .run(d.state, d.remark, d.at, d.staffId, refund, d.id, WITHDRAWAL_STATE.processing).changes
     if (changed !== 1) throw new Error(`withdrawal ${d.id} changed while it was decided`)
     return findWithdrawal(db, d.id)!
   })()

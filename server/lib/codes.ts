@@ -1,5 +1,5 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
-import type { CodeType } from '../../src/api/code'
+import { CODE_TYPE, type CodeType } from '../../src/api/codes'
 import type { Db } from '../db/schema'
 import { Refusal } from './envelope'
 import { sha256 } from './sessions'
@@ -11,10 +11,10 @@ export const RESEND_GAP_MS = 59 * 1000
 export const MAX_CODE_FAILURES = 5
 
 const PURPOSE_TEXT: Record<CodeType, string> = {
-  2: '绑定新手机号码',
-  3: '登录',
-  4: '设置密码',
-  5: '验证原手机号码',
+  [CODE_TYPE.newPhone]: '绑定新手机号码',
+  [CODE_TYPE.smsLogin]: '登录',
+  [CODE_TYPE.password]: '设置密码',
+  [CODE_TYPE.oldPhone]: '验证原手机号码',
 }
 
 export interface IssuedCode {

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Hono } from 'hono'
 import { z } from 'zod'
+import { CODE_TYPE } from '../../src/api/codes'
 import { loginByCode, recoverPassword, sendCode } from '../../src/api/code'
 import { login, register, type LoginReply } from '../../src/api/user'
 import { serve, type Deps } from '../context'
@@ -58,18 +59,27 @@ export function accountRoutes(app: Hono, deps: Deps): void {
     return loginReply(deps, member)
   })
 
-  serve(app, deps, sendCode, z.object({ phone: phone(), type: oneOf('验证码类型', [2, 3, 4, 5]) }), (p) => {
-    const member = findMemberByPhone(db, p.phone)
-    if (p.type === 2 && member) throw new Refusal('phoneTaken', '该手机号码已注册，请换一个手机号码')
-    if (p.type !== 2 && !member) throw new Refusal('phoneUnknown', '该手机号码尚未注册')
-    const ticket = codes.issue(p.phone, p.type)
-    return { sendResult: JSON.stringify({ stat: 100, message: '发送成功' }), ...ticket }
-  })
+  serve(
+    app,
+    deps,
+    sendCode,
+    z.object({
+      phone: phone(),
+      type: oneOf('验证码类型', [CODE_TYPE.newPhone, CODE_TYPE.smsLogin, CODE_TYPE.password, CODE_TYPE.oldPhone]),
+    }),
+    (p) => {
+      const member = findMemberByPhone(db, p.phone)
+      if (p.type === CODE_TYPE.newPhone && member) throw new Refusal('phoneTaken', '该手机号码已注册，请换一个手机号码')
+      if (p.type !== CODE_TYPE.newPhone && !member) throw new Refusal('phoneUnknown', '该手机号码尚未注册')
+      const ticket = codes.issue(p.phone, p.type)
+      return { sendResult: JSON.stringify({ stat: 100, message: '发送成功' }), ...ticket }
+    },
+  )
 
   const ticket = { code: ticketPart('验证码'), codeTime: ticketPart('codeTime'), hash: ticketPart('hash') }
 
   serve(app, deps, loginByCode, z.object(ticket), (p, codeToken) => {
-    const row = codes.check({ ...p, token: codeToken }, 3)
+    const row = codes.check({ ...p, token: codeToken }, CODE_TYPE.smsLogin)
     const member = findMemberByPhone(db, row.phone)
     if (!member) throw new Refusal('memberGone', '该手机号码尚未注册')
     codes.consume([row])
@@ -108,7 +118,7 @@ export function accountRoutes(app: Hono, deps: Deps): void {
   )
 
   serve(app, deps, recoverPassword, z.object({ ...ticket, pwd1: password('新密码'), token1: ticketPart('token1') }), async (p) => {
-    const row = codes.check({ ...p, token: p.token1 }, 4)
+    const row = codes.check({ ...p, token: p.token1 }, CODE_TYPE.password)
     const member = findMemberByPhone(db, row.phone)
     if (!member) throw new Refusal('memberGone', '该手机号码尚未注册')
     const hash = await hashPassword(p.pwd1, deps.passwordCost)

@@ -1,5 +1,6 @@
 import type { Hono } from 'hono'
 import { z } from 'zod'
+import { ORDER_TYPE, PAID_ORDER_STATUSES, STAFF_FLAG } from '../../src/api/codes'
 import {
   completeOrder,
   countServiceOrders,
@@ -16,7 +17,6 @@ import {
 import { formatCents } from '../../src/api/money'
 import { absolute, serve, type Deps } from '../context'
 import type { MemberRow } from '../db/members'
-import { ORDER_TYPE } from '../db/orders'
 import { closeOrder, setMemberLevel, upgradeMember as upgrade, type Outcome } from '../db/services'
 import { endExchange } from '../db/exchanges'
 import { Refusal } from '../lib/envelope'
@@ -36,7 +36,7 @@ const orderList = z.object({
   page: integer('page', { min: 1, max: 100_000 }),
   limit: integer('limit', { min: 1, max: 1000 }),
   orderno: text('订单号', { max: 40 }).optional(),
-  status: oneOf('status', [701, 702, 703] as const).optional(),
+  status: oneOf('status', PAID_ORDER_STATUSES).optional(),
 })
 
 export function adminRoutes(app: Hono, deps: Deps): void {
@@ -127,7 +127,7 @@ export function adminRoutes(app: Hono, deps: Deps): void {
   // Staff end any order in service as failed; a member may only refuse an ETC exchange order that
   // was placed with him, which gives the placer back what it took.
   serve(app, deps, failOrder, z.object({ id: integer('id', { min: 1 }) }), (p, member) => {
-    if (member.admin === 1) return close('failed')(p, member)
+    if (member.admin === STAFF_FLAG) return close('failed')(p, member)
     const otype = orderTypeOf(db, p.id)
     if (otype !== ORDER_TYPE.exchange) throw new Refusal('staffOnly', '该功能仅限管理人员使用')
     endExchange(db, { orderId: p.id, by: member, as: 'handler', at: deps.now() })

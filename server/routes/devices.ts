@@ -1,8 +1,16 @@
 import type { Hono } from 'hono'
 import { z } from 'zod'
+import {
+  DEVICE_STATUS,
+  HEADQUARTERS_ID,
+  RANKING_CODES,
+  RANKING_KIND,
+  RANKING_KINDS,
+  RANKING_PERIOD,
+  type RankingCode,
+} from '../../src/api/codes'
 import type { NoParams, Operation } from '../../src/api/envelope'
 import {
-  RANKING_CODES,
   type ActivityFigures,
   type AllocateParams,
   type DaySeriesRow,
@@ -11,7 +19,6 @@ import {
   type DeviceReferral,
   type EarningsSummary,
   type MonthSeriesRow,
-  type RankingCode,
   type RankingParams,
   type ReclaimParams,
   type SeriesParams,
@@ -29,7 +36,6 @@ import {
 } from '../db/device-figures'
 import { checkRecipient, moveDevices, parseIdList, type DeviceKind, type HeldDeviceRow } from '../db/devices'
 import { directReferrals } from '../db/members'
-import { HEADQUARTERS_ID } from '../db/schema'
 import { periodsBack } from '../db/figures'
 import { formatUnits } from '../lib/money'
 import { integer, oneOf, text } from '../lib/params'
@@ -58,7 +64,7 @@ export const idList = (label: string, { plainAllowed = false } = {}) =>
   })
 
 export function deviceRecord(d: HeldDeviceRow): DeviceRecord {
-  const activated = d.status === 2 && d.activated_at !== null
+  const activated = d.status === DEVICE_STATUS.activated && d.activated_at !== null
   return {
     id: d.id,
     sn: d.sn,
@@ -132,10 +138,10 @@ function activityFigures(a: Activity): ActivityFigures {
 }
 
 const RANKING_PERIODS: Record<string, (p: Periods) => [number, number]> = {
-  ds: (p) => [p.today, p.tomorrow],
-  d1s: (p) => [p.yesterday, p.today],
-  ms: (p) => [p.month, p.nextMonth],
-  m1s: (p) => [p.lastMonth, p.month],
+  [RANKING_PERIOD.today]: (p) => [p.today, p.tomorrow],
+  [RANKING_PERIOD.yesterday]: (p) => [p.yesterday, p.today],
+  [RANKING_PERIOD.thisMonth]: (p) => [p.month, p.nextMonth],
+  [RANKING_PERIOD.lastMonth]: (p) => [p.lastMonth, p.month],
 }
 
 /** The figures pages of a business: earnings, activity, series, rankings and direct referrals. */
@@ -174,9 +180,7 @@ export function figureRoutes(app: Hono, deps: Deps, kind: DeviceKind, ops: Figur
     app,
     deps,
     ops.ranking,
-    z
-      .object({ ptype: marker(RANKING_CODES), tb: marker(['num', 'fin'] as const) })
-      .refine((p) => p.ptype.endsWith(p.tb), '排行类型与排行榜不符'),
+    z.object({ ptype: marker(RANKING_CODES), tb: marker(RANKING_KINDS) }).refine((p) => p.ptype.endsWith(p.tb), '排行类型与排行榜不符'),
     (p): DeviceRankingRow[] => {
       const code: RankingCode = p.ptype
       const prefix = code.slice(0, -p.tb.length)
@@ -184,7 +188,7 @@ export function figureRoutes(app: Hono, deps: Deps, kind: DeviceKind, ops: Figur
       return businessRanking(db, { kind, by: p.tb, from, to, limit: RANKING_ROWS }).map((r) => ({
         nickname: shownText(r.nickname),
         phone: maskPhone(r.phone),
-        num: p.tb === 'fin' ? formatUnits(r.value) : r.value,
+        num: p.tb === RANKING_KIND.earnings ? formatUnits(r.value) : r.value,
       }))
     },
   )
@@ -202,6 +206,6 @@ export function figureRoutes(app: Hono, deps: Deps, kind: DeviceKind, ops: Figur
   })
 }
 
-/** `status` as the lists send it: 2 activated, 0 not activated. */
-export const statusParam = () => oneOf('status', [0, 2] as const).optional()
+/** `status` as the lists send it: activated or not. */
+export const statusParam = () => oneOf('status', [DEVICE_STATUS.idle, DEVICE_STATUS.activated] as const).optional()
 export const snParam = () => text('sn', { max: 40 }).optional()

@@ -1,6 +1,16 @@
 import type { Hono } from 'hono'
 import { z } from 'zod'
 import {
+  ALLOCATION_LOG_LIST,
+  DEVICE_STATUS,
+  EDITION,
+  ETC_LIST,
+  ORDER_LIST,
+  ORDER_TYPE,
+  PAID_ORDER_STATUSES,
+  SERIES_LIST,
+} from '../../src/api/codes'
+import {
   activateDevice,
   allocateDevices,
   allocateForOrder,
@@ -37,7 +47,6 @@ import { activateDevice as activate, countDevices as counts, findDevices, moveLo
 import { dataTaskState, startDataTask } from '../db/data-task'
 import { confirmExchange, endExchange, handles } from '../db/exchanges'
 import type { MemberRow } from '../db/members'
-import { ORDER_STATUS, ORDER_TYPE } from '../db/orders'
 import { configValue } from '../db/platform'
 import { exchangedDevices, exchangeOrderCounts, exchangeOrderPage, findOrderByNumber, type ExchangeSide } from '../db/shop'
 import { Refusal } from '../lib/envelope'
@@ -58,7 +67,7 @@ import {
 import { orderRecord } from './order'
 import { shownText } from '../../src/api/typed-text'
 
-const ETC_MARKERS = ['etc01', 'etc02', 'etc03', 'etc04', 'etc05'] as const
+const ETC_MARKERS = [ETC_LIST.all, ETC_LIST.search, ETC_LIST.recharge, ETC_LIST.serviceFee, ETC_LIST.idle] as const
 
 const listParams = z.object({
   bj: marker(ETC_MARKERS),
@@ -67,22 +76,23 @@ const listParams = z.object({
   sn: snParam(),
   phone: text('phone', { max: 20 }).optional(),
   status: statusParam(),
-  ptype: oneOf('ptype', [0, 1] as const).optional(),
+  ptype: oneOf('ptype', [EDITION.serviceFee, EDITION.recharge] as const).optional(),
 })
 
 /**
- * The devices a list holds: the marker names the list, the filters sent with it narrow it. "etc02"
- * is the search: by serial number, or by the car owner's phone on the installation page.
+ * The devices a list holds: the marker names the list, the filters sent with it narrow it.
+ * `ETC_LIST.search` is the search: by serial number, or by the car owner's phone on the installation page.
  */
 function filterOf(p: z.output<typeof listParams>, holderId: number | null): DeviceFilter {
   const f: DeviceFilter = { kind: 'etc', holderId }
-  if (p.bj === 'etc03') Object.assign(f, { activated: true, ptype: 1 })
-  if (p.bj === 'etc04') Object.assign(f, { activated: true, ptype: 0 })
-  if (p.bj === 'etc05') f.activated = false
-  if (p.bj === 'etc02') Object.assign(f, { sn: p.sn, carphone: p.phone })
+  if (p.bj === ETC_LIST.recharge) Object.assign(f, { activated: true, ptype: EDITION.recharge })
+  if (p.bj === ETC_LIST.serviceFee) Object.assign(f, { activated: true, ptype: EDITION.serviceFee })
+  if (p.bj === ETC_LIST.idle) f.activated = false
+  if (p.bj === ETC_LIST.search) Object.assign(f, { sn: p.sn, carphone: p.phone })
   if (p.status !== undefined) {
-    if (f.activated !== undefined && f.activated !== (p.status === 2)) throw new Refusal('badParams', 'status与列表不符')
-    f.activated = p.status === 2
+    if (f.activated !== undefined && f.activated !== (p.status === DEVICE_STATUS.activated))
+      throw new Refusal('badParams', 'status与列表不符')
+    f.activated = p.status === DEVICE_STATUS.activated
   }
   if (p.ptype !== undefined) {
     if (f.ptype !== undefined && f.ptype !== p.ptype) throw new Refusal('badParams', 'ptype与列表不符')
@@ -93,17 +103,15 @@ function filterOf(p: z.output<typeof listParams>, holderId: number | null): Devi
 
 const deviceCounts = (c: ReturnType<typeof counts>): DeviceCounts => ({ snum: c.total, cnum: c.recharge, fnum: c.serviceFee })
 
-const EXCHANGE_STATUSES = [ORDER_STATUS.inService, ORDER_STATUS.succeeded, ORDER_STATUS.failed] as const
-
 const exchangeListParams = z.object({
-  bj: marker(['order11sd', 'order1sd'] as const),
+  bj: marker([ORDER_LIST.all, ORDER_LIST.narrowed] as const),
   page: page(),
   limit: limit(),
   orderno: text('订单号', { max: 40 }).optional(),
-  status: oneOf('status', EXCHANGE_STATUSES).optional(),
+  status: oneOf('status', PAID_ORDER_STATUSES).optional(),
 })
 
-const logParams = z.object({ bj: marker(['ouidlog11'] as const), page: page(), limit: limit(), sn: snParam() })
+const logParams = z.object({ bj: marker([ALLOCATION_LOG_LIST] as const), page: page(), limit: limit(), sn: snParam() })
 
 export function etcRoutes(app: Hono, deps: Deps): void {
   const { db } = deps
@@ -125,7 +133,7 @@ export function etcRoutes(app: Hono, deps: Deps): void {
     activateDevice,
     z.object({
       sn: text('SN码', { min: 1, max: 40 }),
-      ptype: z.enum(['0', '1'], { error: 'ptype只能是0或1' }),
+      ptype: z.enum([String(EDITION.serviceFee), String(EDITION.recharge)], { error: 'ptype只能是0或1' }),
     }),
     (p) => {
       activate(db, { kind: 'etc', sn: p.sn, ptype: Number(p.ptype), at: deps.now() })
@@ -153,7 +161,7 @@ export function etcRoutes(app: Hono, deps: Deps): void {
       ranking: getRanking,
       directly: listDirectReferrals,
     },
-    { day: 'etcsyday1', month: 'etcsymonths1' },
+    { day: SERIES_LIST.etc.days, month: SERIES_LIST.etc.months },
   )
 
   // --- exchange orders ------------------------------------------------------------------------
@@ -161,7 +169,7 @@ export function etcRoutes(app: Hono, deps: Deps): void {
     (side: ExchangeSide) =>
     (p: z.output<typeof exchangeListParams>, member: MemberRow): OrderRecord[] =>
       exchangeOrderPage(db, side, member, {
-        statuses: EXCHANGE_STATUSES,
+        statuses: PAID_ORDER_STATUSES,
         status: p.status ?? null,
         orderno: p.orderno ?? '',
         limit: p.limit,
@@ -170,7 +178,7 @@ export function etcRoutes(app: Hono, deps: Deps): void {
   const exchangeCounts =
     (side: ExchangeSide) =>
     (_p: unknown, member: MemberRow): StatusCount[] =>
-      exchangeOrderCounts(db, side, member, EXCHANGE_STATUSES)
+      exchangeOrderCounts(db, side, member, PAID_ORDER_STATUSES)
   serve(app, deps, listReceivedExchanges, exchangeListParams, exchangeList('received'))
   serve(app, deps, listPlacedExchanges, exchangeListParams, exchangeList('placed'))
   serve(app, deps, countReceivedExchanges, z.object({}), exchangeCounts('received'))

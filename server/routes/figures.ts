@@ -1,5 +1,6 @@
 import type { Hono } from 'hono'
 import { z } from 'zod'
+import { ALL_ACCOUNTS } from '../../src/api/codes'
 import { getBalance, getOwnEarnings } from '../../src/api/finance'
 import { getOwnPerformance, getTeamCounts, getTeamPerformance, getTeamVipCounts } from '../../src/api/user'
 import { serve, type Deps } from '../context'
@@ -20,8 +21,7 @@ const amounts = (t: PeriodTotals) => ({
 
 const counts = (t: PeriodTotals) => ({ daynum: t.day, day1num: t.day1, monthnum: t.month, month1num: t.month1, snum: t.total })
 
-/** ftype 100 asks for every fund account at once; it is the only query the app makes. */
-const ALL_ACCOUNTS = 100
+// `ALL_ACCOUNTS` asks for every fund account at once; it is the only query the app makes.
 
 export function figureRoutes(app: Hono, deps: Deps): void {
   const { db } = deps

@@ -1,5 +1,6 @@
 import type { Hono } from 'hono'
 import { z } from 'zod'
+import { LEVEL_VIP, SETTINGS_GROUP, WITHDRAWAL_ACCOUNT, WITHDRAWAL_STATE } from '../../src/api/codes'
 import {
   addWithdrawal,
   decideWithdrawal,
@@ -32,12 +33,6 @@ import { shownText } from '../../src/api/typed-text'
 import { checkPayPassword } from '../lib/paypwd'
 import { formatChinaTime } from '../lib/time'
 
-/** Members from this level (V) on may transfer. */
-export const TRANSFER_LEVEL = 300
-/** Withdrawals are paid from the member's money, account 1. */
-const WITHDRAWAL_ACCOUNT = 1
-/** The settings group of the withdrawal settings. */
-const WITHDRAWAL_SETTINGS = 8
 /** More movement types than any page filters by; a longer list is no request of the app. */
 const MAX_TYPES = 20
 
@@ -47,7 +42,7 @@ const limit = (fallback: number, max: number) => integer('每页条数', { min: 
 const marker = () => text('bj', { max: 50 }).optional()
 
 /**
- * The movement types a ledger page asks for: whole numbers separated by commas ("102,103", spaces
+ * The movement types a ledger page asks for: whole numbers separated by commas (`codeList` of a `MOVE_GROUP`, spaces
  * around them allowed); absent or empty asks for every type. Anything else is refused rather than
  * half read, so a mistyped filter never shows a ledger that looks complete.
  */
@@ -163,7 +158,7 @@ export function financeRoutes(app: Hono, deps: Deps): void {
     }),
     async (p, member) => {
       // the checks that need no secret first, so a mistake costs no payment-password try
-      if (member.ulevel < TRANSFER_LEVEL) throw new Refusal('levelTooLow', 'V及以上会员才能转让')
+      if (member.ulevel < LEVEL_VIP) throw new Refusal('levelTooLow', 'V及以上会员才能转让')
       const account = fundAccount(db, p.ftype)
       if (!account || account.is_transfer !== 1)
         throw new Refusal('notTransferable', `${account ? account.name : `账户${p.ftype}`}不支持转让`)
@@ -196,7 +191,8 @@ export function financeRoutes(app: Hono, deps: Deps): void {
   )
 
   serve(app, deps, getSettings, z.object({ atype: integer('atype') }), (p) => {
-    if (p.atype !== WITHDRAWAL_SETTINGS) throw new Refusal('unsupported', `暂不支持该设置分组（atype只支持${WITHDRAWAL_SETTINGS}）`)
+    if (p.atype !== SETTINGS_GROUP.withdrawal)
+      throw new Refusal('unsupported', `暂不支持该设置分组（atype只支持${SETTINGS_GROUP.withdrawal}）`)
     const rules = withdrawalRules(db)
     return { cash_min: rules.text.min, cash_charge: rules.text.feeRate, cash_mcharge: rules.text.minFee, cash_tip: rules.tip }
   })
@@ -253,12 +249,12 @@ export function financeRoutes(app: Hono, deps: Deps): void {
     decideWithdrawal,
     z.object({
       id: integer('提现申请编号', { min: 1 }),
-      state: oneOf('state', [1, 2]),
+      state: oneOf('state', [WITHDRAWAL_STATE.paid, WITHDRAWAL_STATE.rejected]),
       remark: typedText({ label: '备注', max: 200 }, { multiline: true }).optional().default(''),
     }),
     (p, staff) => {
       const remark = p.remark.trim()
-      if (p.state === 2 && remark === '') throw new Refusal('badParams', '驳回时请填写驳回原因')
+      if (p.state === WITHDRAWAL_STATE.rejected && remark === '') throw new Refusal('badParams', '驳回时请填写驳回原因')
       return record(decide(db, { id: p.id, state: p.state, remark, staffId: staff.id, at: deps.now() }))
     },
   )

@@ -4,8 +4,8 @@ import { randomBytes } from 'node:crypto'
 import { join } from 'node:path'
 import type { Hono } from 'hono'
 import { z } from 'zod'
+import { ACCOUNT, GOODS_ZONES, ZONE } from '../../src/api/codes'
 import {
-  BRAND_ZONE,
   cataloguePage,
   exchangePoints,
   exchangeProducts,
@@ -31,23 +31,23 @@ import { TEXT_LIMITS } from '../../src/api/limits'
 import { renderShopPicture, SHOP_PICTURE } from '../lib/shop-pictures'
 
 const ZONE_NAMES: Record<number, string> = {
-  101: '债务服务',
-  102: '积分兑换',
-  103: 'Corvane精选',
-  104: 'ETC积分兑换',
-  105: '健康生活',
-  106: '车品优选',
-  107: '家居家电',
-  108: '数码潮品',
-  109: '定制好礼',
+  [ZONE.service]: '债务服务',
+  [ZONE.brand]: '积分兑换',
+  [ZONE.goods]: 'Corvane精选',
+  [ZONE.exchange]: 'ETC积分兑换',
+  [ZONE.zone105]: '健康生活',
+  [ZONE.zone106]: '车品优选',
+  [ZONE.zone107]: '家居家电',
+  [ZONE.zone108]: '数码潮品',
+  [ZONE.zone109]: '定制好礼',
 }
 
-/** A list of zones as the goods list sends it: "103,105,106". */
+/** A list of zones as the goods list sends it, `codeList` of some `GOODS_ZONES`. */
 const zoneList = z
   .string({ error: '缺少参数：zoneid' })
   .regex(/^\d{3}(,\d{3}){0,8}$/, 'zoneid格式不正确')
   .transform((s) => s.split(',').map(Number))
-  .refine((zones) => zones.every((z) => z >= 101 && z <= 109), 'zoneid超出范围')
+  .refine((zones) => zones.every((z) => GOODS_ZONES.some((zone) => zone === z)), 'zoneid超出范围')
 
 /** The points a package's price is in when it takes ETC points, else money: both in hundredths. */
 const units = (n: number | null) => formatUnits(n ?? 0)
@@ -96,12 +96,16 @@ export function goodsRoutes(app: Hono, deps: Deps): void {
     ...(errmsg ? { errmsg } : {}),
   })
 
-  const soldOut = (s: SpecRow) => (s.stock === 0 && s.zoneid !== BRAND_ZONE ? SOLD_OUT : undefined)
+  const soldOut = (s: SpecRow) => (s.stock === 0 && s.zoneid !== ZONE.brand ? SOLD_OUT : undefined)
 
   const page = { page: integer('page', { min: 1, max: 100_000 }), limit: integer('limit', { min: 1, max: 1000 }) }
 
-  serve(app, deps, goodsPage, z.object({ bj: text('bj', { max: 50 }), ...page, zoneid: integer('zoneid', { min: 101, max: 109 }) }), (p) =>
-    goodsOfZones(db, [p.zoneid], p.limit, (p.page - 1) * p.limit).map(goodsRecord),
+  serve(
+    app,
+    deps,
+    goodsPage,
+    z.object({ bj: text('bj', { max: 50 }), ...page, zoneid: integer('zoneid', { min: ZONE.service, max: ZONE.zone109 }) }),
+    (p) => goodsOfZones(db, [p.zoneid], p.limit, (p.page - 1) * p.limit).map(goodsRecord),
   )
 
   serve(app, deps, cataloguePage, z.object({ bj: text('bj', { max: 50 }), ...page, zoneid: zoneList }), (p) => {
@@ -119,14 +123,14 @@ export function goodsRoutes(app: Hono, deps: Deps): void {
     deps,
     exchangeProducts,
     z.object({
-      zoneid: integer('zoneid', { min: 101, max: 109 }).optional(),
+      zoneid: integer('zoneid', { min: ZONE.service, max: ZONE.zone109 }).optional(),
       name: limited(TEXT_LIMITS.goodsKeyword).optional(),
       gid: integer('gid', { min: 1 }).optional(),
     }),
     (p) => {
-      if (p.gid !== undefined) return specsOfGoods(db, p.gid, BRAND_ZONE).map((s) => specRecord(s))
-      if (p.zoneid !== BRAND_ZONE) throw new Refusal('badParams', '请指定品牌或积分兑换专区')
-      return specsOfZone(db, BRAND_ZONE, (p.name ?? '').trim()).map((s) => specRecord(s))
+      if (p.gid !== undefined) return specsOfGoods(db, p.gid, ZONE.brand).map((s) => specRecord(s))
+      if (p.zoneid !== ZONE.brand) throw new Refusal('badParams', '请指定品牌或积分兑换专区')
+      return specsOfZone(db, ZONE.brand, (p.name ?? '').trim()).map((s) => specRecord(s))
     },
   )
 
@@ -150,10 +154,10 @@ export function goodsRoutes(app: Hono, deps: Deps): void {
       if (!s || s.on_sale !== 1) throw new Refusal('notFound', '商品不存在或已下架')
       const wanted = p.cnum ?? 1
       let errmsg = soldOut(s)
-      if (!errmsg && (s.zoneid === 101 || s.zoneid === BRAND_ZONE)) errmsg = '该商品不能在商城下单'
+      if (!errmsg && (s.zoneid === ZONE.service || s.zoneid === ZONE.brand)) errmsg = '该商品不能在商城下单'
       if (!errmsg && s.stock < wanted) errmsg = stockShortText(s.stock)
-      if (!errmsg && s.zoneid === 104) {
-        const points = balanceOf(db, member.id, 4)
+      if (!errmsg && s.zoneid === ZONE.exchange) {
+        const points = balanceOf(db, member.id, ACCOUNT.etcPoints)
         if (points < s.price * wanted) errmsg = `ETC积分不足：需要${formatUnits(s.price * wanted)}，可用${formatUnits(points)}`
       }
       return specRecord(s, errmsg)
@@ -161,10 +165,10 @@ export function goodsRoutes(app: Hono, deps: Deps): void {
   )
 
   serve(app, deps, exchangePoints, z.object({}), (_p, member) => {
-    const row = pointsSummary(db, member.id, 4)
+    const row = pointsSummary(db, member.id, ACCOUNT.etcPoints)
     // points that came back from a closed order were never exchanged
     return {
-      amount: formatUnits(balanceOf(db, member.id, 4)),
+      amount: formatUnits(balanceOf(db, member.id, ACCOUNT.etcPoints)),
       samount: formatUnits(row.credits),
       jamount: formatUnits(row.debits - row.returns),
     }

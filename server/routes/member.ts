@@ -1,5 +1,6 @@
 import type { Context, Hono } from 'hono'
 import { z } from 'zod'
+import { CODE_TYPE } from '../../src/api/codes'
 import { getUser, setLegalName, setPassword, setPayPassword, setPhone, setProfile, type MemberRecord } from '../../src/api/user'
 import { absolute, serve, type Deps } from '../context'
 import {
@@ -103,9 +104,9 @@ export function memberRoutes(app: Hono, deps: Deps): void {
       token2: ticketPart('token2'),
     }),
     (p, member) => {
-      const old = codes.check({ token: p.token1, code: p.code1, codeTime: p.codeTime1, hash: p.hash1 }, 5, '原手机号码的')
+      const old = codes.check({ token: p.token1, code: p.code1, codeTime: p.codeTime1, hash: p.hash1 }, CODE_TYPE.oldPhone, '原手机号码的')
       if (old.phone !== member.phone) throw new Refusal('notOwnPhone', '原手机号码的验证码不是发给您当前手机号码的')
-      const next = codes.check({ token: p.token2, code: p.code2, codeTime: p.codeTime2, hash: p.hash2 }, 2, '新手机号码的')
+      const next = codes.check({ token: p.token2, code: p.code2, codeTime: p.codeTime2, hash: p.hash2 }, CODE_TYPE.newPhone, '新手机号码的')
       if (next.phone === member.phone) throw new Refusal('badParams', '新手机号码不能与原手机号码相同')
       if (findMemberByPhone(db, next.phone)) throw new Refusal('phoneTaken', '新手机号码已被其他会员使用')
       try {
@@ -130,7 +131,7 @@ export function memberRoutes(app: Hono, deps: Deps): void {
   })
 
   async function changePassword(p: z.output<typeof passwordChange>, member: MemberRow, column: 'pwd_hash' | 'paypwd_hash', c: Context) {
-    const row = codes.check({ token: p.token1, code: p.code, codeTime: p.codeTime, hash: p.hash }, 4)
+    const row = codes.check({ token: p.token1, code: p.code, codeTime: p.codeTime, hash: p.hash }, CODE_TYPE.password)
     if (row.phone !== member.phone) throw new Refusal('notOwnPhone', '验证码不是发给您本人手机号码的')
     const hash = await hashPassword(p.pwd1, deps.passwordCost)
     db.transaction(() => {

@@ -1,5 +1,6 @@
 import type { Hono } from 'hono'
 import { z } from 'zod'
+import { LEVEL_VIP, ORDER_STATUS, ORDER_TYPE, PAY_TYPE, STAFF_FLAG } from '../../src/api/codes'
 import {
   addOrder,
   AGENT_SEARCH_HINT,
@@ -17,9 +18,7 @@ import { MAX_QUANTITY } from '../../src/api/goods'
 import { formatCents, parseAmount } from '../../src/api/money'
 import { absolute, serve, type Deps } from '../context'
 import { findAgents, findMember, type MemberRow } from '../db/members'
-import { ORDER_STATUS, ORDER_TYPE } from '../db/orders'
 import {
-  AGENT_MIN_LEVEL,
   closeExpiredOrders,
   findOrder,
   findOrderByNumber,
@@ -38,7 +37,12 @@ import { checkPayPassword } from '../lib/paypwd'
 import { formatChinaTime } from '../lib/time'
 import { shownText } from '../../src/api/typed-text'
 
-const STATUS_NAMES: Record<number, string> = { 700: '待付款', 701: '服务中', 702: '已成功', 703: '失败' }
+const STATUS_NAMES: Record<number, string> = {
+  [ORDER_STATUS.awaitingPayment]: '待付款',
+  [ORDER_STATUS.inService]: '服务中',
+  [ORDER_STATUS.succeeded]: '已成功',
+  [ORDER_STATUS.failed]: '失败',
+}
 
 /** Agents found per search, at most. */
 export const AGENT_PAGE = 50
@@ -115,7 +119,7 @@ export function orderRoutes(app: Hono, deps: Deps): void {
   /** The buyer, the agent he chose for an exchange, and staff may read an order; nobody else learns it exists. */
   function readable(o: OrderRow | undefined, member: MemberRow): o is OrderRow {
     if (!o) return false
-    return o.member_id === member.id || member.admin === 1 || (o.otype === ORDER_TYPE.exchange && o.counterpart_id === member.id)
+    return o.member_id === member.id || member.admin === STAFF_FLAG || (o.otype === ORDER_TYPE.exchange && o.counterpart_id === member.id)
   }
 
   serve(
@@ -174,7 +178,7 @@ export function orderRoutes(app: Hono, deps: Deps): void {
     z.object({
       orderno,
       paypwd: text('支付密码', { max: 64 }).optional(),
-      paytype: oneOf('paytype', [1, 2] as const).optional(),
+      paytype: oneOf('paytype', [PAY_TYPE.accounts, PAY_TYPE.withMoney] as const).optional(),
       couponid: text('优惠券', { max: 40 }).optional(),
     }),
     async (p, member) => {
@@ -210,7 +214,7 @@ export function orderRoutes(app: Hono, deps: Deps): void {
       const by = agentSearchKind(typed)
       if (!by) throw new Refusal('badParams', AGENT_SEARCH_HINT)
       const limit = Math.min(p.limit, AGENT_PAGE)
-      return findAgents(db, { digits: typed, by, minLevel: AGENT_MIN_LEVEL, except: member.id, limit, offset: (p.page - 1) * limit }).map(
+      return findAgents(db, { digits: typed, by, minLevel: LEVEL_VIP, except: member.id, limit, offset: (p.page - 1) * limit }).map(
         (m): AgentRecord => ({
           id: m.id,
           nickname: shownText(m.nickname),

@@ -1,5 +1,6 @@
 import type { Hono } from 'hono'
 import { z } from 'zod'
+import { DEVICE_STATUS, PLATE_LIST, SERIES_LIST } from '../../src/api/codes'
 import {
   allocatePlates,
   countAllPlates,
@@ -22,7 +23,7 @@ import { Refusal } from '../lib/envelope'
 import { allocationRoutes, deviceRecord, figureRoutes, limit, marker, page, snParam, staffDeviceRecord, statusParam } from './devices'
 
 const listParams = z.object({
-  bj: marker(['code01', 'code02', 'code03', 'code05'] as const),
+  bj: marker([PLATE_LIST.all, PLATE_LIST.search, PLATE_LIST.activated, PLATE_LIST.idle] as const),
   page: page(),
   limit: limit(),
   sn: snParam(),
@@ -31,12 +32,13 @@ const listParams = z.object({
 
 function filterOf(p: z.output<typeof listParams>, holderId: number | null): DeviceFilter {
   const f: DeviceFilter = { kind: 'code', holderId }
-  if (p.bj === 'code03') f.activated = true
-  if (p.bj === 'code05') f.activated = false
-  if (p.bj === 'code02') f.sn = p.sn
+  if (p.bj === PLATE_LIST.activated) f.activated = true
+  if (p.bj === PLATE_LIST.idle) f.activated = false
+  if (p.bj === PLATE_LIST.search) f.sn = p.sn
   if (p.status !== undefined) {
-    if (f.activated !== undefined && f.activated !== (p.status === 2)) throw new Refusal('badParams', 'status与列表不符')
-    f.activated = p.status === 2
+    if (f.activated !== undefined && f.activated !== (p.status === DEVICE_STATUS.activated))
+      throw new Refusal('badParams', 'status与列表不符')
+    f.activated = p.status === DEVICE_STATUS.activated
   }
   return f
 }
@@ -67,6 +69,6 @@ export function plateRoutes(app: Hono, deps: Deps): void {
       ranking: getRanking,
       directly: listDirectReferrals,
     },
-    { day: 'codesyday1', month: 'codesymonths1' },
+    { day: SERIES_LIST.code.days, month: SERIES_LIST.code.months },
   )
 }

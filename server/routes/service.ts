@@ -1,11 +1,11 @@
 import type { Hono } from 'hono'
 import { z } from 'zod'
+import { ORDER_TYPE, STAFF_FLAG } from '../../src/api/codes'
 import { getCategory, listCategories, type CategoryRecord } from '../../src/api/category'
 import { MAX_QUANTITY } from '../../src/api/goods'
 import { addServiceOrder, getServiceOrder, listServiceOrders, setDocument, type ServiceOrderRecord } from '../../src/api/service'
 import { absolute, serve, type Deps } from '../context'
 import type { MemberRow } from '../db/members'
-import { ORDER_TYPE } from '../db/orders'
 import {
   categoryChildren,
   documentsOfOrders,
@@ -59,7 +59,8 @@ export function serviceOrderView(deps: Deps, o: OrderRow & { stype?: number }): 
 /** A service order its member or staff may read; anybody else learns nothing of it. */
 export function readableServiceOrder(deps: Deps, id: number, member: MemberRow): OrderWithForm {
   const o = findOrderWithForm(deps.db, id)
-  if (!o || o.otype !== ORDER_TYPE.service || (o.member_id !== member.id && member.admin !== 1)) throw new Refusal('notFound', '订单不存在')
+  if (!o || o.otype !== ORDER_TYPE.service || (o.member_id !== member.id && member.admin !== STAFF_FLAG))
+    throw new Refusal('notFound', '订单不存在')
   return o
 }
 

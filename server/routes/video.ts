@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Context, Hono } from 'hono'
 import { z } from 'zod'
+import { LEVEL_BASE, STAFF_FLAG } from '../../src/api/codes'
 import { getVideo, listVideos, type VideoEntry, type VideoRecord } from '../../src/api/video'
 import { absolute, serve, type Deps } from '../context'
 import { levelName } from '../db/members'
@@ -73,7 +74,7 @@ export function videoRoutes(app: Hono, deps: Deps): void {
         ctime: day(v.updated_at),
         ulevel: v.ulevel,
         // the play count is the platform's own figure: staff see it, members do not
-        ...(member.admin === 1 ? { vnum: v.vnum } : {}),
+        ...(member.admin === STAFF_FLAG ? { vnum: v.vnum } : {}),
       })),
   )
 
@@ -89,7 +90,7 @@ export function videoRoutes(app: Hono, deps: Deps): void {
       if (member.ulevel < v.ulevel) {
         throw new Refusal(
           'levelTooLow',
-          member.ulevel === 0
+          member.ulevel === LEVEL_BASE
             ? '该创业指南视频不对外开放，请联系客服'
             : `该视频仅限${nameOf(v.ulevel)}及以上级别会员观看，您当前为${nameOf(member.ulevel)}`,
         )

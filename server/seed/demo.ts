@@ -3,14 +3,25 @@
  * clock so that every figure of the home page has something in today, yesterday, this month, last
  * month and in total. A seeded PRNG makes it the same for the same clock.
  */
+import {
+  ACCOUNT,
+  HEADQUARTERS_ID,
+  LEVEL,
+  LEVEL_VIP,
+  MOVE,
+  ORDER_STATUS,
+  ORDER_TYPE,
+  STAFF_FLAG,
+  WITHDRAWAL_STATE,
+  ZONE,
+} from '../../src/api/codes'
 import type { Db } from '../db/schema'
-import { HEADQUARTERS_ID, MOVE } from '../db/schema'
 import { VIDEOS } from './reference'
 import { book, bookShortfall, InsufficientBalance } from '../db/ledger'
-import { decideWithdrawal, fileWithdrawal, withdrawalRules, WITHDRAWAL_STATE, type WithdrawalRow } from '../db/withdrawals'
+import { decideWithdrawal, fileWithdrawal, withdrawalRules, type WithdrawalRow } from '../db/withdrawals'
 import { periodsBack } from '../db/figures'
 import { insertMember, memberNumber } from '../db/members'
-import { goodsOrderType, insertOrder, ORDER_STATUS, ORDER_TYPE } from '../db/orders'
+import { goodsOrderType, insertOrder } from '../db/orders'
 import { demoDevices } from './devices'
 import { demoShopOrders, describeOlderOrders, seedAddresses, seedGoods } from './shop'
 import { demoServiceOrders, describeOlderServiceOrders, seedCategories } from './services'
@@ -118,15 +129,15 @@ const GIVEN = [
   '思远',
 ]
 const SHOP_NAMES = ['阳光便利店', '老周ETC', '车友之家', '小林优选', '诚信车险', '好运来', '幸福小铺', '鑫达汽服', '乐享生活', '金牌推广']
-/** [title, price in yuan, catalogue zone]: zone 103 and the zones 105 to 109 */
+/** [title, price in yuan, catalogue zone]: the goods zones, not the exchange */
 const GOODS = [
-  ['ETC设备套装', 199, 103],
-  ['智能收款码牌', 99, 103],
-  ['Corvane养生茶礼盒', 299, 105],
-  ['车载无线充电器', 129, 106],
-  ['家用净水器', 1299, 107],
-  ['品牌蓝牙耳机', 399, 108],
-  ['Corvane定制保温杯', 89, 109],
+  ['ETC设备套装', 199, ZONE.goods],
+  ['智能收款码牌', 99, ZONE.goods],
+  ['Corvane养生茶礼盒', 299, ZONE.zone105],
+  ['车载无线充电器', 129, ZONE.zone106],
+  ['家用净水器', 1299, ZONE.zone107],
+  ['品牌蓝牙耳机', 399, ZONE.zone108],
+  ['Corvane定制保温杯', 89, ZONE.zone109],
 ] as const
 /** exchange goods, priced in ETC points */
 const EXCHANGE_GOODS = [
@@ -212,26 +223,26 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedSummar
   const plan: PlannedMember[] = [
     // the operator and the main member have been there for more than a year, so that his wallet
     // charts have twelve months of earnings; his team came within the last two months
-    fixed('13800000000', 'Corvane运营', 'CVHQ88', 305, null, 410, 410, {
-      admin: 1,
+    fixed('13800000000', 'Corvane运营', 'CVHQ88', LEVEL.v5, null, 410, 410, {
+      admin: STAFF_FLAG,
       uname: '周明',
       idno: idNumber(rand),
       unbl: 1,
       wxno: 'corvane_kf',
     }),
-    fixed('13800000001', '陈晓峰', 'CVCXF6', 303, STAFF, 400, 395, {
+    fixed('13800000001', '陈晓峰', 'CVCXF6', LEVEL.v3, STAFF, 400, 395, {
       wxno: 'chenxf_corvane',
       mainTeam: true,
       uname: '陈晓峰',
       idno: idNumber(rand),
       unbl: 1,
     }),
-    fixed('13800000002', '李小雨', 'CVLXY2', 0, MAIN, 20, null, { mainTeam: true }),
-    fixed('13800000003', '王建国', 'CVWJG3', 300, MAIN, 66, 50, { mainTeam: true, uname: '王建国', idno: idNumber(rand), unbl: 1 }),
-    fixed('13800000004', '赵丽娟', 'CVZLJ4', 301, MAIN, 64, 45, { mainTeam: true }),
-    fixed('13800000005', '孙志强', 'CVSZQ5', 302, STAFF, 69, 60),
-    fixed('13800000006', '周海燕', 'CVZHY7', 304, STAFF, 72, 70),
-    fixed('13800000007', '吴春生', 'CVWCS9', 305, STAFF, 74, 73),
+    fixed('13800000002', '李小雨', 'CVLXY2', LEVEL.base, MAIN, 20, null, { mainTeam: true }),
+    fixed('13800000003', '王建国', 'CVWJG3', LEVEL.v, MAIN, 66, 50, { mainTeam: true, uname: '王建国', idno: idNumber(rand), unbl: 1 }),
+    fixed('13800000004', '赵丽娟', 'CVZLJ4', LEVEL.v1, MAIN, 64, 45, { mainTeam: true }),
+    fixed('13800000005', '孙志强', 'CVSZQ5', LEVEL.v2, STAFF, 69, 60),
+    fixed('13800000006', '周海燕', 'CVZHY7', LEVEL.v4, STAFF, 72, 70),
+    fixed('13800000007', '吴春生', 'CVWCS9', LEVEL.v5, STAFF, 74, 73),
   ]
 
   const usedPhones = new Set(plan.map((m) => m.phone))
@@ -265,7 +276,7 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedSummar
       phone: newPhone(),
       nickname: roll < 0.1 ? '' : roll < 0.3 ? pick(SHOP_NAMES) : personName(),
       invitecode: inviteCode(),
-      ulevel: vip ? pick([300, 300, 300, 301, 301, 302]) : 0,
+      ulevel: vip ? pick([LEVEL.v, LEVEL.v, LEVEL.v, LEVEL.v1, LEVEL.v1, LEVEL.v2]) : LEVEL.base,
       admin: 0,
       inviter,
       regTime: t,
@@ -279,17 +290,17 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedSummar
   }
 
   // two of the main member's team become VIP today and yesterday
-  const promotable = plan.filter((m, i) => i > AGENT_V1 && m.mainTeam && m.regTime < P.yesterday && m.ulevel === 0)
-  promotable[0].ulevel = 300
+  const promotable = plan.filter((m, i) => i > AGENT_V1 && m.mainTeam && m.regTime < P.yesterday && m.ulevel === LEVEL.base)
+  promotable[0].ulevel = LEVEL.v
   promotable[0].vipTime = today()
-  promotable[1].ulevel = 300
+  promotable[1].ulevel = LEVEL.v
   promotable[1].vipTime = yesterday()
 
   // the base member's own small team: two direct referrals, one of them with a referral of his
   // own, so that his team, referral and ranking screens have something to show
   const baseReferral = (nickname: string, inviter: number, regDays: number, vipDays: number | null) =>
     plan.push({
-      ...fixed(newPhone(), nickname, inviteCode(), vipDays === null ? 0 : 300, inviter, regDays, vipDays),
+      ...fixed(newPhone(), nickname, inviteCode(), vipDays === null ? LEVEL.base : LEVEL.v, inviter, regDays, vipDays),
       mainTeam: true,
     }) - 1
   const BASE_FRIEND = baseReferral('钱多多', BASE, 15, null)
@@ -332,7 +343,7 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedSummar
     })
   }
   plan.forEach((m, i) => {
-    const n = m.ulevel >= 300 ? 2 + Math.floor(rand() * 5) : Math.floor(rand() * 3)
+    const n = m.ulevel >= LEVEL_VIP ? 2 + Math.floor(rand() * 5) : Math.floor(rand() * 3)
     for (let k = 0; k < n; k++) order(i, between(m.regTime, now))
   })
   const paid = ORDER_STATUS.succeeded
@@ -446,7 +457,7 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedSummar
         at(o.paidAt, () => {
           bookShortfall(db, {
             memberId: ids[buyer],
-            accountId: 4,
+            accountId: ACCOUNT.etcPoints,
             wanted: o.amount,
             type: MOVE.etcPoints,
             remark: '活动赠送ETC积分',
@@ -454,7 +465,7 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedSummar
           })
           book(db, {
             memberId: ids[buyer],
-            accountId: 4,
+            accountId: ACCOUNT.etcPoints,
             type: MOVE.shopPayment,
             amount: -o.amount,
             remark: `积分兑换-${o.title}`,
@@ -470,7 +481,7 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedSummar
         if (fromBalance) {
           tryBook(db, {
             memberId: ids[buyer],
-            accountId: 1,
+            accountId: ACCOUNT.silver,
             type: MOVE.shopPayment,
             amount: -o.amount,
             remark: `商城消费-${o.title}`,
@@ -484,7 +495,7 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedSummar
         if (inviter === null) return
         book(db, {
           memberId: ids[inviter],
-          accountId: 1,
+          accountId: ACCOUNT.silver,
           type: MOVE.shareEarning,
           amount: percentOf(o.amount, SHARE_RATE),
           remark: `分享收益-${nick(buyer)}的订单`,
@@ -496,7 +507,7 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedSummar
         if (grand === null) return
         book(db, {
           memberId: ids[grand],
-          accountId: 1,
+          accountId: ACCOUNT.silver,
           type: MOVE.teamEarning,
           amount: percentOf(o.amount, TEAM_RATE),
           remark: `团队收益-${nick(buyer)}的订单`,
@@ -512,7 +523,7 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedSummar
       at(m.regTime + 60_000, () =>
         book(db, {
           memberId,
-          accountId: 2,
+          accountId: ACCOUNT.gold,
           type: MOVE.goldReward,
           amount: yuan(pick([20, 50, 88])),
           remark: '注册赠送金米',
@@ -522,22 +533,36 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedSummar
       if (rand() < 0.5) {
         const t = between(m.regTime, now)
         at(t, () =>
-          book(db, { memberId, accountId: 5, type: MOVE.voucher, amount: yuan(pick([10, 20, 50])), remark: '活动赠送消费券', at: t }),
+          book(db, {
+            memberId,
+            accountId: ACCOUNT.vouchers,
+            type: MOVE.voucher,
+            amount: yuan(pick([10, 20, 50])),
+            remark: '活动赠送消费券',
+            at: t,
+          }),
         )
       }
       if (m.vipTime === null) return
       const vipTime = m.vipTime
       at(vipTime, () => {
-        tryBook(db, { memberId, accountId: 1, type: MOVE.upgrade, amount: -yuan(399), remark: '升级V', at: vipTime })
+        tryBook(db, { memberId, accountId: ACCOUNT.silver, type: MOVE.upgrade, amount: -yuan(399), remark: '升级V', at: vipTime })
         book(db, {
           memberId,
-          accountId: 3,
+          accountId: ACCOUNT.debtPackages,
           type: MOVE.debtPackages,
           amount: 1 + Math.floor(rand() * 5),
           remark: '升级赠送债务包',
           at: vipTime,
         })
-        book(db, { memberId, accountId: 4, type: MOVE.etcPoints, amount: yuan(100), remark: '升级赠送ETC积分', at: vipTime })
+        book(db, {
+          memberId,
+          accountId: ACCOUNT.etcPoints,
+          type: MOVE.etcPoints,
+          amount: yuan(100),
+          remark: '升级赠送ETC积分',
+          at: vipTime,
+        })
       })
       // device business of the agents: ETC and code-plate rewards and commissions
       const deviceEvents = 3 + Math.floor(rand() * 8)
@@ -549,7 +574,14 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedSummar
       if (rand() < 0.4) {
         const t = between(vipTime, now)
         at(t, () =>
-          book(db, { memberId, accountId: 6, type: MOVE.codePoints, amount: yuan(pick([10, 30, 60])), remark: '码牌激活赠送积分', at: t }),
+          book(db, {
+            memberId,
+            accountId: ACCOUNT.codePoints,
+            type: MOVE.codePoints,
+            amount: yuan(pick([10, 30, 60])),
+            remark: '码牌激活赠送积分',
+            at: t,
+          }),
         )
       }
     })
@@ -568,19 +600,26 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedSummar
         [MOVE.codeActivation]: '码牌激活奖励',
         [MOVE.codeCommission]: '码牌交易提成',
       }[type]
-      book(db, { memberId, accountId: 1, type, amount, remark: `${what}-设备${sn}`, at: t })
+      book(db, { memberId, accountId: ACCOUNT.silver, type, amount, remark: `${what}-设备${sn}`, at: t })
     }
 
     // the main member: a starting credit, device earnings in every period, a transfer this month
     const main = ids[MAIN]
     at(plan[MAIN].regTime + DAY_MS, () =>
-      book(db, { memberId: main, accountId: 1, type: MOVE.topUp, amount: yuan(2000), remark: '平台充值', at: plan[MAIN].regTime + DAY_MS }),
+      book(db, {
+        memberId: main,
+        accountId: ACCOUNT.silver,
+        type: MOVE.topUp,
+        amount: yuan(2000),
+        remark: '平台充值',
+        at: plan[MAIN].regTime + DAY_MS,
+      }),
     )
     const base = ids[BASE]
     at(plan[BASE].regTime + 3_600_000, () =>
       book(db, {
         memberId: base,
-        accountId: 1,
+        accountId: ACCOUNT.silver,
         type: MOVE.topUp,
         amount: yuan(300),
         remark: '平台充值',
@@ -601,7 +640,7 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedSummar
       at(t, () => {
         const ok = tryBook(db, {
           memberId: ids[from],
-          accountId: 1,
+          accountId: ACCOUNT.silver,
           type: MOVE.transferOut,
           amount: -amount,
           remark: `转让给${nick(to)}`,
@@ -611,7 +650,7 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedSummar
         if (ok)
           book(db, {
             memberId: ids[to],
-            accountId: 1,
+            accountId: ACCOUNT.silver,
             type: MOVE.transferIn,
             amount,
             remark: `来自${nick(from)}的转让`,
@@ -643,7 +682,12 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedSummar
     // withdrawals: filed from the balance, then paid or rejected by the operator a day or two later
     // (a rejection gives the amount back); those filed in the last two days are still processing
     const banks = ['中国工商银行', '中国建设银行', '招商银行', '中国农业银行', '交通银行']
-    const withdrawal = (who: number, t: number, amount: number, decision?: { state: 1 | 2; remark: string }) => {
+    const withdrawal = (
+      who: number,
+      t: number,
+      amount: number,
+      decision?: { state: typeof WITHDRAWAL_STATE.paid | typeof WITHDRAWAL_STATE.rejected; remark: string },
+    ) => {
       let filed: WithdrawalRow | null = null
       at(t, () => {
         const bankno = `62${String(Math.floor(rand() * 1e14)).padStart(14, '0')}`
@@ -652,7 +696,7 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedSummar
         try {
           filed = fileWithdrawal(db, {
             memberId: ids[who],
-            accountId: 1,
+            accountId: ACCOUNT.silver,
             amount,
             fee,
             uname: plan[who].uname,
@@ -697,7 +741,7 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedSummar
       const updatedAt = daysAgo(days)
       let plays = 0
       plan.forEach((m, i) => {
-        if (m.ulevel < ulevel || rand() >= (ulevel === 0 ? 0.6 : 0.45)) return
+        if (m.ulevel < ulevel || rand() >= (ulevel === LEVEL.base ? 0.6 : 0.45)) return
         study.run(id, ids[i], between(Math.max(m.regTime, updatedAt), now))
         plays += 1 + Math.floor(rand() * 3)
       })

@@ -1,12 +1,11 @@
+import { ACCOUNT, DEVICE_STATUS, EDITION, HEADQUARTERS_ID, LEVEL_VIP, MOVE, ORDER_TYPE } from '../../src/api/codes'
 import type { Db } from '../db/schema'
-import { HEADQUARTERS_ID, MOVE } from '../db/schema'
 import { book, bookShortfall } from '../db/ledger'
 import { activateDevice, moveDevices, type DeviceKind } from '../db/devices'
 import { confirmExchange, endExchange } from '../db/exchanges'
 import { findMember, findMemberByPhone, type MemberRow } from '../db/members'
 import { placeOrder } from '../db/shop'
 import type { ShopSeed } from './shop'
-import { ORDER_TYPE } from '../db/orders'
 import { DAY_MS, formatChinaTime } from '../lib/time'
 import { prng } from './random'
 
@@ -47,7 +46,7 @@ export function demoDevices(db: Db, shop: ShopSeed, now: number): Array<[number,
       `WITH RECURSIVE downline(id) AS (
          SELECT id FROM member WHERE inviter_id = ? UNION SELECT m.id FROM member m JOIN downline d ON m.inviter_id = d.id
        )
-       SELECT m.* FROM member m JOIN downline d ON d.id = m.id WHERE m.ulevel >= 300 AND m.vip_time IS NOT NULL ORDER BY m.reg_time, m.id`,
+       SELECT m.* FROM member m JOIN downline d ON d.id = m.id WHERE m.ulevel >= ${LEVEL_VIP} AND m.vip_time IS NOT NULL ORDER BY m.reg_time, m.id`,
     )
     .all(main.id)
   const agents = [agent, ...team.filter((m) => m.id !== agent.id)].slice(0, 4)
@@ -80,11 +79,11 @@ export function demoDevices(db: Db, shop: ShopSeed, now: number): Array<[number,
   const trade = db.prepare('INSERT INTO device_trade (device_id, member_id, amount, created_at) VALUES (?, ?, ?, ?)')
   /** activates a device for its holder at `t`, with the reward, and its use every few days since */
   const activateAt = (kind: DeviceKind, id: number, holder: MemberRow, t: number) => {
-    const ptype = kind === 'code' ? 1 : rand() < 0.6 ? 1 : 0
+    const ptype = kind === 'code' ? EDITION.recharge : rand() < 0.6 ? EDITION.recharge : EDITION.serviceFee
     const owner = pick([...SURNAMES]) + pick(GIVEN)
     const carphone = `1${pick(['36', '39', '58', '86'])}${String(Math.floor(rand() * 1e8)).padStart(8, '0')}`
     const carno = pick(PLATE_AREAS) + Array.from({ length: 5 }, () => pick([...PLATE_CHARS])).join('')
-    const balance = ptype === 1 ? between(0, 50_000) : 0
+    const balance = ptype === EDITION.recharge ? between(0, 50_000) : 0
     const sn = snOf.get(id) ?? ''
     at(t, () => {
       activateDevice(db, { kind, sn, ptype, at: t })
@@ -93,7 +92,7 @@ export function demoDevices(db: Db, shop: ShopSeed, now: number): Array<[number,
       const what = kind === 'etc' ? 'ETC激活奖励' : '码牌激活奖励'
       book(db, {
         memberId: holder.id,
-        accountId: 1,
+        accountId: ACCOUNT.silver,
         type: kind === 'etc' ? MOVE.etcActivation : MOVE.codeActivation,
         amount: REWARD[kind],
         remark: `${what}-${sn}`,
@@ -123,7 +122,7 @@ export function demoDevices(db: Db, shop: ShopSeed, now: number): Array<[number,
       at(t, () =>
         book(db, {
           memberId: c.memberId,
-          accountId: 1,
+          accountId: ACCOUNT.silver,
           type: c.kind === 'etc' ? MOVE.etcCommission : MOVE.codeCommission,
           amount: c.cents,
           remark: `${what}-${date}`,
@@ -164,7 +163,14 @@ export function demoDevices(db: Db, shop: ShopSeed, now: number): Array<[number,
   // with an agent (confirmed, cancelled); the seed's own orders add his open ones
   const exchange = (placer: MemberRow, ghid: number, cnum: number, t: number) => {
     const s = shop.spec('ETC积分兑换-洗车券', '单次洗车')
-    bookShortfall(db, { memberId: placer.id, accountId: 4, wanted: s.price * cnum, type: MOVE.etcPoints, remark: '活动赠送ETC积分', at: t })
+    bookShortfall(db, {
+      memberId: placer.id,
+      accountId: ACCOUNT.etcPoints,
+      wanted: s.price * cnum,
+      type: MOVE.etcPoints,
+      remark: '活动赠送ETC积分',
+      at: t,
+    })
     return placeOrder(db, {
       memberId: placer.id,
       specId: s.id,
@@ -179,7 +185,7 @@ export function demoDevices(db: Db, shop: ShopSeed, now: number): Array<[number,
   const heldIdle = (holder: number, n: number) =>
     db
       .prepare<[number, number], { id: number }>(
-        "SELECT id FROM device WHERE kind = 'etc' AND holder_id = ? AND status <> 2 ORDER BY id DESC LIMIT ?",
+        `SELECT id FROM device WHERE kind = 'etc' AND holder_id = ? AND status <> ${DEVICE_STATUS.activated} ORDER BY id DESC LIMIT ?`,
       )
       .all(holder, n)
       .map((r) => r.id)

@@ -3,40 +3,40 @@
  * configuration, the content texts and the training videos. The first migration inserts the rows
  * (the videos come with their own migration); the code names the movement types by MOVE (db/ids.ts).
  */
+import { ACCOUNT, CONTENT, LEVEL, MOVE } from '../../src/api/codes'
 import type { Db } from '../db/schema'
-import { MOVE } from '../db/ids'
 
 /**
  * The training videos the platform starts with: [id, title, description, file name under
  * server/media, lowest level, days since the last update].
  */
 export const VIDEOS: ReadonlyArray<readonly [number, string, string, string, number, number]> = [
-  [1, '新会员入门：认识Corvane', '平台介绍、资金账户和邀请好友的基本操作，新会员必看。', 'guide-welcome', 0, 30],
-  [2, '邀请好友与团队建设', '如何用邀请海报和邀请码发展团队，团队业绩怎么看。', 'guide-team', 0, 21],
-  [3, 'ETC设备推广实战', 'ETC设备的激活、划拨和交易提成，代理推广的第一步。', 'guide-etc', 300, 14],
-  [4, '商家二维码开通流程', '码牌的划拨、商家开通和激活奖励。', 'guide-code', 301, 9],
-  [5, '债务业务处理入门', '债务包的使用和债务业务的办理流程。', 'guide-debt', 302, 5],
-  [6, '高级代理经营之道', '团队管理、业绩复盘和长期经营的方法。', 'guide-leader', 305, 2],
+  [ACCOUNT.silver, '新会员入门：认识Corvane', '平台介绍、资金账户和邀请好友的基本操作，新会员必看。', 'guide-welcome', LEVEL.base, 30],
+  [ACCOUNT.gold, '邀请好友与团队建设', '如何用邀请海报和邀请码发展团队，团队业绩怎么看。', 'guide-team', LEVEL.base, 21],
+  [ACCOUNT.debtPackages, 'ETC设备推广实战', 'ETC设备的激活、划拨和交易提成，代理推广的第一步。', 'guide-etc', LEVEL.v, 14],
+  [ACCOUNT.etcPoints, '商家二维码开通流程', '码牌的划拨、商家开通和激活奖励。', 'guide-code', LEVEL.v1, 9],
+  [ACCOUNT.vouchers, '债务业务处理入门', '债务包的使用和债务业务的办理流程。', 'guide-debt', LEVEL.v2, 5],
+  [ACCOUNT.codePoints, '高级代理经营之道', '团队管理、业绩复盘和长期经营的方法。', 'guide-leader', LEVEL.v5, 2],
 ]
 
 export const LEVELS: ReadonlyArray<readonly [number, string]> = [
-  [0, ''],
-  [300, 'V'],
-  [301, 'V1'],
-  [302, 'V2'],
-  [303, 'V3'],
-  [304, 'V4'],
-  [305, 'V5'],
+  [LEVEL.base, ''],
+  [LEVEL.v, 'V'],
+  [LEVEL.v1, 'V1'],
+  [LEVEL.v2, 'V2'],
+  [LEVEL.v3, 'V3'],
+  [LEVEL.v4, 'V4'],
+  [LEVEL.v5, 'V5'],
 ]
 
 /** Fund accounts: [id, name, decimals, transferable]. 1 and 2 carry the names the home page prints. */
 export const FUND_ACCOUNTS: ReadonlyArray<readonly [number, string, number, 0 | 1]> = [
-  [1, '银米', 2, 1],
-  [2, '金米', 2, 1],
-  [3, '债务包', 0, 0],
-  [4, 'ETC积分', 2, 0],
-  [5, '消费券', 2, 1],
-  [6, '码牌积分', 2, 0],
+  [ACCOUNT.silver, '银米', 2, 1],
+  [ACCOUNT.gold, '金米', 2, 1],
+  [ACCOUNT.debtPackages, '债务包', 0, 0],
+  [ACCOUNT.etcPoints, 'ETC积分', 2, 0],
+  [ACCOUNT.vouchers, '消费券', 2, 1],
+  [ACCOUNT.codePoints, '码牌积分', 2, 0],
 ]
 
 const MOVEMENT_TYPES: ReadonlyArray<readonly [number, string, string]> = [
@@ -98,6 +98,6 @@ export function insertReferenceData(db: Db): void {
   const config = db.prepare('INSERT INTO config (key, value) VALUES (?, ?)')
   for (const row of CONFIG) config.run(...row)
   const content = db.prepare('INSERT INTO content (id, title, body) VALUES (?, ?, ?)')
-  content.run(1, '服务条款', TERMS)
-  content.run(2, '售后说明', AFTER_SALES)
+  content.run(CONTENT.terms, '服务条款', TERMS)
+  content.run(CONTENT.afterSales, '售后说明', AFTER_SALES)
 }

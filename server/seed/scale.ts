@@ -10,7 +10,8 @@
  * invitation code the original's with k appended; clones are no staff. Orders and ledger rows keep
  * their times and amounts; a clone's orders name no delivery address (addresses are not cloned).
  */
-import { HEADQUARTERS_ID, type Db } from '../db/schema'
+import { HEADQUARTERS_ID } from '../../src/api/codes'
+import { type Db } from '../db/schema'
 
 /** The most clones the phone scheme can number. */
 export const MAX_SCALE = 999

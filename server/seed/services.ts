@@ -1,8 +1,8 @@
-import { DOCUMENT_KIND } from '../../src/api/category'
+import { ACCOUNT, DOCUMENT_KIND, MOVE, ORDER_TYPE, ZONE } from '../../src/api/codes'
 import { shopPicture } from '../lib/shop-pictures'
 import { DAY_MS } from '../lib/time'
 import type { ShopSeed } from './shop'
-import { MOVE, type Db } from '../db/schema'
+import { type Db } from '../db/schema'
 import { balanceOf, bookShortfall } from '../db/ledger'
 import { closeOrder, placeServiceOrder, setOrderDocument } from '../db/services'
 
@@ -18,7 +18,7 @@ interface ServicePlan {
   /** the category of the landing page, and of the service's form below it */
   category: number
   tname: string
-  /** the goods item of zone 101 that sells it */
+  /** the goods item of the service zone that sells it */
   goods: string
   remark: string
   form: { id: number; tname: string; fields: readonly Field[] }
@@ -119,7 +119,9 @@ export function seedCategories(db: Db): void {
   const field = db.prepare('INSERT INTO category (parent_id, tname, remark, gid, sort) VALUES (?, ?, ?, ?, ?)')
   for (const [id, tname, icon, remark] of DEVICE_CATEGORIES) node.run(id, 0, tname, icon, remark, 0, id)
   for (const s of SERVICE_PLANS) {
-    const goodsId = db.prepare<[string], { id: number }>('SELECT id FROM goods WHERE zoneid = 101 AND name = ?').get(s.goods)?.id
+    const goodsId = db
+      .prepare<[number, string], { id: number }>('SELECT id FROM goods WHERE zoneid = ? AND name = ?')
+      .get(ZONE.service, s.goods)?.id
     if (goodsId === undefined) throw new Error(`no seeded service ${s.goods}`)
     node.run(s.category, 0, s.tname, shopPicture('g', goodsId), s.remark, 0, s.category)
     node.run(s.form.id, s.category, s.form.tname, '', '', 0, 0)
@@ -132,8 +134,8 @@ export function seedCategories(db: Db): void {
 export function describeOlderServiceOrders(db: Db): void {
   db.prepare(
     `UPDATE shop_order SET stype = COALESCE((SELECT g.stype FROM goods g WHERE g.id = shop_order.goods_id), 0)
-     WHERE otype = 1 AND spec_id IS NULL`,
-  ).run()
+     WHERE otype = ? AND spec_id IS NULL`,
+  ).run(ORDER_TYPE.service)
 }
 
 export interface DemoServiceMembers {
@@ -156,13 +158,20 @@ export function demoServiceOrders(db: Db, shop: ShopSeed, m: DemoServiceMembers,
       f3: 0,
     }
     if (withDebtPackages)
-      bookShortfall(db, { memberId: member, accountId: 3, wanted: caps.f3, type: MOVE.debtPackages, remark: '债务包发放', at })
+      bookShortfall(db, {
+        memberId: member,
+        accountId: ACCOUNT.debtPackages,
+        wanted: caps.f3,
+        type: MOVE.debtPackages,
+        remark: '债务包发放',
+        at,
+      })
     // 金米 pays up to the package's cap, 银米 the rest
     else
       bookShortfall(db, {
         memberId: member,
-        accountId: 1,
-        wanted: s.price - Math.min(caps.f2, balanceOf(db, member, 2)),
+        accountId: ACCOUNT.silver,
+        wanted: s.price - Math.min(caps.f2, balanceOf(db, member, ACCOUNT.gold)),
         type: MOVE.topUp,
         remark: '平台充值',
         at,

@@ -1,10 +1,10 @@
 import { createHash } from 'node:crypto'
+import { ACCOUNT, HEADQUARTERS_ID, MOVE, ORDER_STATUS, ORDER_TYPE, ZONE } from '../../src/api/codes'
 import { shopPicture } from '../lib/shop-pictures'
 import { yuan } from '../lib/money'
 import { areaChildren, ensureAreas } from '../db/areas'
 import { bookShortfall } from '../db/ledger'
-import { ORDER_STATUS } from '../db/orders'
-import { HEADQUARTERS_ID, MOVE, type Db } from '../db/schema'
+import { type Db } from '../db/schema'
 import { closeExpiredOrders, PAYMENT_WINDOW_MS, placeOrder, preparePayment, recordPayment, findOrder } from '../db/shop'
 
 /**
@@ -45,17 +45,17 @@ const points = (name: string, price: number, stock: number): SpecPlan => ({ name
 
 export const SHOP_GOODS: readonly GoodsPlan[] = [
   {
-    zone: 101,
+    zone: ZONE.service,
     name: '车险代办服务',
     specs: [
       { ...money('标准代办', 599, 999), f3: 2 },
       { ...money('加急代办', 799, 999), f3: 3 },
     ],
   },
-  { zone: 101, name: '商户收款POS办理', specs: [{ ...money('一次办理', 999, 999), f3: 3 }] },
-  { zone: 101, name: '抖音带货陪跑服务', specs: [{ ...money('30天陪跑', 2999, 999), f3: 8 }] },
+  { zone: ZONE.service, name: '商户收款POS办理', specs: [{ ...money('一次办理', 999, 999), f3: 3 }] },
+  { zone: ZONE.service, name: '抖音带货陪跑服务', specs: [{ ...money('30天陪跑', 2999, 999), f3: 8 }] },
   {
-    zone: 102,
+    zone: ZONE.brand,
     name: '中石化',
     specs: [
       { name: '加油卡100元', price: 0, shares: [0, 0, 0, 0], stock: 0, apic: true, pack: '中石化加油卡', code: '积分兑换 9800' },
@@ -63,36 +63,36 @@ export const SHOP_GOODS: readonly GoodsPlan[] = [
     ],
   },
   {
-    zone: 102,
+    zone: ZONE.brand,
     name: '京东',
     specs: [{ name: 'E卡50元', price: 0, shares: [0, 0, 0, 0], stock: 0, apic: true, pack: '京东E卡', code: '积分兑换 5000' }],
   },
   {
-    zone: 102,
+    zone: ZONE.brand,
     name: '星巴克',
     specs: [{ name: '中杯拿铁券', price: 0, shares: [0, 0, 0, 0], stock: 0, apic: true, pack: '星巴克饮品券', code: '积分兑换 3200' }],
   },
-  { zone: 103, name: 'ETC设备套装', ushow: 1, specs: [money('标准版', 199, 120), money('尊享版', 299, 3)] },
-  { zone: 103, name: '智能收款码牌', specs: [money('单个装', 99, 300), money('五个装', 459, 0)] },
-  { zone: 104, name: 'ETC积分兑换-洗车券', specs: [points('单次洗车', 30, 500)] },
-  { zone: 104, name: 'ETC积分兑换-加油卡', msg1: '兑换后由总部或代理商发放', specs: [points('加油卡50元', 80, 200)] },
-  { zone: 104, name: 'ETC积分兑换-车载香薰', specs: [points('香薰一瓶', 50, 5)] },
+  { zone: ZONE.goods, name: 'ETC设备套装', ushow: 1, specs: [money('标准版', 199, 120), money('尊享版', 299, 3)] },
+  { zone: ZONE.goods, name: '智能收款码牌', specs: [money('单个装', 99, 300), money('五个装', 459, 0)] },
+  { zone: ZONE.exchange, name: 'ETC积分兑换-洗车券', specs: [points('单次洗车', 30, 500)] },
+  { zone: ZONE.exchange, name: 'ETC积分兑换-加油卡', msg1: '兑换后由总部或代理商发放', specs: [points('加油卡50元', 80, 200)] },
+  { zone: ZONE.exchange, name: 'ETC积分兑换-车载香薰', specs: [points('香薰一瓶', 50, 5)] },
   {
-    zone: 105,
+    zone: ZONE.zone105,
     name: 'Corvane养生茶礼盒',
     ushow: 1,
     specs: [money('六盒装', 299, 80), { name: '现金专享装', price: 268, shares: [0, 20, 0, 10], stock: 60 }],
   },
-  { zone: 106, name: '车载无线充电器', specs: [money('标准款', 129, 150), money('旗舰款', 199, 40)] },
+  { zone: ZONE.zone106, name: '车载无线充电器', specs: [money('标准款', 129, 150), money('旗舰款', 199, 40)] },
   {
-    zone: 107,
+    zone: ZONE.zone107,
     name: '家用净水器',
     msg: '大件商品，下单后客服将与您确认送货时间',
     ushow: 1,
     specs: [money('厨下式', 1299, 20), money('台式', 899, 30)],
   },
-  { zone: 108, name: '品牌蓝牙耳机', specs: [money('白色', 399, 60), money('黑色', 399, 60)] },
-  { zone: 109, name: 'Corvane定制保温杯', specs: [money('500ml', 89, 400), money('750ml', 109, 200)] },
+  { zone: ZONE.zone108, name: '品牌蓝牙耳机', specs: [money('白色', 399, 60), money('黑色', 399, 60)] },
+  { zone: ZONE.zone109, name: 'Corvane定制保温杯', specs: [money('500ml', 89, 400), money('750ml', 109, 200)] },
 ]
 
 export interface ShopSeed {
@@ -186,9 +186,9 @@ export interface DemoShopMembers {
 
 /**
  * The demo members' orders, as events at their own times among the seed's other movements:
- * [time, run]. Every state: one closed unpaid (703, run out of time), one succeeded (702), in
- * service paid by the accounts and by money (701), an exchange in person with an agent (701), and
- * one awaiting payment (700) that leaves money to pay.
+ * [time, run]. Every state: one closed unpaid (failed, run out of time), one succeeded, in
+ * service paid by the accounts and by money, an exchange in person with an agent (in service), and
+ * one awaiting payment that leaves money to pay.
  */
 export function demoShopOrders(
   db: Db,
@@ -221,28 +221,34 @@ export function demoShopOrders(
   /** an exchange in person; the member is given the points first when his own do not reach */
   const exchange = (member: number, goods: string, spec: string, cnum: number, at: number, ghid: number) => {
     const wanted = shop.spec(goods, spec).price * cnum
-    bookShortfall(db, { memberId: member, accountId: 4, wanted, type: MOVE.etcPoints, remark: '活动赠送ETC积分', at })
-    return order(member, goods, spec, cnum, at, { otype: 3, addressId: 0, ghid })
+    bookShortfall(db, { memberId: member, accountId: ACCOUNT.etcPoints, wanted, type: MOVE.etcPoints, remark: '活动赠送ETC积分', at })
+    return order(member, goods, spec, cnum, at, { otype: ORDER_TYPE.exchange, addressId: 0, ghid })
   }
   return [
     // left unpaid past its time: closes, and what it held goes back
     [
       minutes(PAYMENT_WINDOW_MS / 60_000 + 10),
-      () => void order(m.base, '家用净水器', '厨下式', 1, minutes(PAYMENT_WINDOW_MS / 60_000 + 10), { otype: 6 }),
+      () => void order(m.base, '家用净水器', '厨下式', 1, minutes(PAYMENT_WINDOW_MS / 60_000 + 10), { otype: ORDER_TYPE.zone107 }),
     ],
     [
       minutes(28),
       () => {
-        const o = order(m.main, '品牌蓝牙耳机', '黑色', 1, minutes(28), { otype: 7 })
+        const o = order(m.main, '品牌蓝牙耳机', '黑色', 1, minutes(28), { otype: ORDER_TYPE.zone108 })
         payInFull(db, o.id, minutes(27))
         db.prepare('UPDATE shop_order SET status = ? WHERE id = ?').run(ORDER_STATUS.succeeded, o.id)
       },
     ],
-    [minutes(20), () => payInFull(db, order(m.main, 'Corvane定制保温杯', '500ml', 2, minutes(20), { otype: 8 }).id, minutes(19))],
-    [minutes(16), () => payInFull(db, order(m.main, 'Corvane养生茶礼盒', '现金专享装', 1, minutes(16), { otype: 4 }).id, minutes(15))],
+    [
+      minutes(20),
+      () => payInFull(db, order(m.main, 'Corvane定制保温杯', '500ml', 2, minutes(20), { otype: ORDER_TYPE.zone109 }).id, minutes(19)),
+    ],
+    [
+      minutes(16),
+      () => payInFull(db, order(m.main, 'Corvane养生茶礼盒', '现金专享装', 1, minutes(16), { otype: ORDER_TYPE.zone105 }).id, minutes(15)),
+    ],
     [minutes(12), () => void exchange(m.main, 'ETC积分兑换-洗车券', '单次洗车', 2, minutes(12), m.agent)],
     [minutes(10), () => void exchange(m.main, 'ETC积分兑换-车载香薰', '香薰一瓶', 1, minutes(10), HEADQUARTERS_ID)],
-    [minutes(5), () => void order(m.main, 'Corvane养生茶礼盒', '现金专享装', 1, minutes(5), { otype: 4 })],
+    [minutes(5), () => void order(m.main, 'Corvane养生茶礼盒', '现金专享装', 1, minutes(5), { otype: ORDER_TYPE.zone105 })],
     [now, () => void closeExpiredOrders(db, now)],
   ]
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { z } from 'zod'
+import { LEVEL } from '../../src/api/codes'
 import * as catalogue from '../../src/api'
 import { memberOp, staffOp, type NoParams, type Operation } from '../../src/api/envelope'
 import { listOf, none, num, rec, str } from '../../src/api/reader'
@@ -27,7 +28,7 @@ describe('password login', () => {
     expect(reply.code).toBe('000000')
     expect(reply.data).toEqual({ id: expect.any(Number), token: expect.any(String), nickname: '陈晓峰', uname: '陈晓峰' })
     const me = await svc.call(getUser, {}, { token: reply.data!.token })
-    expect(me.data).toMatchObject({ id: reply.data!.id, phone: MAIN_PHONE, ulevel: 303, ulevelname: 'V3' })
+    expect(me.data).toMatchObject({ id: reply.data!.id, phone: MAIN_PHONE, ulevel: LEVEL.v3, ulevelname: 'V3' })
   })
 
   it('gives a wrong password and an unknown number the same refusal', async () => {

@@ -1,3 +1,4 @@
+import { MOVE, RANKING_CODES } from '../../src/api/codes'
 import { wireCents } from '../../src/api/money'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Operation } from '../../src/api/envelope'
@@ -5,7 +6,6 @@ import * as etc from '../../src/api/etc'
 import * as plates from '../../src/api/plates'
 import { activateDevice, type DeviceKind } from '../db/devices'
 import { book } from '../db/ledger'
-import { MOVE } from '../db/schema'
 import { devicePlatform, type DevicePlatform } from './device-fixture'
 import { MAIN_PHONE, STAFF_PHONE, startService, type TestService } from './helpers'
 
@@ -100,7 +100,7 @@ describe('rankings', () => {
   it('answer at most 50 members with masked phones, best first, without login', async () => {
     svc = await startService()
     for (const op of [etc.getRanking, plates.getRanking]) {
-      for (const ptype of etc.RANKING_CODES) {
+      for (const ptype of RANKING_CODES) {
         const tb = ptype.endsWith('num') ? 'num' : 'fin'
         const reply = await svc.call(op, { ptype, tb })
         expect(reply.code, `${op.path} ${ptype}`).toBe('000000')

@@ -1,3 +1,4 @@
+import { LEVEL_VIP } from '../../src/api/codes'
 import { insertMember, type MemberRow, type NewMember } from '../db/members'
 import type { DeviceKind } from '../db/devices'
 import { createSession } from '../lib/sessions'
@@ -37,7 +38,7 @@ export async function devicePlatform(at = '2025-03-12 10:00'): Promise<DevicePla
     svc,
     now,
     member,
-    agent: (extra = {}) => member({ ulevel: 300, vipTime: now() - 86_400_000, ...extra }),
+    agent: (extra = {}) => member({ ulevel: LEVEL_VIP, vipTime: now() - 86_400_000, ...extra }),
     token: (m) => createSession(svc.db, m.id, now()),
     give: (kind, m, count) =>
       Array.from({ length: count }, () =>

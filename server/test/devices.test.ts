@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { HEADQUARTERS_ID } from '../../src/api/codes'
 import * as etc from '../../src/api/etc'
 import * as plates from '../../src/api/plates'
 import type { Operation } from '../../src/api/envelope'
 import type { DeviceKind } from '../db/devices'
-import { HEADQUARTERS_ID } from '../db/schema'
 import { REFUSAL } from '../lib/envelope'
 import { devicePlatform, type DevicePlatform } from './device-fixture'
 

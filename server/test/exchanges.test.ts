@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { HEADQUARTERS_ID, ORDER_STATUS, ORDER_TYPE } from '../../src/api/codes'
 import * as etc from '../../src/api/etc'
 import type { OrderRecord } from '../../src/api/order'
 import { failOrder } from '../../src/api/admin'
 import { balanceOf } from '../db/ledger'
 import { findMember, findMemberByPhone } from '../db/members'
-import { HEADQUARTERS_ID } from '../db/schema'
 import { findOrder } from '../db/shop'
 import { REFUSAL } from '../lib/envelope'
 import { MAIN_PHONE, startService, type TestService } from './helpers'
@@ -12,7 +12,7 @@ import { MAIN_PHONE, startService, type TestService } from './helpers'
 let svc: TestService
 afterEach(() => svc.cleanup())
 
-const OPEN = 701
+const OPEN = ORDER_STATUS.inService
 
 async function openReceived(token: string): Promise<OrderRecord[]> {
   return (await svc.call(etc.listReceivedExchanges, { bj: 'order1sd', page: 1, limit: 10, status: OPEN }, { token })).data!
@@ -64,7 +64,7 @@ describe('an exchange order placed with a member', () => {
 
     const ok = await svc.call(etc.allocateForOrder, { sid: `0,${idle[0]},${idle[1]}`, tuid: placer.id, oid: order.id }, { token })
     expect(ok.code).toBe('000000')
-    expect(findOrder(svc.db, order.id)!.status).toBe(702)
+    expect(findOrder(svc.db, order.id)!.status).toBe(ORDER_STATUS.succeeded)
     expect(balanceOf(svc.db, placer.id, 4), 'the points stay paid').toBe(points)
     const sns = svc.db
       .prepare<[number, number], { sn: string }>('SELECT sn FROM device WHERE id IN (?, ?) ORDER BY id')
@@ -112,8 +112,13 @@ describe('an exchange order placed with a member', () => {
     expect([confirmed.code, cancelled.code].sort()).toEqual(['000000', REFUSAL.exchangeState.code])
     const status = findOrder(svc.db, order.id)!.status
     const moved = svc.db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM device_move WHERE order_id = ?').get(order.id)!.n
-    if (status === 702) expect([moved, balanceOf(svc.db, placer.id, 4)]).toEqual([1, points])
-    else expect([status, moved, balanceOf(svc.db, placer.id, 4)]).toEqual([703, 0, points + findOrder(svc.db, order.id)!.amount])
+    if (status === ORDER_STATUS.succeeded) expect([moved, balanceOf(svc.db, placer.id, 4)]).toEqual([1, points])
+    else
+      expect([status, moved, balanceOf(svc.db, placer.id, 4)]).toEqual([
+        ORDER_STATUS.failed,
+        0,
+        points + findOrder(svc.db, order.id)!.amount,
+      ])
   })
 
   it('when refused gives back the points and the stock, once', async () => {
@@ -128,7 +133,7 @@ describe('an exchange order placed with a member', () => {
     const outsider = await svc.login('13800000002')
     expect((await svc.call(failOrder, { id: order.id }, { token: outsider })).errorDetail).toContain('兑换订单不存在')
     expect((await svc.call(failOrder, { id: order.id }, { token })).code).toBe('000000')
-    expect(findOrder(svc.db, order.id)!.status).toBe(703)
+    expect(findOrder(svc.db, order.id)!.status).toBe(ORDER_STATUS.failed)
     expect(balanceOf(svc.db, placer.id, 4)).toBe(points + row.paid4)
     expect(stockOf(order.id)).toBe(stock + row.cnum)
     expect((await svc.call(failOrder, { id: order.id }, { token })).errorDetail).toContain('已处理')
@@ -150,13 +155,15 @@ describe('an exchange order the member placed', () => {
     const byOther = await svc.call(etc.cancelExchange, { id: order.id }, { token: await svc.login('13800000002') })
     expect(byOther.code).toBe(REFUSAL.notFound.code)
     const moneyOrder = svc.db
-      .prepare<[number], { id: number }>('SELECT id FROM shop_order WHERE member_id = ? AND otype <> 3 AND status = 701 LIMIT 1')
-      .get(main.id)!
+      .prepare<[number, number, number], { id: number }>(
+        'SELECT id FROM shop_order WHERE member_id = ? AND otype <> ? AND status = ? LIMIT 1',
+      )
+      .get(main.id, ORDER_TYPE.exchange, ORDER_STATUS.inService)!
     expect((await svc.call(etc.cancelExchange, { id: moneyOrder.id }, { token })).code, 'not an exchange').toBe(REFUSAL.notFound.code)
     expect((await svc.callRaw(etc.cancelExchange, { id: `${order.id} ` }, { token })).code).toBe(REFUSAL.badParams.code)
 
     expect((await svc.call(etc.cancelExchange, { id: order.id }, { token })).code).toBe('000000')
-    expect(findOrder(svc.db, order.id)!.status).toBe(703)
+    expect(findOrder(svc.db, order.id)!.status).toBe(ORDER_STATUS.failed)
     expect(findOrder(svc.db, other.id)!.status).toBe(OPEN)
     expect(balanceOf(svc.db, main.id, 4)).toBe(points + paid)
     expect((await svc.call(etc.cancelExchange, { id: order.id }, { token })).code).toBe(REFUSAL.exchangeState.code)
@@ -176,7 +183,7 @@ describe('the exchange order lists', () => {
       expect(
         counts.map((c) => c.status),
         list.path,
-      ).toEqual([701, 702, 703])
+      ).toEqual([ORDER_STATUS.inService, ORDER_STATUS.succeeded, ORDER_STATUS.failed])
       const all = (await svc.call(list, { bj: 'order11sd', page: 1, limit: 100 }, { token })).data!
       expect(all).toHaveLength(counts.reduce((a, c) => a + c.num, 0))
       for (const c of counts) {

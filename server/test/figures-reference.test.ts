@@ -6,6 +6,7 @@
  */
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { HEADQUARTERS_ID, LEVEL_VIP, MOVE } from '../../src/api/codes'
 import {
   directReferralFigures,
   earningsRanking,
@@ -18,7 +19,7 @@ import {
   type RankingPeriod,
 } from '../db/figures'
 import { book } from '../db/ledger'
-import { HEADQUARTERS_ID, migrate, MOVE, type Db } from '../db/schema'
+import { migrate, type Db } from '../db/schema'
 import { NO_STAFF_FIGURES, staffFiguresOfAll, type StaffFigures } from '../db/staff-figures'
 import { chinaPeriods, DAY_MS, type Periods } from '../lib/time'
 import { seedDemo } from '../seed/demo'
@@ -78,7 +79,7 @@ function refStaffFigures(db: Db, memberId: number, p: Periods): StaffFigures {
       `WITH RECURSIVE ${DOWNLINE} SELECT m.ulevel, COUNT(*) AS n FROM member m JOIN downline d ON d.id = m.id WHERE m.ulevel BETWEEN 300 AND 305 GROUP BY m.ulevel`,
     )
     .all({ member: memberId })
-  for (const c of counts) levels[c.ulevel - 300] = c.n
+  for (const c of counts) levels[c.ulevel - LEVEL_VIP] = c.n
   const team = refTeamPerformance(db, memberId, p)
   const grown = refTeamMembers(db, memberId, p)
   return {

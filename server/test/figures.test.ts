@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { LEVEL, LEVEL_VIP, MOVE, ORDER_STATUS, ORDER_TYPE } from '../../src/api/codes'
 import { getBalance, getOwnEarnings } from '../../src/api/finance'
 import { getOwnPerformance, getTeamCounts, getTeamPerformance, getTeamVipCounts, getUser } from '../../src/api/user'
 import { book } from '../db/ledger'
 import { insertMember, type MemberRow } from '../db/members'
-import { insertOrder, ORDER_STATUS, ORDER_TYPE } from '../db/orders'
-import { MOVE } from '../db/schema'
+import { insertOrder } from '../db/orders'
 import { formatUnits, yuan } from '../lib/money'
 import { createSession } from '../lib/sessions'
 import { china, MAIN_PHONE, startService, type TestService } from './helpers'
@@ -30,12 +30,12 @@ async function smallTeam() {
       ulevel: extra.ulevel ?? 0,
       vipTime: extra.vip ? china(extra.vip) : null,
     })
-  const a = member(null, '2024-12-01 10:00', { ulevel: 303, vip: '2024-12-02 10:00' })
-  const b = member(a, '2025-01-15 12:00', { ulevel: 300, vip: '2025-03-01 00:00' }) // VIP today
-  const c = member(b, '2025-02-28 23:59:59', { ulevel: 301, vip: '2025-02-28 23:59:59' }) // joined and VIP yesterday
+  const a = member(null, '2024-12-01 10:00', { ulevel: LEVEL.v3, vip: '2024-12-02 10:00' })
+  const b = member(a, '2025-01-15 12:00', { ulevel: LEVEL.v, vip: '2025-03-01 00:00' }) // VIP today
+  const c = member(b, '2025-02-28 23:59:59', { ulevel: LEVEL.v1, vip: '2025-02-28 23:59:59' }) // joined and VIP yesterday
   const e = member(c, '2025-03-01 00:00') // joined today, three levels below a
   const f = member(b, '2025-02-10 08:00', { ulevel: 0, vip: '2025-02-28 12:00' }) // was VIP, level since lowered
-  const outsider = member(null, '2025-03-01 08:00', { ulevel: 300, vip: '2025-03-01 08:30' })
+  const outsider = member(null, '2025-03-01 08:00', { ulevel: LEVEL.v, vip: '2025-03-01 08:30' })
 
   const order = (
     m: MemberRow,
@@ -210,7 +210,7 @@ describe('the seeded platform', () => {
     const counts = (await svc.call(getTeamCounts, {}, { token })).data!
     expect(counts.snum).toBe(team.size)
     const vips = (await svc.call(getTeamVipCounts, {}, { token })).data!
-    expect(vips.snum).toBe(members.filter((m) => team.has(m.id) && m.ulevel >= 300).length)
+    expect(vips.snum).toBe(members.filter((m) => team.has(m.id) && m.ulevel >= LEVEL_VIP).length)
 
     const orders = svc.db
       .prepare<[], { member_id: number; amount: number; status: number; otype: number }>(
@@ -218,7 +218,9 @@ describe('the seeded platform', () => {
       )
       .all()
     const paidTotal = (who: (id: number) => boolean) =>
-      orders.filter((o) => who(o.member_id) && (o.status === 701 || o.status === 702) && o.otype !== 3).reduce((s, o) => s + o.amount, 0)
+      orders
+        .filter((o) => who(o.member_id) && (o.status === ORDER_STATUS.inService || o.status === ORDER_STATUS.succeeded) && o.otype !== 3)
+        .reduce((s, o) => s + o.amount, 0)
     const teamAmounts = (await svc.call(getTeamPerformance, {}, { token })).data!
     expect(teamAmounts.amount).toBe(formatUnits(paidTotal((id) => team.has(id))))
     const own = (await svc.call(getOwnPerformance, {}, { token })).data!

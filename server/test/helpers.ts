@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { CODE_OK } from '../../src/api/codes'
 import type { Envelope, Operation } from '../../src/api/envelope'
 import { readWireAmount } from '../../src/api/money'
 import { readStrictly } from '../../src/api/reader'
@@ -149,7 +150,7 @@ export async function startService({ seed = true, at = '2025-03-12 10:00', distD
     callRaw,
     async login(phone, password = DEMO_PASSWORD) {
       const reply = await call(login, { phone, pwd1: password })
-      if (reply.code !== '000000' || !reply.data) throw new Error(`login of ${phone} refused: ${reply.errorDetail}`)
+      if (reply.code !== CODE_OK || !reply.data) throw new Error(`login of ${phone} refused: ${reply.errorDetail}`)
       return reply.data.token
     },
     async outbox(phone) {

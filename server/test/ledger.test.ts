@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { codeList, MOVE, MOVE_GROUP } from '../../src/api/codes'
 import { getDaySeries, getMonthSeries, getOwnEarnings, getWeekSeries, listLedger, type LedgerParams } from '../../src/api/finance'
 import { book } from '../db/ledger'
 import type { MemberRow } from '../db/members'
-import { MOVE } from '../db/schema'
 import { china, type WireParams } from './helpers'
 import { walletPlatform, type WalletPlatform } from './wallet-fixture'
 
@@ -48,9 +48,9 @@ describe('an account ledger', () => {
   })
 
   it.each([
-    ['the earnings', '102,103', [103, 102]],
-    ['the expenditure', '252,202', [202, 252]],
-    ['ETC earnings', '105,106', [105]],
+    ['the earnings', codeList(MOVE_GROUP.earnings), [103, 102]],
+    ['the expenditure', codeList(MOVE_GROUP.expenses), [202, 252]],
+    ['ETC earnings', codeList(MOVE_GROUP.etcEarnings), [105]],
     ['spaces around the types', ' 102 , 103 ', [103, 102]],
     ['a type twice', '102,102', [102]],
     ['an empty list, as every type', '', [105, 202, 252, 103, 102, 101]],

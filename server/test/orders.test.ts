@@ -1,8 +1,9 @@
 import Database from 'better-sqlite3'
 import { afterEach, describe, expect, it } from 'vitest'
+import { HEADQUARTERS_ID, MONEY_ORDER_TYPES, MOVE, ORDER_TYPE } from '../../src/api/codes'
 import { findMember, insertMember, memberNumber } from '../db/members'
-import { goodsOrderType, MONEY_ORDER_TYPES, ORDER_TYPE } from '../db/orders'
-import { HEADQUARTERS_ID, HEADQUARTERS_PHONE, migrate, MOVE, openDatabase, type Db } from '../db/schema'
+import { goodsOrderType } from '../db/orders'
+import { HEADQUARTERS_PHONE, migrate, openDatabase, type Db } from '../db/schema'
 import { verifyPassword } from '../lib/password'
 import { needsSeed, seedDemo } from '../seed/demo'
 import { TEST_PASSWORD_COST } from './helpers'
@@ -88,7 +89,7 @@ describe('an existing database brought forward', () => {
 })
 
 describe('member ids around the headquarters', () => {
-  it('never gives an ordinary member id 10001, also once the ids below it are used up', () => {
+  it("never gives an ordinary member the headquarters' id, also once the ids below it are used up", () => {
     const db = openDatabase(':memory:')
     open.push(db)
     const add = (phone: string) => insertMember(db, { phone, pwdHash: 'x', paypwdHash: 'x', inviterId: null, regTime: 0 }).id
@@ -133,7 +134,7 @@ describe('the seeded platform', () => {
     expect(ids).toEqual([...Array.from({ length: summary.members - 1 }, (_, i) => i + 1), HEADQUARTERS_ID])
     // the headquarters were there from the start and stand outside every team
     const hq = findMember(db, HEADQUARTERS_ID)!
-    const first = db.prepare<[], { t: number }>('SELECT MIN(reg_time) AS t FROM member WHERE id <> 10001').get()!.t
+    const first = db.prepare<[number], { t: number }>('SELECT MIN(reg_time) AS t FROM member WHERE id <> ?').get(HEADQUARTERS_ID)!.t
     expect(hq.reg_time).toBe(first)
     expect(db.prepare('SELECT COUNT(*) AS n FROM member WHERE inviter_id = ?').get(HEADQUARTERS_ID)).toEqual({ n: 0 })
 

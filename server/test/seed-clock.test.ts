@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { ORDER_STATUS } from '../../src/api/codes'
 import { listPlacedExchanges } from '../../src/api/etc'
 import { listServiceOrders } from '../../src/api/service'
 import { MAIN_PHONE, startService, type TestService } from './helpers'
@@ -34,12 +35,13 @@ describe('the demo data at any hour', () => {
     const token = await s.login(MAIN_PHONE)
     // the main member's demo service orders are those with documents
     const orders = ((await s.call(listServiceOrders, {}, { token })).data ?? []).filter((o) => o.czname || o.shname)
-    expect(orders.map((o) => o.status).sort()).toEqual([701, 702, 703])
-    for (const o of orders.filter((x) => x.status !== 701)) expect(cents(o.f1) + cents(o.f2), o.title).toBe(cents(o.price))
-    expect(orders.find((o) => o.status === 701)?.f3).toBe('2')
+    expect(orders.map((o) => o.status).sort()).toEqual([ORDER_STATUS.inService, ORDER_STATUS.succeeded, ORDER_STATUS.failed])
+    for (const o of orders.filter((x) => x.status !== ORDER_STATUS.inService))
+      expect(cents(o.f1) + cents(o.f2), o.title).toBe(cents(o.price))
+    expect(orders.find((o) => o.status === ORDER_STATUS.inService)?.f3).toBe('2')
     const agent = await s.login('13800000003')
     const agentOrders = (await s.call(listServiceOrders, {}, { token: agent })).data ?? []
-    expect(agentOrders.filter((o) => o.status === 701 && cents(o.f1) > 0)).toHaveLength(1)
+    expect(agentOrders.filter((o) => o.status === ORDER_STATUS.inService && cents(o.f1) > 0)).toHaveLength(1)
     const placed = (await s.call(listPlacedExchanges, { bj: 'order11sd', page: 1, limit: 50 }, { token })).data ?? []
     expect(placed.length).toBeGreaterThan(0)
     expectBooksBalanced(s.db)

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { HEADQUARTERS_ID } from '../../src/api/codes'
 import { getOwnEarnings, getDaySeries } from '../../src/api/finance'
 import { listShopOrders } from '../../src/api/order'
 import {
@@ -9,7 +10,6 @@ import {
   listDirectReferrals,
   listTeamDays,
 } from '../../src/api/user'
-import { HEADQUARTERS_ID } from '../db/schema'
 import { scaleDemo } from '../seed/scale'
 import { BASE_PHONE, MAIN_PHONE, startService, type TestService } from './helpers'
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { LEVEL, MOVE, ORDER_STATUS, ORDER_TYPE } from '../../src/api/codes'
 import type { Operation } from '../../src/api/envelope'
 import {
   completeOrder,
@@ -16,8 +17,7 @@ import { addServiceOrder, getServiceOrder, listServiceOrders, setDocument } from
 import { getTeamCounts, getTeamPerformance } from '../../src/api/user'
 import { balanceOf, book } from '../db/ledger'
 import { findMember, insertMember, type MemberRow } from '../db/members'
-import { insertOrder, ORDER_TYPE } from '../db/orders'
-import { MOVE } from '../db/schema'
+import { insertOrder } from '../db/orders'
 import { createSession } from '../lib/sessions'
 import { MAIN_PHONE, PUBLIC_URL, STAFF_PHONE, startService, type TestService } from './helpers'
 
@@ -140,7 +140,7 @@ describe('placing a service order', () => {
     expect([order.data?.f1, order.data?.f2, order.data?.f3]).toEqual(c.f)
     expect(order.data).toMatchObject({
       otype: 1,
-      status: 701,
+      status: ORDER_STATUS.inService,
       tname: '服务中',
       cnum: c.cnum,
       price: '100.00',
@@ -209,7 +209,7 @@ describe('documents of a service order', () => {
       ['a picture from elsewhere', 'zp', 'https://example.com/x.png', '100001'],
       ['a long text', 'sm', '第一行\n第二行', '000000'],
       ['a fixed text of the form', 'memo_fixed', 'x', '800003'],
-      ['a field of the order record', 'status', '702', '800003'],
+      ['a field of the order record', 'status', String(ORDER_STATUS.succeeded), '800003'],
       ['a field of no form', 'nosuch', 'x', '800003'],
       ['by another member', 'xm', '李四', '100404', f.other],
       ['by staff', 'xm', '王五', '100404', f.staff],
@@ -219,7 +219,14 @@ describe('documents of a service order', () => {
       expect(r.code, what).toBe(code)
     }
     const order = (await svc.call(getServiceOrder, { id }, { token: f.buyer.token })).data
-    expect(order).toMatchObject({ xm: '张三', dh: '13912345678', je: '12000.5', zp: mine, sm: '第一行\n第二行', status: 701 })
+    expect(order).toMatchObject({
+      xm: '张三',
+      dh: '13912345678',
+      je: '12000.5',
+      zp: mine,
+      sm: '第一行\n第二行',
+      status: ORDER_STATUS.inService,
+    })
     expect(order?.memo_fixed).toBeUndefined()
   })
 
@@ -228,7 +235,7 @@ describe('documents of a service order', () => {
     const shopOrder = insertOrder(svc.db, {
       memberId: f.buyer.row.id,
       otype: ORDER_TYPE.goods,
-      status: 701,
+      status: ORDER_STATUS.inService,
       title: '商品',
       amount: 100,
       createdAt: 0,
@@ -254,7 +261,7 @@ describe('who sees a service order', () => {
     const shopOrder = insertOrder(svc.db, {
       memberId: f.buyer.row.id,
       otype: ORDER_TYPE.goods,
-      status: 701,
+      status: ORDER_STATUS.inService,
       title: '商品',
       amount: 100,
       createdAt: 0,
@@ -270,8 +277,8 @@ describe('staff operations', () => {
     const id = await placed(f)
     const calls: Array<[Operation<unknown, unknown>, Record<string, string | number>]> = [
       [listMembers, { bj: 'adminuserlist1' }],
-      [setLevel, { id: f.other.row.id, ulevel: 305 }],
-      [upgradeMember, { id: f.other.row.id, phone: f.other.row.phone, ulevel: 300 }],
+      [setLevel, { id: f.other.row.id, ulevel: LEVEL.v5 }],
+      [upgradeMember, { id: f.other.row.id, phone: f.other.row.phone, ulevel: LEVEL.v }],
       [listServiceOrdersForStaff, { bj: 'order1sd', page: 1, limit: 10 }],
       [listShopOrdersForStaff, { bj: 'order11sd', page: 1, limit: 10 }],
       [countServiceOrders, {}],
@@ -309,14 +316,14 @@ describe('closing an order', () => {
     await svc.call(completeOrder, { id: await placed(f) }, staff)
     expect(stock()).toBe(98)
     const order = (await svc.call(getServiceOrder, { id }, { token: f.buyer.token })).data
-    expect(order).toMatchObject({ status: 703, tname: '失败' })
+    expect(order).toMatchObject({ status: ORDER_STATUS.failed, tname: '失败' })
     const row = svc.db
       .prepare<[number], { decided_by: number; decided_at: number }>('SELECT decided_by, decided_at FROM shop_order WHERE id = ?')
       .get(id)
     expect(row).toEqual({ decided_by: f.staff.row.id, decided_at: svc.clock.now().getTime() })
   })
 
-  it('completes only from 701, refuses exchange orders, and fails an exchange with its points back', async () => {
+  it('completes only from in service, refuses exchange orders, and fails an exchange with its points back', async () => {
     const f = await fixture()
     const staff = { token: f.staff.token }
     const order = (otype: number, status: number, paid4 = 0) => {
@@ -327,24 +334,24 @@ describe('closing an order', () => {
         title: '订单',
         amount: 500,
         createdAt: 0,
-        paidAt: status === 700 ? null : 0,
+        paidAt: status === ORDER_STATUS.awaitingPayment ? null : 0,
       })
       svc.db.prepare('UPDATE shop_order SET max4 = ?, paid4 = ? WHERE id = ?').run(paid4, paid4, id)
       return id
     }
     const cases: Array<[string, number, string, number]> = [
-      ['a goods order in service', order(ORDER_TYPE.goods, 701), '000000', 702],
-      ['an order awaiting payment', order(ORDER_TYPE.goods, 700), '800004', 700],
-      ['a succeeded order', order(ORDER_TYPE.service, 702), '800004', 702],
-      ['a failed order', order(ORDER_TYPE.service, 703), '800004', 703],
-      ['an exchange order', order(ORDER_TYPE.exchange, 701), '800005', 701],
+      ['a goods order in service', order(ORDER_TYPE.goods, ORDER_STATUS.inService), '000000', ORDER_STATUS.succeeded],
+      ['an order awaiting payment', order(ORDER_TYPE.goods, ORDER_STATUS.awaitingPayment), '800004', ORDER_STATUS.awaitingPayment],
+      ['a succeeded order', order(ORDER_TYPE.service, ORDER_STATUS.succeeded), '800004', ORDER_STATUS.succeeded],
+      ['a failed order', order(ORDER_TYPE.service, ORDER_STATUS.failed), '800004', ORDER_STATUS.failed],
+      ['an exchange order', order(ORDER_TYPE.exchange, ORDER_STATUS.inService), '800005', ORDER_STATUS.inService],
     ]
     for (const [what, id, code, status] of cases) {
       expect((await svc.call(completeOrder, { id }, staff)).code, what).toBe(code)
       expect(svc.db.prepare<[number], { status: number }>('SELECT status FROM shop_order WHERE id = ?').get(id)?.status, what).toBe(status)
     }
     book(svc.db, { memberId: f.buyer.row.id, accountId: 4, type: MOVE.etcPoints, amount: 1, remark: '测试', at: 0 })
-    const exchange = order(ORDER_TYPE.exchange, 701, 500)
+    const exchange = order(ORDER_TYPE.exchange, ORDER_STATUS.inService, 500)
     expect((await svc.call(failOrder, { id: exchange }, staff)).code).toBe('000000')
     expect(balanceOf(svc.db, f.buyer.row.id, 4)).toBe(501)
     expect((await svc.call(failOrder, { id: 999 }, staff)).code).toBe('100404')
@@ -358,7 +365,7 @@ describe('closing an order', () => {
     insertOrder(svc.db, {
       memberId: f.buyer.row.id,
       otype: ORDER_TYPE.goods,
-      status: 701,
+      status: ORDER_STATUS.inService,
       title: '商品',
       amount: 100,
       createdAt: 0,
@@ -366,14 +373,14 @@ describe('closing an order', () => {
     })
     const staff = { token: f.staff.token }
     expect((await svc.call(countServiceOrders, {}, staff)).data).toEqual([
-      { status: 701, num: 1 },
-      { status: 702, num: 1 },
+      { status: ORDER_STATUS.inService, num: 1 },
+      { status: ORDER_STATUS.succeeded, num: 1 },
     ])
-    expect((await svc.call(countShopOrders, {}, staff)).data).toEqual([{ status: 701, num: 1 }])
+    expect((await svc.call(countShopOrders, {}, staff)).data).toEqual([{ status: ORDER_STATUS.inService, num: 1 }])
     const list = async (params: { status?: number; orderno?: string }) =>
       (await svc.call(listServiceOrdersForStaff, { bj: 'order1sd', page: 1, limit: 10, ...params }, staff)).data?.map((o) => o.id)
     expect(await list({})).toEqual([second, first])
-    expect(await list({ status: 702 })).toEqual([first])
+    expect(await list({ status: ORDER_STATUS.succeeded })).toEqual([first])
     const orderno = svc.db.prepare<[number], { orderno: string }>('SELECT orderno FROM shop_order WHERE id = ?').get(second)!.orderno
     expect(await list({ orderno })).toEqual([second])
     expect(await list({ orderno: '%' })).toEqual([])
@@ -387,12 +394,12 @@ describe('levels', () => {
     f.credit(f.other.row.id, 1, 20000)
     const staff = { token: f.staff.token }
     const at = svc.clock.now().getTime()
-    expect((await svc.call(upgradeMember, { id: f.other.row.id, phone: f.other.row.phone, ulevel: 300 }, staff)).code).toBe('000000')
+    expect((await svc.call(upgradeMember, { id: f.other.row.id, phone: f.other.row.phone, ulevel: LEVEL.v }, staff)).code).toBe('000000')
     const m = findMember(svc.db, f.other.row.id)!
-    expect([m.ulevel, m.vip_time, balanceOf(svc.db, m.id, 1)]).toEqual([300, at, 20000 - 12345])
+    expect([m.ulevel, m.vip_time, balanceOf(svc.db, m.id, 1)]).toEqual([LEVEL.v, at, 20000 - 12345])
     expect(
       svc.db.prepare('SELECT from_level, to_level, staff_id, price, created_at FROM level_change WHERE member_id = ?').all(m.id),
-    ).toEqual([{ from_level: 0, to_level: 300, staff_id: f.staff.row.id, price: 12345, created_at: at }])
+    ).toEqual([{ from_level: LEVEL.base, to_level: LEVEL.v, staff_id: f.staff.row.id, price: 12345, created_at: at }])
     expect(svc.db.prepare('SELECT type, amount FROM ledger WHERE member_id = ? AND amount < 0').all(m.id)).toEqual([
       { type: MOVE.upgrade, amount: -12345 },
     ])
@@ -403,19 +410,19 @@ describe('levels', () => {
     f.credit(f.buyer.row.id, 1, 500 * YUAN)
     const staff = { token: f.staff.token }
     const cases: Array<[string, Record<string, string | number>, string]> = [
-      ['V1 costs 600.00, he has 500.00', { ulevel: 301 }, '500001'],
-      ['a level without a price', { ulevel: 302 }, '800007'],
-      ['a number that is not his', { ulevel: 300, phone: '13999999999' }, '100001'],
-      ['an unknown member', { ulevel: 300, id: 99999 }, '200008'],
+      ['V1 costs 600.00, he has 500.00', { ulevel: LEVEL.v1 }, '500001'],
+      ['a level without a price', { ulevel: LEVEL.v2 }, '800007'],
+      ['a number that is not his', { ulevel: LEVEL.v, phone: '13999999999' }, '100001'],
+      ['an unknown member', { ulevel: LEVEL.v, id: 99999 }, '200008'],
     ]
     for (const [what, params, code] of cases) {
       const r = await svc.call(upgradeMember, { id: f.buyer.row.id, phone: f.buyer.row.phone, ...params }, staff)
       expect(r.code, what).toBe(code)
     }
     svc.db.prepare('UPDATE member SET ulevel = 301, vip_time = 0 WHERE id = ?').run(f.buyer.row.id)
-    expect((await svc.call(upgradeMember, { id: f.buyer.row.id, phone: f.buyer.row.phone, ulevel: 300 }, staff)).code).toBe('800006')
+    expect((await svc.call(upgradeMember, { id: f.buyer.row.id, phone: f.buyer.row.phone, ulevel: LEVEL.v }, staff)).code).toBe('800006')
     expect(balanceOf(svc.db, f.buyer.row.id, 1)).toBe(500 * YUAN)
-    expect(findMember(svc.db, f.buyer.row.id)?.ulevel).toBe(301)
+    expect(findMember(svc.db, f.buyer.row.id)?.ulevel).toBe(LEVEL.v1)
     expect(svc.db.prepare('SELECT COUNT(*) AS n FROM level_change').get()).toEqual({ n: 0 })
   })
 
@@ -425,16 +432,16 @@ describe('levels', () => {
     for (const ulevel of [0, 299, 306])
       expect((await svc.call(setLevel, { id: f.other.row.id, ulevel }, staff)).code, String(ulevel)).toBe('100001')
     const at = svc.clock.now().getTime()
-    expect((await svc.call(setLevel, { id: f.other.row.id, ulevel: 304 }, staff)).code).toBe('000000')
+    expect((await svc.call(setLevel, { id: f.other.row.id, ulevel: LEVEL.v4 }, staff)).code).toBe('000000')
     svc.clock.advance(60_000)
-    expect((await svc.call(setLevel, { id: f.other.row.id, ulevel: 301 }, staff)).code).toBe('000000')
+    expect((await svc.call(setLevel, { id: f.other.row.id, ulevel: LEVEL.v1 }, staff)).code).toBe('000000')
     const m = findMember(svc.db, f.other.row.id)!
     // the first time he reached V stays his VIP time
-    expect([m.ulevel, m.vip_time]).toEqual([301, at])
+    expect([m.ulevel, m.vip_time]).toEqual([LEVEL.v1, at])
     expect(svc.db.prepare('SELECT level_changed_at AS t FROM member WHERE id = ?').get(m.id)).toEqual({ t: at + 60_000 })
     expect(svc.db.prepare('SELECT from_level, to_level, created_at FROM level_change WHERE member_id = ? ORDER BY id').all(m.id)).toEqual([
-      { from_level: 0, to_level: 304, created_at: at },
-      { from_level: 304, to_level: 301, created_at: at + 60_000 },
+      { from_level: LEVEL.base, to_level: LEVEL.v4, created_at: at },
+      { from_level: LEVEL.v4, to_level: LEVEL.v1, created_at: at + 60_000 },
     ])
   })
 })
@@ -461,20 +468,20 @@ describe('the seeded services area', () => {
     expect((await svc.call(getCategory, { id: 0 }, { token })).code).toBe('100404')
     const levels = (await svc.call(listCategories, { sid: 1 }, { token })).data
     expect(levels?.map((l) => [l.id, l.tname])).toEqual([
-      [300, 'V'],
-      [301, 'V1'],
-      [302, 'V2'],
-      [303, 'V3'],
-      [304, 'V4'],
-      [305, 'V5'],
+      [LEVEL.v, 'V'],
+      [LEVEL.v1, 'V1'],
+      [LEVEL.v2, 'V2'],
+      [LEVEL.v3, 'V3'],
+      [LEVEL.v4, 'V4'],
+      [LEVEL.v5, 'V5'],
     ])
     const orders = (await svc.call(listServiceOrders, {}, { token })).data ?? []
-    expect(new Set(orders.map((o) => o.status))).toEqual(new Set([701, 702, 703]))
-    const withDocuments = orders.find((o) => o.status === 702 && o.czname)
+    expect(new Set(orders.map((o) => o.status))).toEqual(new Set([ORDER_STATUS.inService, ORDER_STATUS.succeeded, ORDER_STATUS.failed]))
+    const withDocuments = orders.find((o) => o.status === ORDER_STATUS.succeeded && o.czname)
     expect(withDocuments).toMatchObject({ czname: '陈晓峰', cphm: '粤B12345' })
     const form = (await svc.call(listCategories, { sid: withDocuments?.stype ?? 0 }, { token })).data ?? []
     expect(form.map((fld) => fld.remark)).toContain('czname')
-    expect(orders.some((o) => o.status === 701 && o.f3 === '2')).toBe(true)
+    expect(orders.some((o) => o.status === ORDER_STATUS.inService && o.f3 === '2')).toBe(true)
   })
 
   it('gives staff every member with the figures his own pages show', async () => {
@@ -487,7 +494,7 @@ describe('the seeded services area', () => {
     const team = (await svc.call(getTeamPerformance, {}, { token: main })).data
     const counts = (await svc.call(getTeamCounts, {}, { token: main })).data
     expect(row).toMatchObject({
-      ulevel: 303,
+      ulevel: LEVEL.v3,
       ulevelname: 'V3',
       amount: team?.amount,
       monthamount: team?.monthamount,

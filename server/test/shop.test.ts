@@ -1,5 +1,6 @@
 import sharp from 'sharp'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { HEADQUARTERS_ID, LEVEL, MOVE, ORDER_STATUS } from '../../src/api/codes'
 import type { Envelope } from '../../src/api/envelope'
 import { addressAdd, addressGet, addressGetByGet, addressList, addressSet, areaList } from '../../src/api/address'
 import { exchangePoints, specGet } from '../../src/api/goods'
@@ -8,7 +9,6 @@ import { addOrder, getOrder, getOrderToPay, listShopOrders, payOrder, searchAgen
 import { prepareWechatPay, wechatPayState, type HostOperation, type PreparedPayment } from '../../src/api/pay'
 import { balanceOf, book } from '../db/ledger'
 import { insertMember, type MemberRow } from '../db/members'
-import { HEADQUARTERS_ID, MOVE } from '../db/schema'
 import { PAYMENT_WINDOW_MS } from '../db/shop'
 import { hashPassword } from '../lib/password'
 import { createSession } from '../lib/sessions'
@@ -125,7 +125,7 @@ describe('placing and settling an order', () => {
     expect([balanceOf(svc.db, buyer.row.id, 1), balanceOf(svc.db, buyer.row.id, 2), stockOf(spec.id)]).toEqual([0, 3_000, 9])
     const toPay = await svc.call(getOrderToPay, { orderno }, { token: buyer.token })
     expect(toPay.data).toMatchObject({
-      status: 700,
+      status: ORDER_STATUS.awaitingPayment,
       orderamount: '50.00',
       f1: '70.00',
       f2: '0.00',
@@ -135,7 +135,7 @@ describe('placing and settling an order', () => {
     })
     // the order view of the same order says what the accounts paid, not what they still may
     expect((await svc.call(getOrder, { id: oid }, { token: buyer.token })).data).toMatchObject({
-      status: 700,
+      status: ORDER_STATUS.awaitingPayment,
       f1: '30.00',
       f2: '20.00',
       f5: '0.00',
@@ -153,7 +153,7 @@ describe('placing and settling an order', () => {
     svc.clock.advance(5 * MINUTE)
     expect(await sheetPay(prepared.data!.prepayId)).toEqual({ ok: true })
     expect((await state()).code).toBe('000000')
-    expect(statusOf(orderno)).toBe(701)
+    expect(statusOf(orderno)).toBe(ORDER_STATUS.inService)
 
     // settling again, from any screen, answers 0 and moves nothing
     const ledgerRows = svc.db.prepare('SELECT COUNT(*) AS n FROM ledger').get()
@@ -162,7 +162,7 @@ describe('placing and settling an order', () => {
     }
     expect(svc.db.prepare('SELECT COUNT(*) AS n FROM ledger').get()).toEqual(ledgerRows)
     expect((await svc.call(getOrder, { id: oid }, { token: buyer.token })).data).toMatchObject({
-      status: 701,
+      status: ORDER_STATUS.inService,
       tname: '服务中',
       f1: '30.00',
       f2: '20.00',
@@ -181,7 +181,7 @@ describe('placing and settling an order', () => {
     f.credit(buyer.row.id, 1, 20_000)
     const placed = await order({ cnum: 2 })
     expect(placed.data?.cash).toBe('0.00')
-    expect(statusOf(placed.data!.orderno)).toBe(701)
+    expect(statusOf(placed.data!.orderno)).toBe(ORDER_STATUS.inService)
     // 2 × 20 from account 2, the remaining 160 from account 1
     expect([balanceOf(svc.db, buyer.row.id, 1), balanceOf(svc.db, buyer.row.id, 2)]).toEqual([23_000 - 16_000, 5_000 - 4_000])
     booksBalance()
@@ -199,7 +199,7 @@ describe('placing and settling an order', () => {
     })
     f.credit(buyer.row.id, 1, 3_000)
     expect(await svc.call(payOrder, { orderno, paypwd: PAY_PASSWORD, paytype: 1 }, { token: buyer.token })).toMatchObject({ data: '0.00' })
-    expect(statusOf(orderno)).toBe(701)
+    expect(statusOf(orderno)).toBe(ORDER_STATUS.inService)
     expect(balanceOf(svc.db, buyer.row.id, 1)).toBe(0)
     booksBalance()
   })
@@ -240,7 +240,7 @@ describe('placing and settling an order', () => {
       { account_id: 2, amount: 2_000 },
     ])
     expect((await svc.call(getOrder, { id: oid }, { token: buyer.token })).data).toMatchObject({
-      status: 703,
+      status: ORDER_STATUS.failed,
       tname: '失败',
       cash: '50.00',
     })
@@ -251,16 +251,18 @@ describe('placing and settling an order', () => {
     const { orderno } = (await order({ cnum: 2 })).data!
     const prepared = (await host(prepareWechatPay, { orderno, fee: '130.00', wxid: 1, openId: 'APP' }, buyer.token)).data!
     svc.clock.advance(PAYMENT_WINDOW_MS - 1)
-    expect(statusOf(orderno)).toBe(700)
+    expect(statusOf(orderno)).toBe(ORDER_STATUS.awaitingPayment)
     svc.clock.advance(1)
     expect(await sheetPay(prepared.prepayId)).toMatchObject({ ok: false })
-    expect(statusOf(orderno)).toBe(703)
+    expect(statusOf(orderno)).toBe(ORDER_STATUS.failed)
     expect([stockOf(spec.id), balanceOf(svc.db, buyer.row.id, 1), balanceOf(svc.db, buyer.row.id, 2)]).toEqual([10, 3_000, 5_000])
     expect(await svc.call(payOrder, { orderno }, { token: buyer.token })).toMatchObject({
       code: '600002',
       errorDetail: '订单已超时关闭，请重新下单',
     })
-    expect((await svc.call(listShopOrders, {}, { token: buyer.token })).data?.map((o) => [o.status, o.tname])).toEqual([[703, '已关闭']])
+    expect((await svc.call(listShopOrders, {}, { token: buyer.token })).data?.map((o) => [o.status, o.tname])).toEqual([
+      [ORDER_STATUS.failed, '已关闭'],
+    ])
     booksBalance()
   })
 })
@@ -306,7 +308,7 @@ describe('exchanges in ETC points', () => {
     const f = await fixture()
     const spec = f.spec(104, 8_000, [0, 0, 8_000, 0], 10)
     const buyer = await f.member('13900000001')
-    const agent = await f.member('13900000002', { ulevel: 300, nickname: '王代理' })
+    const agent = await f.member('13900000002', { ulevel: LEVEL.v, nickname: '王代理' })
     const stranger = await f.member('13900000003')
     f.credit(buyer.row.id, 4, 7_999)
     f.credit(buyer.row.id, 1, 100_000)
@@ -331,7 +333,7 @@ describe('exchanges in ETC points', () => {
     })
     const asAgent = await svc.call(getOrder, { id: placed.data!.oid }, { token: agent.token })
     expect(asAgent.data).toMatchObject({
-      status: 701,
+      status: ORDER_STATUS.inService,
       otype: 3,
       addressid: 0,
       gname: '王代理',
@@ -472,9 +474,9 @@ describe('the agent search', () => {
     ['13a', '请输入手机号码'],
   ])('%s', async (phone, expected) => {
     const f = await fixture()
-    const me = await f.member('13800000099', { ulevel: 300, nickname: '我自己' })
-    await f.member('13800000001', { ulevel: 300, nickname: '王代理' })
-    await f.member('13800000002', { ulevel: 305, nickname: '李代理' })
+    const me = await f.member('13800000099', { ulevel: LEVEL.v, nickname: '我自己' })
+    await f.member('13800000001', { ulevel: LEVEL.v, nickname: '王代理' })
+    await f.member('13800000002', { ulevel: LEVEL.v5, nickname: '李代理' })
     await f.member('13800000003', { nickname: '普通会员' })
     const reply = await svc.call(searchAgents, { bj: 'auser11', page: 1, phone, limit: 50 }, { token: me.token })
     if (typeof expected === 'string') expect(reply.errorDetail).toBe(expected)
@@ -487,7 +489,7 @@ describe('the agent search', () => {
   it('needs a session and answers at most 50 agents a page', async () => {
     const f = await fixture()
     const me = await f.member('13700000000')
-    for (let i = 0; i < 60; i++) await f.member(`1380000${String(i).padStart(4, '0')}`, { ulevel: 300 })
+    for (let i = 0; i < 60; i++) await f.member(`1380000${String(i).padStart(4, '0')}`, { ulevel: LEVEL.v })
     expect((await svc.call(searchAgents, { bj: 'auser11', page: 1, phone: '138', limit: 50 })).code).toBe('999005')
     const pages = await Promise.all(
       [1, 2].map((page) => svc.call(searchAgents, { bj: 'auser11', page, phone: '138', limit: 1000 }, { token: me.token })),

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { LEVEL, MOVE, ORDER_STATUS, ORDER_TYPE } from '../../src/api/codes'
 import { getOwnEarnings } from '../../src/api/finance'
 import {
   getTeamCounts,
@@ -13,8 +14,7 @@ import {
 } from '../../src/api/user'
 import { book } from '../db/ledger'
 import { insertMember, type MemberRow } from '../db/members'
-import { insertOrder, ORDER_STATUS, ORDER_TYPE } from '../db/orders'
-import { MOVE } from '../db/schema'
+import { insertOrder } from '../db/orders'
 import { formatUnits, yuan } from '../lib/money'
 import { createSession } from '../lib/sessions'
 import { china, MAIN_PHONE, BASE_PHONE, PUBLIC_URL, startService, type TestService } from './helpers'
@@ -66,8 +66,8 @@ const tokenOf = (m: MemberRow) => createSession(svc.db, m.id, svc.clock.now().ge
  */
 async function tree() {
   svc = await startService({ seed: false, at: '2025-03-01 09:00' })
-  const a = member(null, '2024-12-01 10:00', { ulevel: 303 })
-  const b = member(a, '2025-01-10 12:00', { ulevel: 300, nickname: '老王', headpic: '/uploads/0123456789abcdef0123456789abcdef.png' })
+  const a = member(null, '2024-12-01 10:00', { ulevel: LEVEL.v3 })
+  const b = member(a, '2025-01-10 12:00', { ulevel: LEVEL.v, nickname: '老王', headpic: '/uploads/0123456789abcdef0123456789abcdef.png' })
   const x = member(a, '2025-02-20 12:00')
   const c = member(b, '2025-02-28 23:59:59')
   const e = member(c, '2025-03-01 00:00')

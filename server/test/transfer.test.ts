@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { LEVEL } from '../../src/api/codes'
 import { addWithdrawal, findMemberByPhone, transfer, type TransferParams } from '../../src/api/finance'
 import type { MemberRow } from '../db/members'
 import type { WireParams } from './helpers'
@@ -12,7 +13,7 @@ let token: string
 
 beforeEach(async () => {
   w = await walletPlatform()
-  sender = w.member({ ulevel: 300, nickname: '老王' })
+  sender = w.member({ ulevel: LEVEL.v, nickname: '老王' })
   recipient = w.member({ nickname: '小李' })
   other = w.member()
   w.credit(sender, 10_000)
@@ -135,7 +136,7 @@ describe('the request key of a transfer', () => {
   })
 
   it('keeps the keys of two members apart', async () => {
-    const second = w.member({ ulevel: 301 })
+    const second = w.member({ ulevel: LEVEL.v1 })
     w.credit(second, 5_000)
     await send({ reqkey: 'confirm-0001' })
     expect(await send({ reqkey: 'confirm-0001' }, w.token(second))).toMatchObject({ code: '000000', data: { balance: '20.00' } })
@@ -234,7 +235,7 @@ describe('transfers at the same time', () => {
 describe('the member lookup by phone', () => {
   it('answers id, nickname and level of the member, and nothing else', async () => {
     const reply = await w.svc.call(findMemberByPhone, { phone: ` ${sender.phone} ` }, { token: w.token(recipient) })
-    expect(reply).toMatchObject({ code: '000000', data: { id: sender.id, nickname: '老王', ulevel: 300 } })
+    expect(reply).toMatchObject({ code: '000000', data: { id: sender.id, nickname: '老王', ulevel: LEVEL.v } })
     expect(Object.keys(reply.data ?? {}).sort()).toEqual(['id', 'nickname', 'ulevel'])
   })
 

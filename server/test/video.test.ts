@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { LEVEL, LEVEL_VIP } from '../../src/api/codes'
 import { getVideo, listVideos, type VideoEntry } from '../../src/api/video'
 import { insertMember, type MemberRow } from '../db/members'
 import { VIDEOS } from '../seed/reference'
@@ -22,7 +23,7 @@ async function members() {
       ulevel,
       admin,
     })
-  return { base: make(0), v: make(300), v1: make(301), v5: make(305), staff0: make(0, 1), staff5: make(305, 1) }
+  return { base: make(0), v: make(LEVEL.v), v1: make(LEVEL.v1), v5: make(LEVEL.v5), staff0: make(0, 1), staff5: make(LEVEL.v5, 1) }
 }
 
 const tokenOf = (m: MemberRow) => createSession(svc.db, m.id, svc.clock.now().getTime())
@@ -34,17 +35,17 @@ describe('opening a video', () => {
     const who = await members()
     const cases: Array<[keyof typeof who, number, number | undefined, string | null]> = [
       ['base', 0, 0, null],
-      ['base', 300, 0, '该创业指南视频不对外开放，请联系客服'],
-      ['base', 300, 305, '该创业指南视频不对外开放，请联系客服'],
-      ['base', 305, undefined, '该创业指南视频不对外开放，请联系客服'],
-      ['v', 300, 300, null],
-      ['v', 301, 301, '该视频仅限V1及以上级别会员观看，您当前为V'],
-      ['v1', 301, 0, null],
-      ['v1', 302, 305, '该视频仅限V2及以上级别会员观看，您当前为V1'],
-      ['v5', 305, 305, null],
+      ['base', LEVEL.v, LEVEL.base, '该创业指南视频不对外开放，请联系客服'],
+      ['base', LEVEL.v, LEVEL.v5, '该创业指南视频不对外开放，请联系客服'],
+      ['base', LEVEL.v5, undefined, '该创业指南视频不对外开放，请联系客服'],
+      ['v', LEVEL.v, LEVEL.v, null],
+      ['v', LEVEL.v1, LEVEL.v1, '该视频仅限V1及以上级别会员观看，您当前为V'],
+      ['v1', LEVEL.v1, LEVEL.base, null],
+      ['v1', LEVEL.v2, LEVEL.v5, '该视频仅限V2及以上级别会员观看，您当前为V1'],
+      ['v5', LEVEL.v5, LEVEL.v5, null],
       ['staff0', 0, 0, null],
-      ['staff0', 300, 305, '该创业指南视频不对外开放，请联系客服'],
-      ['staff5', 305, 0, null],
+      ['staff0', LEVEL.v, LEVEL.v5, '该创业指南视频不对外开放，请联系客服'],
+      ['staff5', LEVEL.v5, LEVEL.base, null],
     ]
     for (const [kind, level, sent, refusal] of cases) {
       const params = sent === undefined ? { id: videoOfLevel(level) } : { id: videoOfLevel(level), ulevel: sent }
@@ -82,13 +83,13 @@ describe('the video counters', () => {
     expect((await open(base, 1))?.snum).toBe(1)
     expect(await counters(1)).toEqual([2, 3])
     // a refused opening is no play
-    expect(await open(base, videoOfLevel(300))).toBeNull()
-    expect(await counters(videoOfLevel(300))).toEqual([0, 0])
+    expect(await open(base, videoOfLevel(LEVEL.v))).toBeNull()
+    expect(await counters(videoOfLevel(LEVEL.v))).toEqual([0, 0])
   })
 
   it('cannot be set by the client', async () => {
     const { base, staff5 } = await members()
-    const forged = { snum: 9999, vnum: 9999, ulevel: 305 }
+    const forged = { snum: 9999, vnum: 9999, ulevel: LEVEL.v5 }
     await svc.callRaw(getVideo, { id: 1, ...forged }, { token: tokenOf(base) })
     await svc.callRaw(listVideos, { bj: 'videoapp01', page: 1, limit: 20, ...forged }, { token: tokenOf(base) })
     const entry = (await list(staff5)).find((e) => e.id === 1)!
@@ -122,10 +123,10 @@ describe('the video list', () => {
     const { base } = await members()
     const entries = await list(base)
     expect(entries.map((e) => [e.id, e.ulevel])).toEqual([
-      [6, 305],
-      [5, 302],
-      [4, 301],
-      [3, 300],
+      [6, LEVEL.v5],
+      [5, LEVEL.v2],
+      [4, LEVEL.v1],
+      [3, LEVEL.v],
       [2, 0],
       [1, 0],
     ])
@@ -142,10 +143,10 @@ describe('the video list', () => {
     svc = await startService({ at: '2025-03-12 10:00' })
     const token = await svc.login(BASE_PHONE)
     const entries = (await svc.call(listVideos, { bj: 'videoapp01', page: 1, limit: 20 }, { token })).data!
-    expect(entries.some((e) => e.ulevel === 0) && entries.some((e) => e.ulevel >= 300)).toBe(true)
+    expect(entries.some((e) => e.ulevel === 0) && entries.some((e) => e.ulevel >= LEVEL_VIP)).toBe(true)
     expect(entries.every((e) => e.snum > 0)).toBe(true)
     expect(entries.map((e) => e.ctime)[0]).toBe('2025-03-10')
-    const refused = await svc.call(getVideo, { id: entries.find((e) => e.ulevel >= 300)!.id, ulevel: 0 }, { token })
+    const refused = await svc.call(getVideo, { id: entries.find((e) => e.ulevel >= LEVEL_VIP)!.id, ulevel: 0 }, { token })
     expect(refused.code).toBe('200009')
   })
 })

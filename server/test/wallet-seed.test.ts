@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { codeList, MOVE_GROUP } from '../../src/api/codes'
 import { getDaySeries, getMonthSeries, getWeekSeries, listLedger, listWithdrawals } from '../../src/api/finance'
 import { feeOf } from '../../src/api/money'
 import { findMemberByPhone } from '../db/members'
@@ -31,8 +32,8 @@ describe('the seeded wallet', () => {
     const token = await svc.login(MAIN_PHONE)
     const types = async (type?: string) =>
       new Set((await svc.call(listLedger, { ctype: 1, type, bj: 'finace111', page: 1, limit: 100 }, { token })).data!.map((r) => r.type))
-    expect(await types('252,202')).toEqual(new Set([252, 202]))
-    expect(await types('102,103')).toEqual(new Set([102, 103]))
+    expect(await types(codeList(MOVE_GROUP.expenses))).toEqual(new Set(MOVE_GROUP.expenses))
+    expect(await types(codeList(MOVE_GROUP.earnings))).toEqual(new Set(MOVE_GROUP.earnings))
     for (const type of [251, 252, 203, 204]) expect((await types()).has(type), String(type)).toBe(true)
     const states = (await svc.call(listWithdrawals, { bj: 'fwl01', page: 1, limit: 10 }, { token })).data!.map((r) => r.state)
     expect(new Set(states)).toEqual(new Set([0, 1, 2]))

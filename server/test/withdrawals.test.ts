@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { LEVEL } from '../../src/api/codes'
 import {
   addWithdrawal,
   decideWithdrawal,
@@ -26,7 +27,7 @@ beforeEach(async () => {
   member = w.member({ uname: '王建国', unbl: 1 })
   w.credit(member, 150_000)
   token = w.token(member)
-  staffToken = w.token(w.member({ admin: 1, ulevel: 305 }))
+  staffToken = w.token(w.member({ admin: 1, ulevel: LEVEL.v5 }))
 })
 afterEach(() => {
   expectBooksBalanced(w.svc.db)
@@ -217,7 +218,7 @@ describe('the withdrawal list and its decisions', () => {
 
 describe('the books', () => {
   it('keep every balance equal to its ledger after each money operation, and the total short by exactly what was paid out', async () => {
-    const agent = w.member({ ulevel: 300, uname: '赵六' })
+    const agent = w.member({ ulevel: LEVEL.v, uname: '赵六' })
     const agentToken = w.token(agent)
     w.credit(agent, 20_000)
     const start = totals(w.svc.db)[0].total

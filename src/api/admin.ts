@@ -11,7 +11,7 @@ export interface StaffMemberRecord {
   phone: string
   /** empty: the default avatar */
   headpic: string
-  /** 0 or 300 to 305 */
+  /** `LEVEL.base` or one of `VIP_LEVELS` */
   ulevel: number
   /** empty for no level */
   ulevelname: string
@@ -59,7 +59,7 @@ export interface UpgradeParams {
   id: number
   /** the member's mobile number, as the list showed it */
   phone: string
-  /** 300 (V) or 301 (V1): a level with an upgrade price */
+  /** `LEVEL.v` or `LEVEL.v1`: a level with an upgrade price */
   ulevel: number
 }
 
@@ -108,9 +108,9 @@ export const listServiceOrdersForStaff = staffOp<StaffOrderListParams, ServiceOr
 export const listShopOrdersForStaff = staffOp<StaffOrderListParams, OrderRecord[]>('/order/admin/list11', readOrders)
 export const countServiceOrders = staffOp<NoParams, StatusCount[]>('/order/num', readStatusCounts)
 export const countShopOrders = staffOp<NoParams, StatusCount[]>('/order/num1', readStatusCounts)
-/** Ends an order in service (701) as succeeded; exchange orders are completed in the ETC area. */
+/** Ends an order in service as succeeded; exchange orders are completed in the ETC area. */
 export const completeOrder = staffOp<CloseOrderParams, null>('/order/admin/set1', none)
-/** Ends an order in service (701) as failed and gives back what its accounts paid. */
+/** Ends an order in service as failed and gives back what its accounts paid. */
 /**
  * Two callers share it: staff end an order in service as failed; the member an ETC exchange order
  * was placed with refuses it (his own exchange orders only).

@@ -23,12 +23,6 @@ export interface CategoryRecord {
   gid: number
 }
 
-/** Kinds of document fields; any other number is shown as fixed text. */
-export const DOCUMENT_KIND = { fixedText: 0, text: 1, phone: 2, number: 3, picture: 4, longText: 5 } as const
-
-/** The node whose children are the member levels. */
-export const LEVELS_NODE = 1
-
 export interface CategoryGetParams {
   id: number
 }

@@ -1,10 +1,7 @@
+import type { CodeType } from './codes'
 import { codeTokenOp, publicOp } from './envelope'
 import { any, rec, str } from './reader'
 import { readLoginReply, type LoginReply } from './user'
-
-/** Purposes of a verification code, sent as `type`. */
-export const CODE_TYPE = { newPhone: 2, smsLogin: 3, password: 4, oldPhone: 5 } as const
-export type CodeType = (typeof CODE_TYPE)[keyof typeof CODE_TYPE]
 
 export interface SendCodeParams {
   phone: string

@@ -2,18 +2,16 @@ import type { Reader } from './reader'
 
 /** The one reply shape of every operation under the service's "/api" base (the upload excepted). */
 export interface Envelope<T = unknown> {
-  /** six digits: "000000" success, "999005"/"999007" the session token is missing, invalid or expired */
+  /** six digits: `CODE_OK` success, `CODE_SESSION_EXPIRED`/`CODE_SESSION_EXPIRED_ALT` the session token is missing, invalid or expired */
   code: string
   data?: T
   msg?: string
   errorDetail?: string
 }
 
-export const CODE_OK = '000000'
-export const CODE_SESSION_EXPIRED = '999005'
-export const CODE_SESSION_EXPIRED_ALT = '999007'
-/** the operation is for staff, and the member who asked is not */
-export const CODE_STAFF_ONLY = '100403'
+// from their own file, not through codes.ts: the entry page loads this module, and so only these
+// codes come with it whatever the other files of the codes hold
+export { CODE_OK, CODE_SESSION_EXPIRED, CODE_SESSION_EXPIRED_ALT, CODE_STAFF_ONLY } from './codes/envelope'
 
 export type HttpMethod = 'GET' | 'POST'
 

@@ -32,10 +32,9 @@ export interface StaffDeviceRecord extends DeviceRecord {
 }
 
 /**
- * One page of devices. `bj` names the list: "etc01" all, "etc02" those whose serial number
- * (`sn`) or car owner's phone (`phone`) contains the text, "etc03" activated recharge edition,
- * "etc04" activated service-fee edition, "etc05" not activated; `status` and `ptype`, when sent,
- * narrow the list further.
+ * One page of devices. `bj` names the list (`ETC_LIST`): all, those whose serial number (`sn`)
+ * or car owner's phone (`phone`) contains the text, activated recharge edition, activated
+ * service-fee edition, not activated; `status` and `ptype`, when sent, narrow the list further.
  */
 export interface DeviceListParams {
   bj: string
@@ -63,7 +62,7 @@ export interface AllocateParams {
   tuid: number
 }
 
-/** Staff reclaim: `id` the "0"-led list or one device's id as a plain number; `tuid` 10001. */
+/** Staff reclaim: `id` the "0"-led list or one device's id as a plain number; `tuid` `HEADQUARTERS_ID`. */
 export interface ReclaimParams {
   id: string
   tuid: number
@@ -115,9 +114,6 @@ export interface MonthSeriesRow {
   m: string
   amount: WireAmount
 }
-
-export const RANKING_CODES = ['dsnum', 'd1snum', 'msnum', 'm1snum', 'dsfin', 'd1sfin', 'msfin', 'm1sfin'] as const
-export type RankingCode = (typeof RANKING_CODES)[number]
 
 /** `ptype` the period prefix ("ds", "d1s", "ms", "m1s") and the kind; `tb` the kind alone. */
 export interface RankingParams {
@@ -193,7 +189,7 @@ export const getRanking = publicOp<RankingParams, DeviceRankingRow[]>('/etc/phb'
 export const listDirectReferrals = memberOp<NoParams, DeviceReferral[]>('/etc/directly', readReferrals)
 
 // --- exchange orders (shop orders of type 3 that hand over ETC devices) -------------------------
-/** "order11sd" all; "order1sd" with `orderno` (contained in the order number) and/or `status` 701..703 */
+/** `ORDER_LIST.all` every order; `ORDER_LIST.narrowed` with `orderno` (contained in the order number) and/or `status`, one of `PAID_ORDER_STATUSES` */
 export type { ExchangeListParams, StatusCount }
 
 export interface OrderIdParams {

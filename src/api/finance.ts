@@ -71,17 +71,13 @@ export const getMonthSeries = memberOp<PeriodSeriesParams, PeriodRow[]>('/finace
 export interface LedgerParams {
   /** the fund account; an account that does not exist has no movements */
   ctype: number
-  /** the movement types wanted, comma-separated ("102,103"); absent or empty: every movement */
+  /** the movement types wanted, as `codeList` writes a group of `MOVE`; absent or empty: every movement */
   type?: string
   /** "finace11" followed by the account number */
   bj: string
   page: number
   limit: number
 }
-
-/** Movement types the wallet pages filter by. */
-export const EARNING_TYPES = '102,103'
-export const EXPENSE_TYPES = '252,202'
 
 /** One movement of a ledger. */
 export interface LedgerMovement {

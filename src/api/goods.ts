@@ -2,18 +2,6 @@ import type { WireAmount } from './money'
 import { memberOp, publicOp, type NoParams } from './envelope'
 import { amount, listOf, num, opt, rec, str } from './reader'
 
-/**
- * Catalogue zones: 101 services, 102 points-exchange brands, 103 goods (opened by `gdetail`),
- * 104 exchange goods priced in ETC points, 105 to 109 goods (opened by `detail`).
- */
-export type GoodsZone = 101 | 102 | 103 | 104 | 105 | 106 | 107 | 108 | 109
-export const GOODS_ZONES: readonly GoodsZone[] = [101, 102, 103, 104, 105, 106, 107, 108, 109]
-/** the zones of the goods list */
-export const SHOP_ZONES = '103,105,106,107,108,109'
-export const EXCHANGE_ZONE = 104
-export const BRAND_ZONE = 102
-export const SERVICE_ZONE = 101
-
 /** A goods record of one zone, as `/goods/page` lists it and `/goods/detail` answers it. */
 export interface GoodsRecord {
   id: number
@@ -90,7 +78,7 @@ export interface CataloguePageParams {
   zoneid: string
 }
 
-/** All products of the points exchange (`zoneid` 102, with `name` when searching), or those of one brand (`gid`). */
+/** All products of the points exchange (`zoneid` `ZONE.brand`, with `name` when searching), or those of one brand (`gid`). */
 export interface ExchangeProductsParams {
   zoneid?: number
   name?: string

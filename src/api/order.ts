@@ -2,29 +2,6 @@ import type { WireAmount } from './money'
 import { memberOp, type NoParams } from './envelope'
 import { amount, listOf, num, opt, rec, str, type Fields } from './reader'
 
-/** Order types: 1 service, 2 goods of zone 103, 3 exchange (zone 104, paid in ETC points), 4 to 8 goods of zones 105 to 109. */
-export type OrderType = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8
-/** 700 awaiting payment, 701 in service, 702 succeeded, 703 failed (an unpaid order that expired ends here too) */
-export type OrderStatus = 700 | 701 | 702 | 703
-
-export const ORDER_TYPE = { service: 1, goods: 2, exchange: 3, zone105: 4, zone106: 5, zone107: 6, zone108: 7, zone109: 8 } as const
-export const ORDER_STATUS = { awaitingPayment: 700, inService: 701, succeeded: 702, failed: 703 } as const
-
-/** The exchange counterpart that stands for the headquarters. */
-export const HEADQUARTERS_GHID = 10001
-
-/** The order type of goods of a zone, as the confirmation sends it: 103 → 2, 104 → 3, 105..109 → 4..8. */
-export function orderTypeOfZone(zone: number): OrderType | null {
-  if (zone === 103) return 2
-  if (zone === 104) return 3
-  if (zone === 105) return 4
-  if (zone === 106) return 5
-  if (zone === 107) return 6
-  if (zone === 108) return 7
-  if (zone === 109) return 8
-  return null
-}
-
 /** An order as the order screens read it. */
 export interface OrderRecord {
   id: number
@@ -89,7 +66,7 @@ export interface AddOrderParams {
   addressid: number
   /** always 0: the shop charges no freight */
   freight: WireAmount
-  /** the exchange counterpart: 10001 the headquarters, else an agent's member id */
+  /** the exchange counterpart: `HEADQUARTERS_ID`, else an agent's member id */
   ghid?: number
 }
 
@@ -212,14 +189,14 @@ export function maskPhone(phone: string): string {
 
 /** The order lists with status tabs (staff lists, exchange lists). */
 export interface OrderListParams {
-  /** a marker of the calling list ("order1sd", "order11sd"); received as sent */
+  /** a marker of the calling list (one of `ORDER_LIST`); received as sent */
   bj: string
   page: number
   /** at most 50 */
   limit: number
   /** part of an order number */
   orderno?: string
-  /** 701, 702 or 703 */
+  /** one of `PAID_ORDER_STATUSES` */
   status?: number
 }
 

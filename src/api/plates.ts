@@ -30,7 +30,7 @@ import {
 export type PlateRecord = DeviceRecord
 export type StaffPlateRecord = StaffDeviceRecord
 
-/** `bj` "code01" all, "code02" serial number containing `sn`, "code03" activated, "code05" not activated. */
+/** `bj` names the list (`PLATE_LIST`): all, serial number containing `sn`, activated, not activated. */
 export interface PlateListParams {
   bj: string
   page: number

@@ -2,9 +2,6 @@ import type { WireAmount } from './money'
 import { memberOp, publicOp, type NoParams } from './envelope'
 import { amount, any, listOf, num, opt, orNull, rec, str } from './reader'
 
-/** Member levels: 0 base member, 300..305 for V..V5. */
-export type MemberLevel = 0 | 300 | 301 | 302 | 303 | 304 | 305
-
 export interface MemberRecord {
   id: number
   nickname: string

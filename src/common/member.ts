@@ -1,9 +1,9 @@
 // The member record and the level rules every page reads the same way.
+import { LEVEL_VIP, STAFF_FLAG } from '@/api/codes'
 import type { MemberRecord } from '@/api/user'
 
-export const LEVEL_BASE = 0
-/** V and above (300..305 for V..V5): transfers, the level page, receiving devices */
-export const LEVEL_VIP = 300
+// the two levels every page compares with, at hand beside the rules that read them
+export { LEVEL_BASE, LEVEL_VIP } from '@/api/codes'
 
 export function isVip(level: number): boolean {
   return level >= LEVEL_VIP
@@ -26,7 +26,7 @@ export function levelName(record: MemberLike): string {
 }
 
 export function isStaff(record: MemberLike): boolean {
-  return Number(record?.admin) === 1
+  return Number(record?.admin) === STAFF_FLAG
 }
 
 /** The avatar to draw: the member's picture, or the app logo when there is none. */

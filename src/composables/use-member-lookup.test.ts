@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
+import { LEVEL } from '@/api/codes'
 import { installFakeFetch, type FakeService } from '@/common/testing/fake-fetch'
 import { shown } from '@/common/testing/ui-mock'
 import { LOOKUP_WAIT_MS, useMemberLookup, type UseMemberLookupReturn } from './use-member-lookup'
@@ -47,7 +48,7 @@ function lookup(requireId?: boolean) {
   }
 }
 
-const member = (id: number, nickname: string, ulevel = 300) => ({ code: '000000', data: { id, nickname, ulevel } })
+const member = (id: number, nickname: string, ulevel: number = LEVEL.v) => ({ code: '000000', data: { id, nickname, ulevel } })
 const lookups = () => service.requests.filter((r) => r.path === '/user/getinfo')
 
 describe('member lookup by phone', () => {
@@ -62,7 +63,7 @@ describe('member lookup by phone', () => {
     await vi.advanceTimersByTimeAsync(1)
     await settle()
     expect(lookups()).toEqual([{ path: '/user/getinfo', method: 'GET', params: { phone: '13800000002' }, token: 'tok' }])
-    expect(l.found()).toEqual({ id: 7, nickname: '小李', ulevel: 300 })
+    expect(l.found()).toEqual({ id: 7, nickname: '小李', ulevel: LEVEL.v })
   })
 
   it('clears the found member at once on every change of the field', async () => {

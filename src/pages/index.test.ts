@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { LEVEL } from '@/api/codes'
 import { shown, hostUi } from '@/common/testing/ui-mock'
 import { openPage } from '@/common/testing/mount-page'
 import type { FakeService } from '@/common/testing/fake-fetch'
@@ -75,7 +76,7 @@ describe('home page', () => {
   it.each([
     [{ ulevel: 0 }, { balance: '银米：12.50', promote: true, debt: false }],
     [{ ulevel: 299 }, { balance: null, promote: false, debt: false }],
-    [{ ulevel: 300 }, { balance: null, promote: false, debt: true }],
+    [{ ulevel: LEVEL.v }, { balance: null, promote: false, debt: true }],
   ])('a member at %o sees %o', async (fields, expected) => {
     const p = await openPage('/pages/index', { prepare: answers({ ...member, ...fields }) })
     const text = p.top().text()
@@ -126,7 +127,7 @@ describe('home page', () => {
       let release = () => {}
       const p = await openPage('/pages/index', {
         prepare: (s) => {
-          answers({ ...member, ulevel: 300, ulevelname: 'V3' })(s)
+          answers({ ...member, ulevel: LEVEL.v, ulevelname: 'V3' })(s)
           release = s.hold('/user/get')
         },
       })

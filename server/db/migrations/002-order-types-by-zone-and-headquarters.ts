@@ -1,4 +1,5 @@
-import { HEADQUARTERS_ID, HEADQUARTERS_PHONE } from '../ids'
+import { HEADQUARTERS_ID } from '../../../src/api/codes'
+import { HEADQUARTERS_PHONE } from '../ids'
 import type { Migration } from '../schema'
 
 // Order types as the shop numbers them: 1 service, 2 goods of zone 103, 3 exchange, 4..8 goods of

@@ -2,6 +2,7 @@
 // of the invitation link: the invitation check, the password confirmations, the checks of "注册"
 // in their fixed order, the request, and the QR scan of the invitation code.
 import { getCurrentScope, onScopeDispose, reactive, toRef } from 'vue'
+import { CONTENT } from '@/api/codes'
 import { register } from '@/api/user'
 import { getContent } from '@/api/content'
 import { $call, $confirm, $go, $host, $msg, $scan } from '@/common/helper'
@@ -9,8 +10,6 @@ import { PASSWORDS_DIFFER, type FormCheck } from '@/common/form-checks'
 import { useSubmit } from '@/composables/use-submit'
 
 export const INVITE_INVALID = '邀请码无效!!'
-/** content number of the service's terms text */
-export const TERMS_CONTENT_ID = 1
 
 /** The invitation link that the invitation QR code carries; the code follows it. */
 export function invitePrefix(): string {
@@ -129,7 +128,7 @@ export function useRegister(options: UseRegisterOptions) {
   async function openTerms(): Promise<void> {
     terms.open = true
     terms.html = null
-    const result = await $call(getContent, { id: TERMS_CONTENT_ID }, { refusal: 'alert' })
+    const result = await $call(getContent, { id: CONTENT.terms }, { refusal: 'alert' })
     if (result.kind === 'ok') terms.html = result.data?.content ?? ''
     else terms.open = false
   }

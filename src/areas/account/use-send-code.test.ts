@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
-import { CODE_TYPE } from '@/api/code'
+import { CODE_TYPE } from '@/api/codes'
 import SendCode from '@/areas/account/SendCode.vue'
 import { installFakeFetch, type FakeService } from '@/common/testing/fake-fetch'
 import { shown } from '@/common/testing/ui-mock'

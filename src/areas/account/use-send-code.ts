@@ -2,7 +2,8 @@
 // service hands back, and counts 59 seconds down before the member may ask again. Every page with
 // a code field uses it; a page with two code fields holds two independent controls.
 import { computed, getCurrentScope, onScopeDispose, readonly, ref, toValue, type ComputedRef, type MaybeRefOrGetter, type Ref } from 'vue'
-import { sendCode, type CodeTicket, type CodeType } from '@/api/code'
+import { type CodeType } from '@/api/codes'
+import { sendCode, type CodeTicket } from '@/api/code'
 import { $call, $msg } from '@/common/helper'
 
 export const COUNTDOWN_SECONDS = 59

@@ -2,6 +2,7 @@
 // screens over their own operations. This table is everything the twins differ in: the figures
 // pages (data, earnings, rankings, referrals), the earnings ledger, and the device lists, the
 // member's own and the staff's list of all (device-kinds puts those together for the list page).
+import { codeList, DEVICE_STATUS, EDITION, ETC_LIST, MOVE, MOVE_GROUP, PLATE_LIST, SERIES_LIST } from '@/api/codes'
 import type { NoParams, Operation } from '@/api/envelope'
 import * as etc from '@/api/etc'
 import * as plates from '@/api/plates'
@@ -91,18 +92,18 @@ export interface BusinessOf {
 }
 
 function etcFilters(muid: number, sn: string): DeviceFilters {
-  if (sn !== '') return { bj: 'etc02', sn }
-  if (muid === 1) return { bj: 'etc03', status: 2, ptype: 1 }
-  if (muid === 2) return { bj: 'etc04', status: 2, ptype: 0 }
-  if (muid === 0) return { bj: 'etc05', status: 0 }
-  return { bj: 'etc01' }
+  if (sn !== '') return { bj: ETC_LIST.search, sn }
+  if (muid === 1) return { bj: ETC_LIST.recharge, status: DEVICE_STATUS.activated, ptype: EDITION.recharge }
+  if (muid === 2) return { bj: ETC_LIST.serviceFee, status: DEVICE_STATUS.activated, ptype: EDITION.serviceFee }
+  if (muid === 0) return { bj: ETC_LIST.idle, status: DEVICE_STATUS.idle }
+  return { bj: ETC_LIST.all }
 }
 
 function plateFilters(muid: number, sn: string): DeviceFilters {
-  if (sn !== '') return { bj: 'code02', sn }
-  if (muid === 1) return { bj: 'code03', status: 2 }
-  if (muid === 0) return { bj: 'code05', status: 0 }
-  return { bj: 'code01' }
+  if (sn !== '') return { bj: PLATE_LIST.search, sn }
+  if (muid === 1) return { bj: PLATE_LIST.activated, status: DEVICE_STATUS.activated }
+  if (muid === 0) return { bj: PLATE_LIST.idle, status: DEVICE_STATUS.idle }
+  return { bj: PLATE_LIST.all }
 }
 
 export const BUSINESSES: Record<Business, BusinessOf> = {
@@ -125,7 +126,10 @@ export const BUSINESSES: Record<Business, BusinessOf> = {
       ],
     },
     earningsName: 'ETC收益',
-    ledger: { types: '105,106', labels: { 105: '激活奖励', 106: '交易提成' } },
+    ledger: {
+      types: codeList(MOVE_GROUP.etcEarnings),
+      labels: { [MOVE.etcActivation]: '激活奖励', [MOVE.etcCommission]: '交易提成' },
+    },
     ops: {
       earnings: etc.getEarnings,
       own: etc.getOwnActivity,
@@ -135,7 +139,7 @@ export const BUSINESSES: Record<Business, BusinessOf> = {
       ranking: etc.getRanking,
       referrals: etc.listDirectReferrals,
     },
-    seriesBj: { days: 'etcsyday1', months: 'etcsymonths1' },
+    seriesBj: SERIES_LIST.etc,
     devices: {
       counts: [
         { label: '全部', muid: -1, count: 'snum' },
@@ -183,7 +187,7 @@ export const BUSINESSES: Record<Business, BusinessOf> = {
       ],
     },
     earningsName: '二维码收益',
-    ledger: { types: '107,108', labels: {} },
+    ledger: { types: codeList(MOVE_GROUP.codeEarnings), labels: {} },
     ops: {
       earnings: plates.getEarnings,
       own: plates.getOwnActivity,
@@ -193,7 +197,7 @@ export const BUSINESSES: Record<Business, BusinessOf> = {
       ranking: plates.getRanking,
       referrals: plates.listDirectReferrals,
     },
-    seriesBj: { days: 'codesyday1', months: 'codesymonths1' },
+    seriesBj: SERIES_LIST.code,
     devices: {
       counts: [
         { label: '全部', muid: -1, count: 'snum' },

@@ -1,6 +1,7 @@
 // The four device list pages: the member's ETC devices and code plates, and the staff lists of
 // all of them. Each is one business's list (see the twin table in businesses) with what the
 // member's and the staff's lists do differently.
+import { EDITION } from '@/api/codes'
 import type { BarName } from '@/components/base/footbar-tabs'
 import { BUSINESSES, type Business, type DeviceListOf, type DeviceTab } from './businesses'
 import type { DeviceFilters } from './device-rows'
@@ -44,6 +45,6 @@ export const DEVICE_KINDS: Record<DeviceKindName, DeviceKind> = {
 
 /** The editions a staff member activates an ETC device as. */
 export const ACTIVATION_CHOICES = [
-  { label: '服务版', ptype: '0' },
-  { label: '充值版', ptype: '1' },
+  { label: '服务版', ptype: String(EDITION.serviceFee) },
+  { label: '充值版', ptype: String(EDITION.recharge) },
 ] as const

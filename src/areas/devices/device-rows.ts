@@ -1,5 +1,6 @@
 // A row of the device lists (ETC devices and code plates, the member's own and the staff's): the
 // label it shows, the counts above the list, and the id list the service takes for marked rows.
+import { DEVICE_STATUS, EDITION } from '@/api/codes'
 import type { DeviceListParams, DeviceRecord } from '@/api/etc'
 
 /** A device row of any of the lists; the staff lists add who holds it. */
@@ -19,13 +20,13 @@ export interface LabelView {
 /** The edition of an ETC device (also the staff plate list's label). */
 export function editionLabel(row: Pick<DeviceRecord, 'status' | 'ptype'>): LabelView {
   const ptype = Number(row.ptype)
-  const text = Number(row.status) === 2 ? (ptype === 0 ? '服务费版' : '充值版') : '未激活'
-  return { text, blue: ptype > 0 }
+  const text = Number(row.status) === DEVICE_STATUS.activated ? (ptype === EDITION.serviceFee ? '服务费版' : '充值版') : '未激活'
+  return { text, blue: ptype > EDITION.serviceFee }
 }
 
 /** A plate on the member's own list tells only whether it is activated. */
 export function activationLabel(row: Pick<DeviceRecord, 'status' | 'ptype'>): LabelView {
-  return { text: Number(row.status) === 2 ? '已激活' : '未激活', blue: Number(row.ptype) > 0 }
+  return { text: Number(row.status) === DEVICE_STATUS.activated ? '已激活' : '未激活', blue: Number(row.ptype) > EDITION.serviceFee }
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

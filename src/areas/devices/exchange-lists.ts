@@ -1,12 +1,13 @@
 // The member's two lists of ETC exchange orders: those placed with him, which he serves, and those
 // he placed. Unlike the staff lists, a tab and a typed number narrow the list together, and
 // choosing a tab starts afresh without a number.
+import { ORDER_LIST } from '@/api/codes'
 import { countPlacedExchanges, countReceivedExchanges, listPlacedExchanges, listReceivedExchanges } from '@/api/etc'
-import { FILTER_BASE_STATUS, type OrderListFilters, type OrderListKind } from '@/areas/shop/order-lists'
+import { statusOfTab, type OrderListFilters, type OrderListKind } from '@/areas/shop/order-lists'
 
 export function exchangeFilters(tab: number, orderno: string): OrderListFilters {
-  if (tab === 0 && !orderno) return { bj: 'order11sd' }
-  return { bj: 'order1sd', ...(orderno ? { orderno } : {}), ...(tab > 0 ? { status: FILTER_BASE_STATUS + tab } : {}) }
+  if (tab === 0 && !orderno) return { bj: ORDER_LIST.all }
+  return { bj: ORDER_LIST.narrowed, ...(orderno ? { orderno } : {}), ...(tab > 0 ? { status: statusOfTab(tab) } : {}) }
 }
 
 const SHARED = {

@@ -3,19 +3,16 @@
 // also activated): tabs with counts, the SN search, marking rows, and the moves. The four pages
 // differ only in what their kind says (device-kinds).
 import { computed, ref, type Ref } from 'vue'
+import { HEADQUARTERS_ID, LEVEL_VIP } from '@/api/codes'
 import { activateDevice } from '@/api/etc'
 import { $call, $confirm, $msg, $setTitle, onLoad } from '@/common/helper'
 import type { FormCheck } from '@/common/form-checks'
-import { LEVEL_VIP } from '@/common/member'
 import { useMemberLookup } from '@/composables/use-member-lookup'
 import { usePagedList } from '@/composables/use-paged-list'
 import { useSubmit } from '@/composables/use-submit'
 import { DEVICE_KINDS, SEARCHED, type DeviceKindName } from './device-kinds'
 import { DEVICE_PAGE_SIZE, idList, markedSerials, readCounts, type Counts, type DeviceFilters, type DeviceRow } from './device-rows'
 import { useMarks } from './use-marks'
-
-/** The headquarters: reclaimed devices go back to it. */
-export const HEADQUARTERS_ID = 10001
 
 /** The allocation's checks in their order: the recipient first, then the selection. */
 export function allocationChecks(

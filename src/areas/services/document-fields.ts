@@ -1,7 +1,8 @@
 // The document form of a service and the values an order holds for it. Each field of the form
 // names in its `remark` the order field that holds its document; of a fixed text the `remark` is
 // the text itself.
-import { DOCUMENT_KIND, type CategoryRecord } from '@/api/category'
+import { DOCUMENT_KIND } from '@/api/codes'
+import { type CategoryRecord } from '@/api/category'
 import type { ServiceOrderRecord } from '@/api/service'
 
 export type DocumentKind = 'fixedText' | 'text' | 'phone' | 'number' | 'picture' | 'longText'

@@ -1,8 +1,7 @@
-// What differs between the two order confirmations: the goods confirmation of zones 105 to 109 and
-// the confirmation of zone 103 and of exchange goods (zone 104) with its exchange channel,
-// counterpart and way of hand-over.
-import { EXCHANGE_ZONE } from '@/api/goods'
-import { ORDER_TYPE } from '@/api/order'
+// What differs between the two order confirmations: the goods confirmation of the zones
+// `ZONE.zone105` to `ZONE.zone109` and the confirmation of `ZONE.goods` and of exchange goods
+// (`ZONE.exchange`) with its exchange channel, counterpart and way of hand-over.
+import { ACCOUNT, ORDER_TYPE, orderTypeOfZone, ZONE } from '@/api/codes'
 
 export type ConfirmKind = 'order' | 'gorder'
 
@@ -19,16 +18,16 @@ export interface ConfirmKindDef {
 
 export const CONFIRM_KINDS: Record<ConfirmKind, ConfirmKindDef> = {
   order: {
-    otype: (zone) => zone - 101,
+    otype: (zone) => orderTypeOfZone(zone) ?? 0,
     exchange: false,
     wechatRow: true,
     signs: () => ({ inTexts: true, beforeValue: true }),
   },
   gorder: {
-    otype: (zone) => (zone === EXCHANGE_ZONE ? ORDER_TYPE.exchange : ORDER_TYPE.goods),
+    otype: (zone) => (zone === ZONE.exchange ? ORDER_TYPE.exchange : ORDER_TYPE.goods),
     exchange: true,
     wechatRow: false,
-    signs: (account) => ({ inTexts: account === 1, beforeValue: account <= 2 }),
+    signs: (account) => ({ inTexts: account === ACCOUNT.silver, beforeValue: account === ACCOUNT.silver || account === ACCOUNT.gold }),
   },
 }
 

@@ -1,6 +1,7 @@
 // The shop's display rules, shared by the catalogue and the two detail pages: which detail page a
 // catalogue entry opens, which addresses play as videos, and what the price line and the buy
 // button say.
+import { ORDER_TYPE, orderTypeOfZone } from '@/api/codes'
 import { readWireAmount, type WireAmount } from '@/api/money'
 
 /** The list an entry was tapped in. */
@@ -10,9 +11,9 @@ export type CatalogueList = 'goods' | 'exchange'
 export function detailPageOf(list: CatalogueList, zoneid: number): './gdetail' | './detail' | null {
   // every exchange entry is priced in points, whatever zone it is filed under
   if (list === 'exchange') return './gdetail'
-  if (zoneid === 103) return './gdetail'
-  if (Number.isInteger(zoneid) && zoneid >= 105 && zoneid <= 109) return './detail'
-  return null
+  const otype = orderTypeOfZone(zoneid)
+  if (otype === ORDER_TYPE.goods) return './gdetail'
+  return otype === null || otype === ORDER_TYPE.exchange ? null : './detail'
 }
 
 /** True for a service amount above zero; an amount that cannot be read is not above zero. */

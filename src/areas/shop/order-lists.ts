@@ -1,6 +1,7 @@
 // The order lists with status tabs (the staff's service and shop orders, the member's ETC exchange
 // orders) differ only in what a table of this shape says; the list itself is OrderList. The staff
 // area and the devices area each keep their own tables.
+import { PAID_ORDER_STATUSES } from '@/api/codes'
 import type {
   countServiceOrders,
   countShopOrders,
@@ -12,9 +13,10 @@ import type { countPlacedExchanges, countReceivedExchanges, listPlacedExchanges,
 import type { BarName } from '@/components/base/footbar-tabs'
 
 export const ORDER_LIST_LIMIT = 10
-/** Tabs 1, 2, 3 ask for the statuses 701, 702, 703. */
-export const FILTER_BASE_STATUS = 700
-export const FILTER_STATUSES = [701, 702, 703] as const
+/** Tabs 1, 2, 3 ask for the statuses an order reaches once paid, in their order. */
+export const FILTER_STATUSES = PAID_ORDER_STATUSES
+/** the status tab `tab` (1 to 3) asks for */
+export const statusOfTab = (tab: number): number | undefined => FILTER_STATUSES[tab - 1]
 export const FILTER_LABELS = ['服务中', '已成功', '失 败'] as const
 
 export type OrderListFilters = Omit<StaffOrderListParams, 'page' | 'limit'>

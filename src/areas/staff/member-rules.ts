@@ -1,4 +1,5 @@
 // What the staff member list shows of a member and what its dialogs ask.
+import { LEVEL } from '@/api/codes'
 import type { StaffMemberRecord } from '@/api/admin'
 import type { ConfirmOptions } from '@/common/helper'
 
@@ -9,8 +10,8 @@ export interface MemberFigure {
 
 /** The two paid upgrades of a member without a level: V for 300 银米, V1 for 600. */
 export const UPGRADE_STEPS = [
-  { level: 300, price: 300, suffix: '' },
-  { level: 301, price: 600, suffix: '1' },
+  { level: LEVEL.v, price: 300, suffix: '' },
+  { level: LEVEL.v1, price: 600, suffix: '1' },
 ] as const
 
 const COUNTS: [string, keyof StaffMemberRecord][] = [

@@ -1,7 +1,8 @@
 // The staff's two order lists with status tabs, service orders and shop orders: what the shared
 // order list (shop's OrderList) needs to know about each.
+import { ORDER_LIST } from '@/api/codes'
 import { countServiceOrders, countShopOrders, listServiceOrdersForStaff, listShopOrdersForStaff } from '@/api/admin'
-import { FILTER_BASE_STATUS, type OrderListFilters, type OrderListKind } from '@/areas/shop/order-lists'
+import { statusOfTab, type OrderListFilters, type OrderListKind } from '@/areas/shop/order-lists'
 
 /** the app's words for a list with nothing in it */
 const EMPTY_LIST = '暂无记录'
@@ -12,7 +13,7 @@ const EMPTY_LIST = '暂无记录'
  */
 function staffFilters(marker: (narrowed: boolean) => string) {
   return (tab: number, orderno: string): OrderListFilters => {
-    if (tab > 0) return { bj: marker(true), status: FILTER_BASE_STATUS + tab }
+    if (tab > 0) return { bj: marker(true), status: statusOfTab(tab) }
     if (orderno) return { bj: marker(true), orderno }
     return { bj: marker(false) }
   }
@@ -24,7 +25,7 @@ export const STAFF_ORDER_LISTS = {
     list: listServiceOrdersForStaff,
     count: countServiceOrders,
     detail: './detail',
-    filters: staffFilters(() => 'order1sd'),
+    filters: staffFilters(() => ORDER_LIST.narrowed),
     tabClearsSearch: false,
     loadMoreLine: true,
     empty: EMPTY_LIST,
@@ -38,7 +39,7 @@ export const STAFF_ORDER_LISTS = {
     list: listShopOrdersForStaff,
     count: countShopOrders,
     detail: './show',
-    filters: staffFilters((narrowed) => (narrowed ? 'order1sd' : 'order11sd')),
+    filters: staffFilters((narrowed) => (narrowed ? ORDER_LIST.narrowed : ORDER_LIST.all)),
     tabClearsSearch: false,
     loadMoreLine: true,
     empty: EMPTY_LIST,

@@ -1,4 +1,4 @@
-// Ending an order in service (701) from a staff order screen: asked first, then sent; a refusal
+// Ending an order in service from a staff order screen: asked first, then sent; a refusal
 // shows the service's message, a success "处理完成!!" and the order is read again.
 import { completeOrder, failOrder } from '@/api/admin'
 import { $call, $confirm, $msg } from '@/common/helper'

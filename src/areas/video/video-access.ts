@@ -1,16 +1,16 @@
 // Who may open a training video from the list: a video is open from its level on. Below it a base
 // member is told the video is not public; an agent is pointed to the level page, with the level
 // the video needs.
-import { LEVEL_BASE } from '@/common/member'
+import { LEVEL, LEVEL_BASE } from '@/api/codes'
 
 export type VideoAccess = { kind: 'open' } | { kind: 'closed'; text: string } | { kind: 'upgrade'; content: string }
 
 export const CLOSED_TEXT = '该创业指南视频不对外开放，请联系客服!!'
 
-/** 300..305 are V..V5. */
+/** The levels V to V5 by their names. */
 export function levelNameOf(ulevel: number): string {
-  if (ulevel === 300) return 'V'
-  if (ulevel > 300 && ulevel <= 305) return 'V' + (ulevel - 300)
+  if (ulevel === LEVEL.v) return 'V'
+  if (ulevel > LEVEL.v && ulevel <= LEVEL.v5) return 'V' + (ulevel - LEVEL.v)
   return ulevel > 0 ? `${ulevel}级` : 'V0'
 }
 

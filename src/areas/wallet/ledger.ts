@@ -3,7 +3,8 @@
 // see earningsLedger). Each says what it lists and what a row shows beside a movement's amount: the
 // balance on the full ledger, a fixed label on the earnings ledger, the kind of debit on the
 // expenditure ledger, the label of its type on a business's earnings ledger.
-import { EARNING_TYPES, EXPENSE_TYPES, type LedgerMovement } from '@/api/finance'
+import { codeList, MOVE, MOVE_GROUP } from '@/api/codes'
+import type { LedgerMovement } from '@/api/finance'
 import { readWireAmount, type WireAmount } from '@/api/money'
 import type { BarName } from '@/components/base/footbar-tabs'
 
@@ -22,7 +23,7 @@ export interface LedgerOf {
   aside: (m: Pick<LedgerMovement, 'balance' | 'type'>) => string
 }
 
-const EXPENDITURE_LABELS: Record<number, string> = { 252: '转让', 202: '升级' }
+const EXPENDITURE_LABELS: Record<number, string> = { [MOVE.transferOut]: '转让', [MOVE.upgrade]: '升级' }
 
 function text(value: unknown): string {
   return value == null ? '' : String(value)
@@ -32,10 +33,10 @@ export type WalletLedger = 'all' | 'earnings' | 'expenditure'
 
 export const WALLET_LEDGERS: Record<WalletLedger, LedgerOf> = {
   all: { account: 'type', title: '明细', heading: '列表', aside: (m) => text(m.balance) },
-  earnings: { account: 'ctype', types: EARNING_TYPES, title: '收益明细', heading: '收益列表', aside: () => '分享' },
+  earnings: { account: 'ctype', types: codeList(MOVE_GROUP.earnings), title: '收益明细', heading: '收益列表', aside: () => '分享' },
   expenditure: {
     account: 'ctype',
-    types: EXPENSE_TYPES,
+    types: codeList(MOVE_GROUP.expenses),
     title: '支出明细',
     heading: '支出列表',
     aside: (m) => EXPENDITURE_LABELS[Number(m.type)] ?? '',

@@ -1,6 +1,7 @@
 // A recording stand-in for the service: answers fetch() from a table of handlers and keeps every
 // request as the service would have seen it (path, method, parameters, token header).
 import { vi } from 'vitest'
+import { CODE_OK } from '@/api/codes'
 
 export interface SeenRequest {
   path: string
@@ -34,7 +35,7 @@ export function installFakeFetch(): FakeService {
     const seen: SeenRequest = { path, method: init?.method ?? 'GET', params, token: headers.get('token') }
     requests.push(seen)
     await held.get(path)
-    const answer = answers.has(path) ? answers.get(path) : { code: '000000', data: null }
+    const answer = answers.has(path) ? answers.get(path) : { code: CODE_OK, data: null }
     const value = typeof answer === 'function' ? (answer as (r: SeenRequest) => unknown)(seen) : answer
     if (value instanceof Error) throw new TypeError('Failed to fetch')
     return new Response(typeof value === 'string' ? value : JSON.stringify(value), { status: 200 })

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { HEADQUARTERS_ID } from '@/api/codes'
 import { openPage } from '@/common/testing/mount-page'
 import type { FakeService } from '@/common/testing/fake-fetch'
 import { shown } from '@/common/testing/ui-mock'
@@ -98,7 +99,7 @@ describe.each(TWINS)('the staff device page $name', (t) => {
     expect(p.top().find('input.phone').exists()).toBe(false)
   })
 
-  it('reclaims one row by its plain id and the marked rows by the id list, both to 10001', async () => {
+  it('reclaims one row by its plain id and the marked rows by the id list, both to the headquarters', async () => {
     const p = await staffPage(t.address, t)
     await p.click('button.reclaim', 1)
     expect(shown.modals.at(-1)).toMatchObject({ title: t.reclaimTitle, content: '5502' })
@@ -107,8 +108,8 @@ describe.each(TWINS)('the staff device page $name', (t) => {
     await p.click('.move-bar button.move')
     expect(shown.modals.at(-1)).toMatchObject({ title: t.reclaimTitle, content: ',5501,5503' })
     expect(p.sent(t.move).map((r) => r.params)).toEqual([
-      { id: '9', tuid: '10001' },
-      { id: '0,7,11', tuid: '10001' },
+      { id: '9', tuid: String(HEADQUARTERS_ID) },
+      { id: '0,7,11', tuid: String(HEADQUARTERS_ID) },
     ])
     expect(p.toasts()).toEqual(['收回成功!!', '收回成功!!'])
     expect(p.sent(t.num)).toHaveLength(3)

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { LEVEL } from '@/api/codes'
 import { openPage } from '@/common/testing/mount-page'
 import type { FakeService } from '@/common/testing/fake-fetch'
 import { shown } from '@/common/testing/ui-mock'
 
 const ok = (data: unknown) => ({ code: '000000', data })
 const LEVELS = [
-  { id: 300, tname: 'V', sid: 1 },
-  { id: 303, tname: 'V3', sid: 1 },
+  { id: LEVEL.v, tname: 'V', sid: 1 },
+  { id: LEVEL.v3, tname: 'V3', sid: 1 },
 ]
 const member = (id: number, extra: Record<string, unknown> = {}) => ({
   id,
@@ -52,7 +53,7 @@ async function members(prepare: (s: FakeService) => void = () => {}) {
       s.on('/user/admin/userlist', (r: { params: Record<string, string> }) =>
         ok(
           r.params.phone === undefined
-            ? [member(1), member(2, { ulevel: 301, ulevelname: 'V1' })]
+            ? [member(1), member(2, { ulevel: LEVEL.v1, ulevelname: 'V1' })]
             : r.params.phone === '13800'
               ? [member(3)]
               : [],
@@ -160,7 +161,9 @@ describe('changing a level', () => {
     await p.search('13800')
     await change(p, 0, 1)
     expect(shown.modals).toEqual([{ title: '等级调整', content: '确认要调整 会员3 - 13800000003 为V3吗？' }])
-    expect(p.sent('/user/setlevel')).toEqual([{ path: '/user/setlevel', method: 'GET', params: { id: '3', ulevel: '303' }, token: 'tok' }])
+    expect(p.sent('/user/setlevel')).toEqual([
+      { path: '/user/setlevel', method: 'GET', params: { id: '3', ulevel: String(LEVEL.v3) }, token: 'tok' },
+    ])
     expect(p.sent('/user/admin/userlist').at(-1)?.params).toEqual({ bj: 'adminuserlist1' })
     expect(p.cards().map((c) => c.attributes('data-member'))).toEqual(['1', '2'])
   })

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ORDER_STATUS } from '@/api/codes'
 import { openPage } from '@/common/testing/mount-page'
 import type { FakeService, SeenRequest } from '@/common/testing/fake-fetch'
 import { hostUi, shown } from '@/common/testing/ui-mock'
@@ -7,7 +8,7 @@ const ok = (data: unknown) => ({ code: '000000', data })
 const row = (id: number, extra: Record<string, unknown> = {}) => ({
   id,
   orderno: `S${id}`,
-  status: 701,
+  status: ORDER_STATUS.inService,
   tname: '服务中',
   pic: '/p.png',
   title: `项目${id}`,
@@ -48,10 +49,10 @@ async function orderList(which: (typeof LISTS)[number], prepare: (s: FakeService
       s.on(
         which.count,
         ok([
-          { status: 700, num: 4 },
-          { status: 701, num: 2 },
-          { status: 702, num: 5 },
-          { status: 703, num: 1 },
+          { status: ORDER_STATUS.awaitingPayment, num: 4 },
+          { status: ORDER_STATUS.inService, num: 2 },
+          { status: ORDER_STATUS.succeeded, num: 5 },
+          { status: ORDER_STATUS.failed, num: 1 },
         ]),
       )
       s.on(which.list, (r: SeenRequest) => ok(r.params.page === '1' ? rows(1, 10) : rows(11, 3)))
@@ -97,8 +98,8 @@ describe.each(LISTS)('$page: the staff list of $title', (which) => {
       s.on(
         which.count,
         ok([
-          { status: 701, num: 3 },
-          { status: 702, num: 4 },
+          { status: ORDER_STATUS.inService, num: 3 },
+          { status: ORDER_STATUS.succeeded, num: 4 },
         ]),
       ),
     )
@@ -132,7 +133,7 @@ describe.each(LISTS)('$page: the staff list of $title', (which) => {
     await p.choose(0)
     expect(p.lists()).toHaveLength(1)
     await p.choose(2)
-    expect(p.lists()[1].params).toMatchObject({ page: '1', status: '702' })
+    expect(p.lists()[1].params).toMatchObject({ page: '1', status: String(ORDER_STATUS.succeeded) })
     expect(p.tab(2).classes()).toContain('chosen')
     expect(p.tab(0).classes()).not.toContain('chosen')
     expect(p.top().findAll('.order-card')).toHaveLength(10)
@@ -147,7 +148,9 @@ describe.each(LISTS)('$page: the staff list of $title', (which) => {
   })
 
   it('an empty first page says "暂无记录"; a filter with orders shows them instead', async () => {
-    const p = await orderList(which, (s) => s.on(which.list, (r: SeenRequest) => ok(r.params.status === '702' ? rows(1, 2) : [])))
+    const p = await orderList(which, (s) =>
+      s.on(which.list, (r: SeenRequest) => ok(r.params.status === String(ORDER_STATUS.succeeded) ? rows(1, 2) : [])),
+    )
     expect(p.top().find('.paged-list-empty').text()).toBe('暂无记录')
     expect(p.top().find('.load-more').exists()).toBe(false)
     await p.choose(2)
@@ -174,12 +177,12 @@ describe('what each list sends: a chosen filter wins over a typed number', () =>
   it.each([
     ['order', 0, '', { bj: 'order1sd' }],
     ['order', 0, '2025', { bj: 'order1sd', orderno: '2025' }],
-    ['order', 2, '', { bj: 'order1sd', status: '702' }],
-    ['order', 2, '2025', { bj: 'order1sd', status: '702' }],
+    ['order', 2, '', { bj: 'order1sd', status: String(ORDER_STATUS.succeeded) }],
+    ['order', 2, '2025', { bj: 'order1sd', status: String(ORDER_STATUS.succeeded) }],
     ['order1', 0, '', { bj: 'order11sd' }],
     ['order1', 0, '2025', { bj: 'order1sd', orderno: '2025' }],
-    ['order1', 1, '', { bj: 'order1sd', status: '701' }],
-    ['order1', 3, '2025', { bj: 'order1sd', status: '703' }],
+    ['order1', 1, '', { bj: 'order1sd', status: String(ORDER_STATUS.inService) }],
+    ['order1', 3, '2025', { bj: 'order1sd', status: String(ORDER_STATUS.failed) }],
   ] as const)('%s, filter %i, number "%s": %o', async (page, filter, typed, expected) => {
     const p = await orderList(LISTS.find((l) => l.page === page)!)
     if (filter > 0) await p.choose(filter)

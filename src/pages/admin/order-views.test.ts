@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { ORDER_STATUS } from '@/api/codes'
 import { openPage } from '@/common/testing/mount-page'
 import type { FakeService } from '@/common/testing/fake-fetch'
 import { hostUi, shown } from '@/common/testing/ui-mock'
@@ -8,7 +9,7 @@ const order = (extra: Record<string, unknown> = {}) => ({
   id: 7,
   orderno: 'S2025007',
   otype: 1,
-  status: 701,
+  status: ORDER_STATUS.inService as number,
   tname: '服务中',
   pic: '/p.png',
   title: '企业注册',
@@ -58,11 +59,11 @@ async function view(which: (typeof VIEWS)[number], extra: Record<string, unknown
       s.on('/ctype/list', ok(FIELDS))
       s.on('/order/etc/log', ok([{ sn: 'SN001' }, { sn: 'SN002' }]))
       s.on('/order/admin/set1', () => {
-        current = { ...current, status: 702, tname: '已成功' }
+        current = { ...current, status: ORDER_STATUS.succeeded, tname: '已成功' }
         return ok(null)
       })
       s.on('/order/admin/set2', () => {
-        current = { ...current, status: 703, tname: '失败' }
+        current = { ...current, status: ORDER_STATUS.failed, tname: '失败' }
         return ok(null)
       })
       prepare(s)
@@ -119,10 +120,13 @@ describe('staff order screens: what they load', () => {
 })
 
 describe.each(VIEWS)('$page: closing an order', (which) => {
-  it.each([700, 702, 703])('status %i shows no closing buttons', async (status) => {
-    const p = await view(which, { status })
-    expect(p.top().find('.order-actions').exists()).toBe(false)
-  })
+  it.each([ORDER_STATUS.awaitingPayment, ORDER_STATUS.succeeded, ORDER_STATUS.failed])(
+    'status %i shows no closing buttons',
+    async (status) => {
+      const p = await view(which, { status })
+      expect(p.top().find('.order-actions').exists()).toBe(false)
+    },
+  )
 
   it.each([
     ['done', '/order/admin/set1', '完成'],

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { LEVEL } from '@/api/codes'
 import { openPage } from '@/common/testing/mount-page'
 import type { FakeService, SeenRequest } from '@/common/testing/fake-fetch'
 import { shown } from '@/common/testing/ui-mock'
@@ -16,7 +17,7 @@ const device = (id: number, sn: string, status = 0, ptype = 0) => ({
   carno: '',
 })
 const PEOPLE: Record<string, { id: number; nickname: string; ulevel: number }> = {
-  '13800000002': { id: 3, nickname: '小李', ulevel: 300 },
+  '13800000002': { id: 3, nickname: '小李', ulevel: LEVEL.v },
   '13800000009': { id: 9, nickname: '小王', ulevel: 299 },
 }
 
@@ -138,7 +139,7 @@ describe.each(TWINS)('the member device page $name', (t) => {
   it.each([
     ['nobody found, nothing marked', '13900000000', '划拨用户不存在!!'],
     ['level 299, nothing marked', '13800000009', '划拨用户等级不足!!'],
-    ['level 300, nothing marked', '13800000002', t.noneMarked],
+    ['level V, nothing marked', '13800000002', t.noneMarked],
   ])('refuses %s with its toast and sends nothing', async (_n, phone, toast) => {
     const p = await devicePage()
     await p.recipient(phone)

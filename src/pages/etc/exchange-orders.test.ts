@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ORDER_STATUS } from '@/api/codes'
 import { openPage } from '@/common/testing/mount-page'
 import type { FakeService, SeenRequest } from '@/common/testing/fake-fetch'
 import { hostUi, shown } from '@/common/testing/ui-mock'
@@ -8,7 +9,7 @@ const order = (id: number, extra: Record<string, unknown> = {}) => ({
   id,
   orderno: `E20250${id}`,
   otype: 3,
-  status: 701,
+  status: ORDER_STATUS.inService,
   tname: '服务中',
   pic: '/p.png',
   title: 'ETC设备',
@@ -70,9 +71,9 @@ describe.each(LISTS)('the exchange orders $name', (t) => {
         s.on(
           t.num,
           ok([
-            { status: 701, num: 3 },
-            { status: 702, num: 5 },
-            { status: 703, num: 2 },
+            { status: ORDER_STATUS.inService, num: 3 },
+            { status: ORDER_STATUS.succeeded, num: 5 },
+            { status: ORDER_STATUS.failed, num: 2 },
           ]),
         )
         s.on(t.list, ok(page(1, 10)))
@@ -141,8 +142,8 @@ describe.each(LISTS)('the exchange orders $name', (t) => {
     await p.settle()
     expect(p.sent()).toEqual([
       { bj: 'order11sd', page: '1', limit: '10' },
-      { bj: 'order1sd', page: '1', limit: '10', status: '702' },
-      { bj: 'order1sd', page: '1', limit: '10', orderno: 'E2025', status: '702' },
+      { bj: 'order1sd', page: '1', limit: '10', status: String(ORDER_STATUS.succeeded) },
+      { bj: 'order1sd', page: '1', limit: '10', orderno: 'E2025', status: String(ORDER_STATUS.succeeded) },
       { bj: 'order11sd', page: '1', limit: '10' },
     ])
   })
@@ -244,7 +245,7 @@ describe.each(VIEWS)('the exchange order screen ($side)', (v) => {
     expect(p.buttons()).toEqual(v.side === 'received' ? ['确认兑换', '拒绝兑换'] : ['取消兑换'])
   })
 
-  it.each([702, 703])('offers no action at status %i', async (status) => {
+  it.each([ORDER_STATUS.succeeded, ORDER_STATUS.failed])('offers no action at status %i', async (status) => {
     const p = await view({ status })
     expect(p.buttons()).toEqual([])
   })
@@ -298,7 +299,9 @@ describe.each(VIEWS)('the exchange order screen ($side)', (v) => {
     it('"取消兑换" asks, cancels by id even for another order type, and reads the order and devices again', async () => {
       let reads = 0
       const p = await view({ otype: 2 }, (s) =>
-        s.on('/order/get1', (_r: SeenRequest) => ok(order(7, reads++ === 0 ? { otype: 2 } : { otype: 2, status: 703, tname: '失 败' }))),
+        s.on('/order/get1', (_r: SeenRequest) =>
+          ok(order(7, reads++ === 0 ? { otype: 2 } : { otype: 2, status: ORDER_STATUS.failed, tname: '失 败' })),
+        ),
       )
       await p.press('取消兑换')
       expect(shown.modals.at(-1)).toMatchObject({ title: '取消提示', content: '确认取消兑换？' })

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { codeList, MOVE_GROUP } from '@/api/codes'
 import { openPage } from '@/common/testing/mount-page'
 import { shown } from '@/common/testing/ui-mock'
 
@@ -36,8 +37,8 @@ async function ledger(address: string, answer: unknown) {
 }
 
 describe.each([
-  { folder: 'etc', types: '105,106', name: 'ETC收益', bar: 'etc', asides: ['激活奖励', '交易提成', null, null] },
-  { folder: 'code', types: '107,108', name: '二维码收益', bar: 'code', asides: [null, null, null, null] },
+  { folder: 'etc', types: codeList(MOVE_GROUP.etcEarnings), name: 'ETC收益', bar: 'etc', asides: ['激活奖励', '交易提成', null, null] },
+  { folder: 'code', types: codeList(MOVE_GROUP.codeEarnings), name: '二维码收益', bar: 'code', asides: [null, null, null, null] },
 ])('the $folder earnings ledger', ({ folder, types, name, bar, asides }) => {
   it('asks the first 15 movements of its types on the account of the query, with the session', async () => {
     const p = await ledger(`/pages/${folder}/flist?type=1`, ok(MOVES))

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { codeList, MOVE_GROUP } from '@/api/codes'
 import { globals } from '@/common/helper'
 import { openPage } from '@/common/testing/mount-page'
 import type { FakeService, SeenRequest } from '@/common/testing/fake-fetch'
@@ -83,8 +84,8 @@ async function ledger(address: string, answer: unknown) {
 describe('ledger pages', () => {
   it.each([
     ['/pages/finace/flist?type=2', { ctype: '2', bj: 'finace112' }, '金米明细', '金米列表'],
-    ['/pages/finace/flist1?ctype=1', { ctype: '1', type: '102,103', bj: 'finace111' }, '银米收益明细', '银米收益列表'],
-    ['/pages/finace/flist2?ctype=1', { ctype: '1', type: '252,202', bj: 'finace111' }, '银米支出明细', '银米支出列表'],
+    ['/pages/finace/flist1?ctype=1', { ctype: '1', type: codeList(MOVE_GROUP.earnings), bj: 'finace111' }, '银米收益明细', '银米收益列表'],
+    ['/pages/finace/flist2?ctype=1', { ctype: '1', type: codeList(MOVE_GROUP.expenses), bj: 'finace111' }, '银米支出明细', '银米支出列表'],
   ])(
     '%s asks the first page of 15 of its movements with the session and is named after the account',
     async (address, filters, title, heading) => {

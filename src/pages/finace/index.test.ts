@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { LEVEL } from '@/api/codes'
 import { globals } from '@/common/helper'
 import { openPage, type OpenedPage } from '@/common/testing/mount-page'
 import type { FakeService } from '@/common/testing/fake-fetch'
@@ -7,7 +8,7 @@ import { shown } from '@/common/testing/ui-mock'
 const ok = (data: unknown) => ({ code: '000000', data })
 const series = (...labels: string[]) => ok(labels.map((d, i) => ({ d, amount: `${i + 1}.00` })))
 
-function answers(ulevel = 303, extra: (s: FakeService) => void = () => {}) {
+function answers(ulevel: number = LEVEL.v3, extra: (s: FakeService) => void = () => {}) {
   return (s: FakeService) => {
     s.on('/finace/usersy', ok({ amount: '880.50', dayamount: '12.00', day1amount: '8.50', zcamount: '100.00' }))
     s.on('/finane/getbalance', ok({ f1: '382.60', f2: '50.00', f3: '3', f4: '120.00', f5: '7.00' }))
@@ -102,7 +103,7 @@ describe('finance overview', () => {
 
   it.each([
     [299, false],
-    [300, true],
+    [LEVEL.v, true],
   ])('a member of level %i sees "转让": %s', async (ulevel, seen) => {
     const p = await overview({ ulevel })
     expect(p.top().find('ul[data-list="transfer"]').exists()).toBe(seen)

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { LEVEL } from '@/api/codes'
 import { globals } from '@/common/helper'
 import { openPage } from '@/common/testing/mount-page'
 import type { FakeService, SeenRequest } from '@/common/testing/fake-fetch'
@@ -13,8 +14,8 @@ const ACCOUNTS = [
   { id: 6, name: '六号' },
 ]
 const PEOPLE: Record<string, { id: number; nickname: string; ulevel: number }> = {
-  '13800000002': { id: 3, nickname: '小李', ulevel: 300 },
-  '13800000001': { id: 2, nickname: '晓峰', ulevel: 303 },
+  '13800000002': { id: 3, nickname: '小李', ulevel: LEVEL.v },
+  '13800000001': { id: 2, nickname: '晓峰', ulevel: LEVEL.v3 },
 }
 
 function answers(ulevel: number, extra: (s: FakeService) => void) {
@@ -43,7 +44,7 @@ afterEach(() => {
 async function transferPage(options: { ulevel?: number; query?: string; extra?: (s: FakeService) => void } = {}) {
   const p = await openPage('/pages/finace/transfer' + (options.query ?? BALANCES), {
     below: ['/pages/finace/index'],
-    prepare: answers(options.ulevel ?? 303, options.extra ?? (() => {})),
+    prepare: answers(options.ulevel ?? LEVEL.v3, options.extra ?? (() => {})),
     stubOthers: true,
   })
   const input = (label: string) => p.top().find(`input[aria-label="${label}"]`)
@@ -101,7 +102,7 @@ describe('transfer page', () => {
     expect(p.available()).toBe('100.00')
   })
 
-  it('shows a blank page below level 300 and goes back a second later', async () => {
+  it('shows a blank page below level V and goes back a second later', async () => {
     const p = await transferPage({ ulevel: 299 })
     expect(p.top().find('main').exists()).toBe(false)
     await vi.advanceTimersByTimeAsync(999)
@@ -308,7 +309,7 @@ describe('transfer page', () => {
 
   it('sends the stored member number when the member record has none', async () => {
     localStorage.setItem('userno', 'C0000009')
-    const p = await transferPage({ extra: (s) => s.on('/user/get', ok({ id: 2, ulevel: 300 })) })
+    const p = await transferPage({ extra: (s) => s.on('/user/get', ok({ id: 2, ulevel: LEVEL.v })) })
     await p.fill('10')
     await p.confirmEntries()
     await p.typePassword('666666')

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { LEVEL } from '@/api/codes'
 import { openPage } from '@/common/testing/mount-page'
 import type { FakeService } from '@/common/testing/fake-fetch'
 import { shown } from '@/common/testing/ui-mock'
@@ -29,7 +30,7 @@ const REQUESTS = [
 
 function answers(extra: (s: FakeService) => void) {
   return (s: FakeService) => {
-    s.on('/user/get', ok({ id: 2, uname: '陈晓峰', phone: '13800000001', ulevel: 303 }))
+    s.on('/user/get', ok({ id: 2, uname: '陈晓峰', phone: '13800000001', ulevel: LEVEL.v3 }))
     s.on('/config/atype', ok(SETTINGS))
     s.on('/finace/withdrawal/list', ok(REQUESTS))
     s.on('/finace/withdrawal/add', ok(null))

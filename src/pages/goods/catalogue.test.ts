@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { codeList, SHOP_ZONES } from '@/api/codes'
 import { shown } from '@/common/testing/ui-mock'
 import { openPage } from '@/common/testing/mount-page'
 
@@ -50,7 +51,7 @@ describe('goods list', () => {
       {
         path: '/goods/page1',
         method: 'GET',
-        params: { bj: 'goods1app01', page: '1', limit: '20', zoneid: '103,105,106,107,108,109' },
+        params: { bj: 'goods1app01', page: '1', limit: '20', zoneid: codeList(SHOP_ZONES) },
         token: 'tok',
       },
     ])

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { HEADQUARTERS_ID, LEVEL } from '@/api/codes'
 import { globals } from '@/common/helper'
 import { openPage } from '@/common/testing/mount-page'
 import type { FakeService, SeenRequest } from '@/common/testing/fake-fetch'
@@ -58,7 +59,7 @@ async function confirmPage(o: Setup = {}) {
     below: ['/pages/goods/detail?id=3'],
     stubOthers: true,
     prepare: (s) => {
-      s.on('/user/get', ok({ id: 2, ulevel: 303 }))
+      s.on('/user/get', ok({ id: 2, ulevel: LEVEL.v3 }))
       s.on('/goods/spec/get', ok({ ...SPEC, ...o.spec }))
       s.on('/finane/getbalance', ok({ ...BALANCE, ...o.balance }))
       s.on('/user/address/get', (r: SeenRequest) => ok(r.params.isdefault === '1' ? ADDRESS : r.params.id === '9' ? CHOSEN : null))
@@ -244,7 +245,7 @@ describe('exchange confirmation', () => {
   const EXCHANGE = { zoneid: 104, price: '50.00', f1: '0.00', f2: '0.00', f4: '50.00' }
   const gorder = (o: Setup = {}) => confirmPage({ page: 'gorder', spec: EXCHANGE, ...o })
 
-  it('headquarters by post: type 3 with ghid 10001 and the address; rows of 5, 4, 3 without "￥"', async () => {
+  it('headquarters by post: type 3 with the headquarters as ghid and the address; rows of 5, 4, 3 without "￥"', async () => {
     const p = await gorder()
     expect(
       p
@@ -258,7 +259,7 @@ describe('exchange confirmation', () => {
     expect(p.top().find('[data-agent]').exists()).toBe(false)
     expect(p.rows()).toEqual([['使用ETC积分（抵扣）', '(您当前共有50.00)', '(订单可抵扣50.00)', '50.00']])
     await p.submit()
-    expect(p.sent('/order/add700')[0].params).toMatchObject({ otype: '3', addressid: '5', ghid: '10001' })
+    expect(p.sent('/order/add700')[0].params).toMatchObject({ otype: '3', addressid: '5', ghid: String(HEADQUARTERS_ID) })
   })
 
   it('zone 103 shows no channel but the way of hand-over, and sends type 2 with ghid; account 2 and 1 rows carry "￥" as set', async () => {
@@ -270,7 +271,7 @@ describe('exchange confirmation', () => {
       ['使用银米（抵扣）', '(您当前共有￥100.00)', '(订单可抵扣￥100.00)', '￥90.00'],
     ])
     await p.submit()
-    expect(p.sent('/order/add700')[0].params).toMatchObject({ otype: '2', ghid: '10001' })
+    expect(p.sent('/order/add700')[0].params).toMatchObject({ otype: '2', ghid: String(HEADQUARTERS_ID) })
   })
 
   it('in person hides the address and sends addressid 0 although an address is loaded', async () => {
@@ -287,7 +288,7 @@ describe('exchange confirmation', () => {
     expect(p.sent('/order/add700')[0].params).toMatchObject({ addressid: '0' })
   })
 
-  it('an agent from the search is shown and sent; "总部兑换" sets 10001 back and hides the row', async () => {
+  it('an agent from the search is shown and sent; "总部兑换" sets the headquarters back and hides the row', async () => {
     const p = await gorder({ query: '?id=7&num=1&ghid=88&gh=2&ghphone=' + encodeURIComponent('小王(138****0002)') })
     expect(p.top().find('[data-agent]').text()).toContain('小王(138****0002)')
     await p.tap('[data-agent]')
@@ -298,7 +299,7 @@ describe('exchange confirmation', () => {
     await p.tap('.channel')
     expect(p.top().find('[data-agent]').exists()).toBe(false)
     await p.submit()
-    expect(p.sent('/order/add700')[0].params).toMatchObject({ ghid: '10001' })
+    expect(p.sent('/order/add700')[0].params).toMatchObject({ ghid: String(HEADQUARTERS_ID) })
   })
 
   it('a remembered agent is restored as chosen, and sent only where the agent choice is visible', async () => {
@@ -317,6 +318,6 @@ describe('exchange confirmation', () => {
 
     const q = await gorder({ spec: { zoneid: 103, price: '100.00', f1: '100.00', f4: '0.00' } })
     await q.submit()
-    expect(q.sent('/order/add700')[0].params).toMatchObject({ otype: '2', ghid: '10001' })
+    expect(q.sent('/order/add700')[0].params).toMatchObject({ otype: '2', ghid: String(HEADQUARTERS_ID) })
   })
 })

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { ORDER_STATUS } from '@/api/codes'
 import { openPage } from '@/common/testing/mount-page'
 import { shown } from '@/common/testing/ui-mock'
 
@@ -27,7 +28,9 @@ beforeEach(() => {
 })
 afterEach(() => document.body.replaceChildren())
 
-async function orderList(reply: unknown = ok([row(51, 700, '待付款'), row(52, 702, '已成功')])) {
+async function orderList(
+  reply: unknown = ok([row(51, ORDER_STATUS.awaitingPayment, '待付款'), row(52, ORDER_STATUS.succeeded, '已成功')]),
+) {
   return openPage('/pages/goods/orderlist', {
     below: ['/pages/goods/index'],
     stubOthers: true,

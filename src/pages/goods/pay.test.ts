@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ORDER_STATUS } from '@/api/codes'
 import { globals } from '@/common/helper'
 import { openPage } from '@/common/testing/mount-page'
 import type { FakeService } from '@/common/testing/fake-fetch'
@@ -8,7 +9,7 @@ const ok = (data: unknown) => ({ code: '000000', data })
 const ORDER = {
   id: 31,
   orderno: 'G2025031',
-  status: 700,
+  status: ORDER_STATUS.awaitingPayment,
   orderamount: '100.00',
   f1: '100.00',
   f2: '20.00',
@@ -168,7 +169,7 @@ describe('pay screen', () => {
   })
 
   it('an order no longer awaiting payment opens the status dialog and offers no pay button', async () => {
-    const p = await payPage((s) => s.on('/order/get700', ok({ ...ORDER, status: 701 })))
+    const p = await payPage((s) => s.on('/order/get700', ok({ ...ORDER, status: ORDER_STATUS.inService })))
     expect(shown.modals.map((m) => m.title)).toEqual(['订单状态错误,请联系客服!!'])
     expect(p.top().find('button.pay-now').exists()).toBe(false)
     expect(p.rows()).toEqual([])

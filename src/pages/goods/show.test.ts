@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ORDER_STATUS } from '@/api/codes'
 import { openPage } from '@/common/testing/mount-page'
 import type { FakeService } from '@/common/testing/fake-fetch'
 import { shown } from '@/common/testing/ui-mock'
@@ -8,7 +9,7 @@ const ORDER = {
   id: 41,
   orderno: 'G2025041',
   otype: 6,
-  status: 701,
+  status: ORDER_STATUS.inService,
   tname: '服务中',
   pic: '/p.png',
   title: '红米礼盒',
@@ -96,15 +97,15 @@ describe('order view', () => {
   })
 
   it.each([
-    [700, ['去付款', '我已付款', '联系客服', '返回']],
-    [702, ['联系客服', '返回']],
+    [ORDER_STATUS.awaitingPayment, ['去付款', '我已付款', '联系客服', '返回']],
+    [ORDER_STATUS.succeeded, ['联系客服', '返回']],
   ])('status %i offers %j', async (status, actions) => {
     const p = await orderView({ status })
     expect(p.actions()).toEqual(actions)
   })
 
   it('"去付款" opens the pay screen with the order number; "联系客服" the contact page; "返回" goes back', async () => {
-    const p = await orderView({ status: 700 })
+    const p = await orderView({ status: ORDER_STATUS.awaitingPayment })
     await p.press('去付款')
     expect(p.host.top()?.route).toBe('pages/goods/pay')
     expect(p.host.top()?.query).toEqual({ orderno: 'G2025041' })
@@ -121,7 +122,7 @@ describe('order view', () => {
     ['still owing', ok('12.50'), ['支付失败'], 1],
     ['refused', { code: '600002', msg: '', errorDetail: '订单已关闭' }, ['订单已关闭'], 1],
   ])('"我已付款" %s', async (_case, answer, toasts, loads) => {
-    const p = await orderView({ status: 700 }, (s) => s.on('/order/pay', answer))
+    const p = await orderView({ status: ORDER_STATUS.awaitingPayment }, (s) => s.on('/order/pay', answer))
     await p.press('我已付款')
     expect(p.service.requests.filter((r) => r.path === '/order/pay')).toEqual([
       { path: '/order/pay', method: 'GET', params: { orderno: 'G2025041' }, token: 'tok' },

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ORDER_STATUS } from '@/api/codes'
 import type { FakeService } from '@/common/testing/fake-fetch'
 import { hostUi, shown } from '@/common/testing/ui-mock'
 import { openPage } from '@/common/testing/mount-page'
@@ -8,7 +9,7 @@ const order = (extra: Record<string, unknown> = {}) => ({
   id: 41,
   orderno: 'S20250301001',
   otype: 1,
-  status: 701,
+  status: ORDER_STATUS.inService,
   tname: '服务中',
   pic: 'http://app.test/s/7.png',
   title: '征信修复',

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { LEVEL } from '@/api/codes'
 import { shown } from '@/common/testing/ui-mock'
 import { openPage } from '@/common/testing/mount-page'
 
@@ -12,7 +13,7 @@ const member = {
   uname: '',
   idno: '',
   unbl: 0,
-  ulevel: 302,
+  ulevel: LEVEL.v2,
 }
 
 beforeEach(() => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { LEVEL } from '@/api/codes'
 import { shown } from '@/common/testing/ui-mock'
 import { openPage } from '@/common/testing/mount-page'
 import type { FakeService } from '@/common/testing/fake-fetch'
@@ -12,7 +13,7 @@ const record = {
   path: 'http://app.test/videos/v7.mp4',
   vdesc: '第一课',
   pic: 'http://app.test/videos/v7.jpg',
-  ulevel: 301,
+  ulevel: LEVEL.v1,
 }
 
 beforeEach(() => {
@@ -22,7 +23,7 @@ beforeEach(() => {
 })
 afterEach(() => document.body.replaceChildren())
 
-function answers(video: unknown, ulevel = 302) {
+function answers(video: unknown, ulevel: number = LEVEL.v2) {
   return (s: FakeService) => {
     s.on('/user/get', ok({ id: 5, ulevel, ulevelname: 'V2', admin: 0 }))
     s.on('/video/get', video)
@@ -41,7 +42,7 @@ describe('video player page', () => {
     expect(p.host.top()?.title).toBe('创业指南')
     expect(p.service.requests).toEqual([
       { path: '/user/get', method: 'GET', params: {}, token: 'tok' },
-      { path: '/video/get', method: 'GET', params: { id: '7', ulevel: '302' }, token: 'tok' },
+      { path: '/video/get', method: 'GET', params: { id: '7', ulevel: String(LEVEL.v2) }, token: 'tok' },
     ])
   })
 

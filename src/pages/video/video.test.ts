@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { LEVEL } from '@/api/codes'
 import { shown } from '@/common/testing/ui-mock'
 import { openPage } from '@/common/testing/mount-page'
 
@@ -7,7 +8,7 @@ const member = (ulevel: number, admin = 0) => ({
   id: 5,
   nickname: 'm',
   ulevel,
-  ulevelname: ulevel ? 'V' + (ulevel - 300 || '') : '',
+  ulevelname: ulevel ? 'V' + (ulevel - LEVEL.v || '') : '',
   admin,
 })
 const video = (id: number, ulevel: number, extra: Record<string, unknown> = {}) => ({
@@ -48,7 +49,7 @@ async function videoList(record: unknown, videos: unknown[]) {
 
 describe('video list', () => {
   it('asks the first page of 20 and the member record with the session, and shows each video', async () => {
-    const p = await videoList(member(301), [video(1, 0)])
+    const p = await videoList(member(LEVEL.v1), [video(1, 0)])
     expect(p.host.top()?.title).toBe('创业指南')
     expect(p.top().find('h1').text()).toBe('创业指南')
     expect(p.service.requests).toEqual([
@@ -67,9 +68,9 @@ describe('video list', () => {
   })
 
   it.each([
-    ['staff at an agent level', member(305, 1), true],
+    ['staff at an agent level', member(LEVEL.v5, 1), true],
     ['staff at level 0', member(0, 1), false],
-    ['an agent', member(303, 0), false],
+    ['an agent', member(LEVEL.v3, 0), false],
   ])('play counts: %s sees them: %s', async (_name, record, sees) => {
     const p = await videoList(record, [video(1, 0, { vnum: 17 })])
     const plays = p.rows()[0].find('.plays')
@@ -79,10 +80,10 @@ describe('video list', () => {
 
   it.each([
     ['a base member, a level-0 video', 0, 0, ['pages/video/video', 'pages/video/detail'], [], []],
-    ['a V2 member, a V2 video', 302, 302, ['pages/video/video', 'pages/video/detail'], [], []],
-    ['a V3 member, a V1 video', 303, 301, ['pages/video/video', 'pages/video/detail'], [], []],
-    ['a base member, a V video', 0, 300, ['pages/video/video'], ['该创业指南视频不对外开放，请联系客服!!'], []],
-    ['a V1 member, a V2 video', 301, 302, ['pages/video/video', 'pages/vip/uvip'], [], ['V2可以查看该视频，去看看?']],
+    ['a V2 member, a V2 video', LEVEL.v2, LEVEL.v2, ['pages/video/video', 'pages/video/detail'], [], []],
+    ['a V3 member, a V1 video', LEVEL.v3, LEVEL.v1, ['pages/video/video', 'pages/video/detail'], [], []],
+    ['a base member, a V video', LEVEL.base, LEVEL.v, ['pages/video/video'], ['该创业指南视频不对外开放，请联系客服!!'], []],
+    ['a V1 member, a V2 video', LEVEL.v1, LEVEL.v2, ['pages/video/video', 'pages/vip/uvip'], [], ['V2可以查看该视频，去看看?']],
   ])('%s', async (_name, memberLevel, videoLevel, routes, toasts, dialogs) => {
     const p = await videoList(member(memberLevel), [video(8, videoLevel)])
     await p.tap(8)
@@ -97,8 +98,8 @@ describe('video list', () => {
     const p = await openPage('/pages/video/video', {
       stubOthers: true,
       prepare: (s) => {
-        s.on('/user/get', ok(member(302)))
-        s.on('/video/list', ok([video(8, 302)]))
+        s.on('/user/get', ok(member(LEVEL.v2)))
+        s.on('/video/list', ok([video(8, LEVEL.v2)]))
       },
     })
     // a fresh list page whose record is still out
@@ -115,7 +116,7 @@ describe('video list', () => {
   })
 
   it('"取消" in the level dialog stays on the list', async () => {
-    const p = await videoList(member(301), [video(8, 305)])
+    const p = await videoList(member(LEVEL.v1), [video(8, LEVEL.v5)])
     shown.confirm = false
     await p.tap(8)
     expect(shown.modals.map((m) => m.content)).toEqual(['V5可以查看该视频，去看看?'])
@@ -123,7 +124,7 @@ describe('video list', () => {
   })
 
   it('an empty list says "暂无记录"', async () => {
-    const p = await videoList(member(301), [])
+    const p = await videoList(member(LEVEL.v1), [])
     expect(p.rows()).toHaveLength(0)
     expect(p.top().find('.paged-list-empty').text()).toBe('暂无记录')
   })
