@@ -45,7 +45,7 @@ export { $pageFillsWindow, $scrollAreaFills, $isPageInView } from './page-view'
 export { buildAddress, type PageQuery } from '@/host/address'
 export { onLoad, onShow, onReachBottom, onUnload, usePage } from '@/host/lifecycle'
 export { $dialPhone } from './media'
-export { $requestPayment, type PaymentOutcome, type PaymentFailure } from './payment'
-// The video player (@/common/video), the zoomable picture view (@/common/image-preview) and the calls
-// under the service's base address (@/common/host-call) are modules of their own: the few pages that
-// use them import them there, and the first screens, which all load this context, do not carry them.
+// The video player (@/common/video), the zoomable picture view (@/common/image-preview), the payment
+// sheet (@/common/payment) and the calls under the service's base address (@/common/host-call) are
+// modules of their own: the few pages that use them import them there, and the first screens,
+// which all load this context, do not carry them.

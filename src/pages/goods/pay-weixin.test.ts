@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openPage } from '@/common/testing/mount-page'
 import type { FakeService } from '@/common/testing/fake-fetch'
 import { shown } from '@/common/testing/ui-mock'
-import { $requestPayment, type PaymentOutcome } from '@/common/helper'
+import { $requestPayment, type PaymentOutcome } from '@/common/payment'
 
 vi.mock('@/common/payment', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/common/payment')>()),
