@@ -182,8 +182,8 @@ describe('an agent reads his ETC figures and the rankings', () => {
     await agrees(await j.api(getRanking, { ptype: 'msnum', tb: 'num' }), '激活数量')
     await snap(page, 'etc-rankings')
 
-    await view.getByRole('button', { name: '收益排行榜' }).click()
-    await view.getByRole('button', { name: '收益排行榜', pressed: true }).waitFor()
+    await view.getByRole('tab', { name: '收益排行榜' }).click()
+    await view.getByRole('tab', { name: '收益排行榜', selected: true }).waitFor()
     await agrees(await j.api(getRanking, { ptype: 'msfin', tb: 'fin' }), '金额')
   })
 })

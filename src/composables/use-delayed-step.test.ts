@@ -43,6 +43,22 @@ describe('a page’s delayed step', () => {
     expect(run).toHaveBeenCalledTimes(1)
   })
 
+  it('leaves the page done from the moment it is asked for: wrapped handlers do nothing more', async () => {
+    const host = await open()
+    const send = vi.fn()
+    const press = step.unlessDone(send)
+    press('first')
+    expect(step.done()).toBe(false)
+    step.later(() => {}, 1000)
+    expect(step.done()).toBe(true)
+    press('during the wait')
+    await vi.advanceTimersByTimeAsync(1000)
+    press('after the step')
+    expect(send.mock.calls).toEqual([['first']])
+    await host.back(1)
+    expect(step.done()).toBe(true)
+  })
+
   it('is dropped when the page closes before it is due, and never starts on a closed page', async () => {
     const host = await open()
     const run = vi.fn()

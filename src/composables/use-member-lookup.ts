@@ -5,6 +5,7 @@
 import { getCurrentScope, onScopeDispose, readonly, shallowRef, toValue, watch, type MaybeRefOrGetter, type Ref } from 'vue'
 import { findMemberByPhone, type FoundMember } from '@/api/finance'
 import { $call } from '@/common/helper'
+import { useLatestReply } from './use-latest-reply'
 
 export const LOOKUP_WAIT_MS = 100
 
@@ -34,7 +35,7 @@ export function useMemberLookup(options: UseMemberLookupOptions): UseMemberLooku
   let timer: ReturnType<typeof setTimeout> | undefined
   // Only the reply of the latest lookup may fill the state, and only while its number is still
   // the one in the field.
-  let latest = 0
+  const lookups = useLatestReply()
   let disposed = false
 
   function stopWaiting(): void {
@@ -43,10 +44,10 @@ export function useMemberLookup(options: UseMemberLookupOptions): UseMemberLooku
   }
 
   async function lookUp(phone: string): Promise<void> {
-    const ticket = ++latest
+    const latest = lookups.ask()
     // The lookup never speaks to the member and never logs out: a number of nobody shows no name.
     const result = await $call(findMemberByPhone, { phone }, { refusal: 'none', lost: 'silent', expired: 'quiet' })
-    if (disposed || ticket !== latest || toValue(options.phone) !== phone) return
+    if (disposed || !latest() || toValue(options.phone) !== phone) return
     if (result.kind !== 'ok') return
     found.value = asFound(result.data, requireId)
   }

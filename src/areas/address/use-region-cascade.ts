@@ -6,6 +6,7 @@
 import { computed, getCurrentScope, onScopeDispose, readonly, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 import { areaList, type AreaRecord } from '@/api/address'
 import { $call } from '@/common/helper'
+import { useLatestReply } from '@/composables/use-latest-reply'
 
 /** province, city, district, town */
 export const REGION_LEVELS = 4
@@ -131,7 +132,7 @@ export function useRegionCascade(options: UseRegionCascadeOptions): UseRegionCas
   const chosen = shallowRef<ChosenArea[]>(preset ?? [NONE, NONE, NONE, NONE])
   // The latest request of each level; a reply to any earlier one, or to a request whose parent has
   // since changed, is dropped.
-  const latest = [0, 0, 0, 0]
+  const latest = Array.from({ length: REGION_LEVELS }, () => useLatestReply())
   const timers: ReturnType<typeof setTimeout>[] = []
   let disposed = false
   // Once the member chooses, the preset's remaining steps would ask for a region he left.
@@ -162,9 +163,9 @@ export function useRegionCascade(options: UseRegionCascadeOptions): UseRegionCas
   }
 
   async function ask(level: number, sid: number): Promise<Asked> {
-    const ticket = ++latest[level]
+    const current = latest[level].ask()
     const r = await $call(areaList, { sid }, { withSession: true, expired: 'quiet' })
-    if (disposed || ticket !== latest[level]) return 'stale'
+    if (disposed || !current()) return 'stale'
     if (r.kind !== 'ok') return 'failed'
     const list = r.data.filter(isArea)
     setList(level, list)
@@ -196,7 +197,7 @@ export function useRegionCascade(options: UseRegionCascadeOptions): UseRegionCas
     presetDone = true
     // The lists below belong to the area just left; they are emptied now, not when the new answer
     // comes, so that nothing of the old region can be tapped meanwhile.
-    for (let l = level + 1; l < REGION_LEVELS; l++) latest[l]++
+    for (let l = level + 1; l < REGION_LEVELS; l++) latest[l].drop()
     chosen.value = chosen.value.map((c, i) => (i === level ? { id: area.id, name: area.areaname } : i > level ? NONE : c))
     lists.value = lists.value.map((l, i) => (i > level ? [] : l))
     if (level === REGION_LEVELS - 1) {

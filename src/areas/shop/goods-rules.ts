@@ -72,10 +72,4 @@ export const DETAIL_KINDS = {
 
 export type DetailKindName = keyof typeof DETAIL_KINDS
 
-/** A typed quantity as it stands once the field is left: its whole number, at least 1. */
-export function settleQuantity(value: unknown): number {
-  const n = typeof value === 'number' ? value : Number(String(value ?? '').trim() || NaN)
-  if (!Number.isFinite(n)) return 1
-  const whole = Math.trunc(n)
-  return whole >= 1 ? Math.min(whole, Number.MAX_SAFE_INTEGER) : 1
-}
+export { settleQuantity } from '@/components/base/quantity'

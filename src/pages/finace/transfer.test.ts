@@ -218,6 +218,9 @@ describe('transfer page', () => {
     })
     expect(shown.toasts).toEqual([{ title: '转让成功', icon: 'success', duration: 3000, mask: false }])
     expect(p.layer().exists()).toBe(false)
+    // a second "确定转让" in the moment before the page leaves opens no second confirmation
+    await p.confirmEntries()
+    expect(p.layer().exists()).toBe(false)
     await vi.advanceTimersByTimeAsync(1000)
     await p.settle()
     expect(p.routes()).toEqual(['pages/finace/index'])

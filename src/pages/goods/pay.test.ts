@@ -103,12 +103,16 @@ describe('pay screen', () => {
     expect(p.pays()).toHaveLength(0)
   })
 
-  it('a settled payment says so and replaces the screen with the order view of this order a second later', async () => {
+  it('a settled payment says so and replaces the screen with the order view of this order a second later; a tap meanwhile does nothing', async () => {
     const p = await payPage()
     await p.payNow('666666')
     expect(p.toasts()).toEqual(['支付成功'])
     expect(p.layer().exists()).toBe(false)
-    await p.wait(1000)
+    await p.wait(500)
+    await p.payNow()
+    expect(p.layer().exists()).toBe(false)
+    await p.wait(500)
+    expect(p.pays()).toHaveLength(1)
     expect(p.routes()).toEqual(['pages/goods/orderlist', 'pages/goods/show'])
     expect(p.host.top()?.query).toEqual({ id: '31' })
   })
