@@ -11,13 +11,11 @@ vi.mock('@/host/idle', () => ({
     return () => idle.splice(idle.indexOf(work) >>> 0, 1)
   },
 }))
-const chart = vi.hoisted(() => vi.fn(() => Promise.resolve({})))
-vi.mock('@/components/base/bar-chart', () => ({ loadBarChart: chart }))
 
-function page(path: string, links?: string[]) {
+function page(path: string, links?: string[], after?: Parameters<typeof usePrefetch>[1]) {
   return defineComponent({
     setup() {
-      if (links) usePrefetch(links)
+      if (links) usePrefetch(links, after)
       return () => h('p', path)
     },
   })
@@ -36,9 +34,11 @@ async function runIdle(): Promise<void> {
 afterEach(() => (idle.length = 0))
 
 describe('pages loaded ahead of a tap', () => {
-  it('loads each page a screen leads to once it is idle, one at a time, then the chart when one of them charts', async () => {
+  it('loads each page a screen leads to once it is idle, one at a time, then what it names after them', async () => {
+    const more = vi.fn()
+    const after = vi.fn((_routes: readonly string[]) => more)
     const host = await mountPages([
-      { path: 'pages/goods/index', component: page('pages/goods/index', ['./detail', './gdetail', '/pages/finace/index']) },
+      { path: 'pages/goods/index', component: page('pages/goods/index', ['./detail', './gdetail', '/pages/finace/index'], after) },
       { path: 'pages/goods/detail', component: page('pages/goods/detail') },
       { path: 'pages/goods/gdetail', component: page('pages/goods/gdetail') },
       { path: 'pages/finace/index', component: page('pages/finace/index') },
@@ -49,9 +49,12 @@ describe('pages loaded ahead of a tap', () => {
     expect(idle).toHaveLength(1)
     idle.shift()!()
     expect(preload.mock.calls).toEqual([['/pages/goods/detail']])
+    // relative addresses reach `after` as the routes they name
+    expect(after).toHaveBeenCalledWith(['pages/goods/detail', 'pages/goods/gdetail', 'pages/finace/index'])
+    expect(more).not.toHaveBeenCalled()
     await runIdle()
     expect(preload.mock.calls.map((c) => c[0])).toEqual(['/pages/goods/detail', '/pages/goods/gdetail', '/pages/finace/index'])
-    expect(chart).toHaveBeenCalledTimes(1)
+    expect(more).toHaveBeenCalledTimes(1)
   })
 
   it('stops when the page closes', async () => {

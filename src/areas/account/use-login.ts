@@ -2,7 +2,7 @@
 // request is out at a time: a press while it is out sends nothing more.
 import type { LoginReply } from '@/api/user'
 import { $loginAndRedirect, type CallResult } from '@/common/helper'
-import { useSubmit, type UseSubmitReturn } from '../../composables/use-submit'
+import { useSubmit, type UseSubmitReturn } from '@/composables/use-submit'
 
 export const LOGIN_FORMAT_TOAST = '手机号码或密码格式错误'
 

@@ -7,7 +7,7 @@ import { register } from '@/api/user'
 import { getContent } from '@/api/content'
 import { $call, $confirm, $go, $host, $msg, $scan } from '@/common/helper'
 import { PASSWORDS_DIFFER, type FormCheck } from '@/common/form-checks'
-import { useSubmit } from '../../composables/use-submit'
+import { useSubmit } from '@/composables/use-submit'
 
 export const INVITE_INVALID = '邀请码无效!!'
 

@@ -1,6 +1,6 @@
 // The checks of the address form, in the order the form runs them, with their texts.
 import type { Ref } from 'vue'
-import type { FormCheck } from '../../common/form-checks'
+import type { FormCheck } from '@/common/form-checks'
 import type { RegionChoice } from '@/areas/address/use-region-cascade'
 import { MOBILE, TEXT_LIMITS, textLimitProblem, type TextLimit } from '@/api/limits'
 

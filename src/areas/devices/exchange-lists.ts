@@ -3,7 +3,7 @@
 // choosing a tab starts afresh without a number.
 import { ORDER_LIST } from '@/api/codes'
 import { countPlacedExchanges, countReceivedExchanges, listPlacedExchanges, listReceivedExchanges } from '@/api/etc'
-import { statusOfTab, type OrderListFilters, type OrderListKind } from '@/areas/staff/order-lists'
+import { statusOfTab, type OrderListFilters, type OrderListKind } from '@/areas/shop/order-lists'
 
 export function exchangeFilters(tab: number, orderno: string): OrderListFilters {
   if (tab === 0 && !orderno) return { bj: ORDER_LIST.all }

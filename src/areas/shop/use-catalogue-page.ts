@@ -3,7 +3,7 @@
 import { ref, type Ref } from 'vue'
 import { cataloguePage, type CatalogueEntry } from '@/api/goods'
 import { $call } from '@/common/helper'
-import type { LoadingStatus } from '../../composables/use-paged-list'
+import type { LoadingStatus } from '@/composables/use-paged-list'
 
 export const CATALOGUE_LIMIT = 20
 const CATALOGUE_MARKER = 'goods1app01'

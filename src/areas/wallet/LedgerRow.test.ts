@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { LedgerMovement } from '@/api/finance'
 import LedgerRow from './LedgerRow.vue'
-import { asideOf, type LedgerKind } from './ledger'
+import { WALLET_LEDGERS, type WalletLedger } from './ledger'
 
 const movement = (over: Partial<LedgerMovement>): LedgerMovement => ({
   remark: '直推奖励',
@@ -34,16 +34,13 @@ describe('ledger row', () => {
     expect(row.find('.aside').text()).toBe('382.60')
   })
 
-  it.each<[LedgerKind, number, string]>([
+  it.each<[WalletLedger, number, string]>([
     ['all', 252, '382.60'],
     ['earnings', 102, '分享'],
     ['expenditure', 252, '转让'],
     ['expenditure', 202, '升级'],
     ['expenditure', 102, ''],
-    ['etc', 105, '激活奖励'],
-    ['etc', 106, '交易提成'],
-    ['etc', 107, ''],
   ])('on the %s ledger a movement of type %i has "%s" beside its amount', (kind, type, aside) => {
-    expect(asideOf(kind, { balance: '382.60', type })).toBe(aside)
+    expect(WALLET_LEDGERS[kind].aside({ balance: '382.60', type })).toBe(aside)
   })
 })

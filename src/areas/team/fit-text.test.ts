@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { emsOf } from '@/components/base/fit-text'
+import { emsOf } from './fit-text'
 
 describe('fitting a line of text', () => {
   it.each([
