@@ -1,11 +1,16 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
 import viteConfig from './vite.config.ts'
 
+// CI (scripts/test.sh) runs the unit and service tests in a new order each time, under a seed it
+// prints; CORVANE_TEST_SEED=N, or --sequence.shuffle --sequence.seed=N, replays that order.
+const seed = Number(process.env.CORVANE_TEST_SEED) || undefined
+
 export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
       restoreMocks: true,
+      ...(seed ? { sequence: { shuffle: true, seed } } : {}),
       projects: [
         {
           extends: true,

@@ -17,5 +17,10 @@ fi
 
 npm ci --no-audit --no-fund
 corvane_native_modules
+# The unit and service tests run in a new order each time, so that a test leaning on another's
+# leftovers shows; the seed is printed for replaying a failing order.
+export CORVANE_TEST_SEED="${CORVANE_TEST_SEED:-$((RANDOM * 32768 + RANDOM + 1))}"
+echo "unit and service tests shuffled with seed $CORVANE_TEST_SEED" \
+  "(replay: CORVANE_TEST_SEED=$CORVANE_TEST_SEED npm run test:unit, or npx vitest run --sequence.shuffle --sequence.seed=$CORVANE_TEST_SEED)"
 npm test
 bash scripts/check-native.sh

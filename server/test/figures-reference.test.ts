@@ -5,7 +5,7 @@
  * clone leaking into a member's team or a tie broken the wrong way shows.
  */
 import Database from 'better-sqlite3'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest'
 import { HEADQUARTERS_ID, LEVEL_VIP, MOVE } from '../../src/api/codes'
 import {
   directReferralFigures,
@@ -205,6 +205,10 @@ describe('earnings rankings from the per-period totals', () => {
   })
 
   it('follow every earning as it is booked, and leave other movements out', () => {
+    // the ledger only grows, so the bookings are rolled back afterwards: the other comparisons see
+    // the seeded ledger whichever order they run in
+    svc.db.exec('SAVEPOINT follow')
+    onTestFinished(() => void svc.db.exec('ROLLBACK TO follow; RELEASE follow'))
     const now = svc.clock.now().getTime()
     const p = chinaPeriods(svc.clock.now())
     const [a, b, c] = [members[10], members[20], members[30]]

@@ -6,6 +6,7 @@ import { requestPayment } from '@/host/payment'
 import { $host } from './globals'
 import { $hostCall } from './host-call'
 import { $requestPayment } from './payment'
+import { loggedIn } from '@/common/testing/logged-in'
 
 vi.mock('@/host/payment', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/host/payment')>()),
@@ -14,12 +15,8 @@ vi.mock('@/host/payment', async (importOriginal) => ({
 
 const PARAMS = { orderno: 'G1', fee: '12.50', wxid: 1, openId: 'APP' }
 let service: FakeService
-beforeEach(() => {
-  shown.clear()
-  localStorage.clear()
-  localStorage.setItem('token', 'tok')
-  service = installFakeFetch()
-})
+loggedIn()
+beforeEach(() => (service = installFakeFetch()))
 
 describe('payment from the page context', () => {
   it('points the host’s payment service at this service’s sheet', async () => {

@@ -4,6 +4,7 @@ import { createPageHost } from '@/host/pages'
 import { setPageHost } from '@/host/runtime'
 import { installFakeFetch, type FakeService } from '@/common/testing/fake-fetch'
 import { shown } from '@/common/testing/ui-mock'
+import { loggedIn } from '@/common/testing/logged-in'
 import { codeTokenOp, memberOp, publicOp, type NoParams } from '@/api/envelope'
 import { listOf, none, num, rec, str } from '@/api/reader'
 import { $call, $upload, TRANSPORT_TOAST } from './request'
@@ -19,11 +20,8 @@ const table = ['pages/index', 'pages/login', 'pages/finace/flist'].map((path) =>
 let service: FakeService
 let host: ReturnType<typeof createPageHost>
 
+loggedIn({ token: 'tok-1', id: '7' })
 beforeEach(async () => {
-  shown.clear()
-  localStorage.clear()
-  localStorage.setItem('token', 'tok-1')
-  localStorage.setItem('id', '7')
   service = installFakeFetch()
   host = createPageHost({ table })
   setPageHost(host)

@@ -20,8 +20,6 @@ describe('stored-name encoding', () => {
 })
 
 describe('session record', () => {
-  beforeEach(() => localStorage.clear())
-
   it('writes the four keys, with empty texts for a missing nickname or name', () => {
     $login({ id: 12, token: 't-1', nickname: '小明' })
     expect(localStorage.getItem('id')).toBe('12')
@@ -59,11 +57,7 @@ describe('leaving the login page', () => {
     return host
   }
 
-  beforeEach(() => {
-    vi.useFakeTimers()
-    shown.clear()
-    localStorage.clear()
-  })
+  beforeEach(() => vi.useFakeTimers())
 
   it.each([
     [['pages/finace/flist', 'pages/login'], ['pages/finace/flist']],
@@ -72,6 +66,9 @@ describe('leaving the login page', () => {
     [['pages/finace/flist', 'pages/reg', 'pages/login'], ['pages/index']],
     [['pages/finace/flist', 'pages/login_sms', 'pages/login'], ['pages/index']],
     [['pages/finace/flist', 'pages/userinfo/index', 'pages/login'], ['pages/index']],
+    // a login page never goes back to another login page, whichever of the two is on top
+    [['pages/finace/flist', 'pages/login', 'pages/login'], ['pages/index']],
+    [['pages/finace/flist', 'pages/login', 'pages/login_sms'], ['pages/index']],
   ])('from %o the app ends on %o, 1000 ms after the toast', async (pages, after) => {
     const host = await stackOf(...pages)
     $loginAndRedirect({ id: 3, token: 'new' })
@@ -82,7 +79,6 @@ describe('leaving the login page', () => {
     await vi.advanceTimersByTimeAsync(1)
     await host.settled()
     expect(host.pages().map((p) => p.route)).toEqual(after)
-    vi.useRealTimers()
   })
 
   it('leaves only once when two logins succeed back to back', async () => {
@@ -92,7 +88,6 @@ describe('leaving the login page', () => {
     await vi.advanceTimersByTimeAsync(2000)
     await host.settled()
     expect(host.pages().map((p) => p.route)).toEqual(['pages/index', 'pages/finace/flist'])
-    vi.useRealTimers()
   })
 
   it('puts the login page up once: not again over the pages the member goes back through without logging in', async () => {
@@ -127,7 +122,6 @@ describe('leaving the login page', () => {
     $login({ id: 3, token: 'new' })
     await expired()
     expect(routes()).toEqual(['pages/index', 'pages/finace/index', 'pages/login'])
-    vi.useRealTimers()
   })
 
   it('a page without a session offers the login once; an explicit tap always opens it', async () => {
@@ -140,7 +134,6 @@ describe('leaving the login page', () => {
     expect(routes()).toEqual(['pages/index'])
     await $detectAndLogin()
     expect(routes()).toEqual(['pages/index', 'pages/login'])
-    vi.useRealTimers()
   })
 
   it('counts a logout as offering the login page over the page it happened on', async () => {
@@ -150,7 +143,6 @@ describe('leaving the login page', () => {
     logoutForExpiredSession()
     await host.settled()
     expect(host.pages().map((p) => p.route)).toEqual(['pages/index', 'pages/userinfo/index'])
-    vi.useRealTimers()
   })
 
   it('logging out clears the session and opens the login page even without one', async () => {
@@ -159,6 +151,5 @@ describe('leaving the login page', () => {
     await $logout()
     expect(host.pages().map((p) => p.route)).toEqual(['pages/userinfo/index', 'pages/login'])
     expect(localStorage.getItem('userno')).toBe('C1')
-    vi.useRealTimers()
   })
 })

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flush, installFakeFetch } from '@/common/testing/fake-fetch'
 import { shown } from '@/common/testing/ui-mock'
 
@@ -9,8 +9,6 @@ async function freshCore() {
   const { globals } = await import('./globals')
   return { startup, globals }
 }
-
-beforeEach(() => shown.clear())
 
 describe('start-up', () => {
   it('asks for the fund accounts, then the configuration, without waiting, and fills the globals', async () => {

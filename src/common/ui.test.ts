@@ -1,8 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { shown } from '@/common/testing/ui-mock'
 import { $alert, $alert1, $msg } from './ui'
-
-beforeEach(() => shown.clear())
 
 describe('toasts and alerts', () => {
   const cases: [Parameters<typeof $msg>, unknown[]][] = [

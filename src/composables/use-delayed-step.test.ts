@@ -1,37 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
-import { mountPages } from '@/common/testing/mount-page'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { openPageWith } from '@/common/testing/mount-page'
 import { useDelayedStep } from './use-delayed-step'
 
-let step: ReturnType<typeof useDelayedStep>
-const Page = defineComponent({
-  setup() {
-    step = useDelayedStep()
-    return () => h('p', 'page')
-  },
-})
-const Other = defineComponent({ render: () => h('p', 'other') })
-
 beforeEach(() => vi.useFakeTimers())
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.replaceChildren()
-})
 
-async function open() {
-  const host = await mountPages([
-    { path: 'pages/index', component: Other },
-    { path: 'pages/goods/pay', component: Page },
-  ])
-  await host.open('/pages/goods/pay')
-  await vi.advanceTimersByTimeAsync(0)
-  await nextTick()
-  return host
-}
+const open = () => openPageWith(useDelayedStep, 'pages/goods/pay')
 
 describe('a page’s delayed step', () => {
   it('runs once, after its time, however often it is asked for', async () => {
-    await open()
+    const { value: step } = await open()
     const run = vi.fn()
     step.later(run, 1000)
     step.later(run, 10)
@@ -44,7 +21,7 @@ describe('a page’s delayed step', () => {
   })
 
   it('leaves the page done from the moment it is asked for: wrapped handlers do nothing more', async () => {
-    const host = await open()
+    const { host, value: step } = await open()
     const send = vi.fn()
     const press = step.unlessDone(send)
     press('first')
@@ -60,7 +37,7 @@ describe('a page’s delayed step', () => {
   })
 
   it('is dropped when the page closes before it is due, and never starts on a closed page', async () => {
-    const host = await open()
+    const { host, value: step } = await open()
     const run = vi.fn()
     step.later(run, 1000)
     await host.back(1)

@@ -1,24 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import { LEVEL } from '@/api/codes'
 import { installFakeFetch, type FakeService } from '@/common/testing/fake-fetch'
 import { shown } from '@/common/testing/ui-mock'
 import { LOOKUP_WAIT_MS, useMemberLookup, type UseMemberLookupReturn } from './use-member-lookup'
+import { loggedIn } from '@/common/testing/logged-in'
 
 let service: FakeService
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  shown.clear()
-  localStorage.clear()
-  localStorage.setItem('token', 'tok')
-  service = installFakeFetch()
-})
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.replaceChildren()
-})
+loggedIn({ fakeTimers: true })
+beforeEach(() => (service = installFakeFetch()))
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 6; i++) await vi.advanceTimersByTimeAsync(0)

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mountPages, type TestPageHost } from '@/common/testing/mount-page'
 import { memberOp } from '@/api/envelope'
@@ -69,10 +69,8 @@ const end = () => {
 beforeEach(() => {
   vi.useFakeTimers()
   filter = 1
-  shown.clear()
   service = installFakeFetch()
 })
-afterEach(() => vi.useRealTimers())
 
 describe('paged list', () => {
   it('a short first page ends the list at once; end events then do nothing', async () => {

@@ -31,10 +31,7 @@ async function runIdle(): Promise<void> {
   }
 }
 
-afterEach(() => {
-  idle.length = 0
-  document.body.replaceChildren()
-})
+afterEach(() => (idle.length = 0))
 
 describe('pages loaded ahead of a tap', () => {
   it('loads each page a screen leads to once it is idle, one at a time, then what it names after them', async () => {

@@ -1,9 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { ref } from 'vue'
 import { shown } from '@/common/testing/ui-mock'
 import { useSubmit } from './use-submit'
-
-beforeEach(() => shown.clear())
 
 /** A request the test settles by hand. */
 function pending() {

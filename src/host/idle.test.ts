@@ -15,11 +15,7 @@ describe('idle work', () => {
     vi.stubGlobal('cancelIdleCallback', (id: ReturnType<typeof setTimeout>) => clearTimeout(id))
     vi.stubGlobal('fetch', () => new Promise<Response>((resolve) => (answer = () => resolve(new Response('{"code":"000000"}')))))
   })
-  afterEach(() => {
-    vi.unstubAllGlobals()
-    vi.useRealTimers()
-    document.body.innerHTML = ''
-  })
+  afterEach(() => vi.unstubAllGlobals())
 
   it('waits for the replies and the page code under way, then for the pictures they put on the screen', async () => {
     const work = vi.fn()

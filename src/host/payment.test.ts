@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   PAY_BAD_ORDER,
   PAY_CANCELLED,
@@ -45,10 +45,6 @@ beforeEach(() => {
   vi.useFakeTimers()
   // the test DOM does not load framed pages and says so on the console; the frame itself is there
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
-})
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.replaceChildren()
 })
 
 describe('the order description', () => {
@@ -154,22 +150,18 @@ describe('the native payment', () => {
 
   it('fails when WeChat never answers, and leaves no timer once answered', async () => {
     vi.useFakeTimers()
-    try {
-      const waiting = payNative(
-        plugin(() => new Promise(() => {})),
-        ORDER,
-        1000,
-      )
-      await vi.advanceTimersByTimeAsync(1000)
-      expect(await waiting).toEqual({ ok: false, error: { errMsg: PAY_NO_ANSWER } })
-      await payNative(
-        plugin(() => Promise.resolve()),
-        ORDER,
-        1000,
-      )
-      expect(vi.getTimerCount()).toBe(0)
-    } finally {
-      vi.useRealTimers()
-    }
+    const waiting = payNative(
+      plugin(() => new Promise(() => {})),
+      ORDER,
+      1000,
+    )
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(await waiting).toEqual({ ok: false, error: { errMsg: PAY_NO_ANSWER } })
+    await payNative(
+      plugin(() => Promise.resolve()),
+      ORDER,
+      1000,
+    )
+    expect(vi.getTimerCount()).toBe(0)
   })
 })

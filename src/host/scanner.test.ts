@@ -133,7 +133,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.unstubAllGlobals()
   registerNativeScanner(null)
-  document.body.replaceChildren()
 })
 
 describe('web scanner view', () => {

@@ -1,8 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { openPage } from '@/common/testing/mount-page'
 import { $host } from '@/common/globals'
-
-afterEach(() => document.body.replaceChildren())
 
 describe('download page', () => {
   it("fills the screen with the service's download page, afresh on every opening, under the app's name", async () => {

@@ -1,13 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { shown } from '@/common/testing/ui-mock'
 import { openPage } from '@/common/testing/mount-page'
 import { TRANSPORT_TOAST } from '@/common/request'
-
-beforeEach(() => {
-  shown.clear()
-  localStorage.clear()
-})
-afterEach(() => document.body.replaceChildren())
 
 async function recoverPage() {
   const p = await openPage('/pages/get-back-password', { below: ['/pages/index', '/pages/login'], stubOthers: true })

@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { LEVEL } from '@/api/codes'
 import { shown, hostUi } from '@/common/testing/ui-mock'
 import { openPage } from '@/common/testing/mount-page'
 import type { FakeService } from '@/common/testing/fake-fetch'
+import { loggedIn } from '@/common/testing/logged-in'
 
 const ok = (data: unknown) => ({ code: '000000', data })
 const member = {
@@ -28,12 +29,7 @@ function answers(record: Record<string, unknown>, extra: (s: FakeService) => voi
   }
 }
 
-beforeEach(() => {
-  shown.clear()
-  localStorage.clear()
-  localStorage.setItem('token', 'tok')
-})
-afterEach(() => document.body.replaceChildren())
+loggedIn()
 
 const figures = (p: Awaited<ReturnType<typeof openPage>>, title: string) =>
   p
@@ -170,14 +166,10 @@ describe('home page', () => {
 
     it('shows every entry after a few seconds when the record does not come', async () => {
       vi.useFakeTimers()
-      try {
-        const { p } = await opened('tok')
-        expect(labels(p)).toEqual(FIRST_FIVE)
-        await vi.advanceTimersByTimeAsync(3000)
-        expect(labels(p)).toHaveLength(12)
-      } finally {
-        vi.useRealTimers()
-      }
+      const { p } = await opened('tok')
+      expect(labels(p)).toEqual(FIRST_FIVE)
+      await vi.advanceTimersByTimeAsync(3000)
+      expect(labels(p)).toHaveLength(12)
     })
   })
 
@@ -282,6 +274,7 @@ describe('home page', () => {
         .find((b) => b.text() === '邀请好友')!
         .trigger('click')
       await p.settle()
+      await vi.waitFor(() => expect(p.top().find('[role="dialog"] img').exists()).toBe(true))
       await p
         .top()
         .findAll('[role="dialog"] button')

@@ -1,12 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { shown } from '@/common/testing/ui-mock'
 import { openPage } from '@/common/testing/mount-page'
-
-beforeEach(() => {
-  shown.clear()
-  localStorage.clear()
-})
-afterEach(() => document.body.replaceChildren())
 
 async function loginPage(below: string[] = ['/pages/finace/flist']) {
   const p = await openPage('/pages/login', { below, stubOthers: true })
@@ -58,7 +52,6 @@ describe('password login', () => {
     await vi.advanceTimersByTimeAsync(1000)
     await p.settle()
     expect(p.routes()).toEqual(['pages/finace/flist'])
-    vi.useRealTimers()
   })
 
   it('shows the refusal text and keeps the fields', async () => {

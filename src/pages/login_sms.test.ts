@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { shown } from '@/common/testing/ui-mock'
 import { openPage } from '@/common/testing/mount-page'
 import { TRANSPORT_TOAST } from '@/common/request'
@@ -7,15 +7,6 @@ const codeSent = {
   code: '000000',
   data: { sendResult: '{"stat":100}', codeTime: '20261222103000', hash: 'h-abc', codeToken: 'ct-1' },
 }
-
-beforeEach(() => {
-  shown.clear()
-  localStorage.clear()
-})
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.replaceChildren()
-})
 
 async function smsPage() {
   const p = await openPage('/pages/login_sms', { below: ['/pages/finace/flist'], stubOthers: true })

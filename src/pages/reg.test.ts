@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { shown } from '@/common/testing/ui-mock'
 import { openPage } from '@/common/testing/mount-page'
 import { $host, globals } from '@/common/globals'
@@ -8,12 +8,7 @@ import RichText from '@/components/base/RichText.vue'
 
 vi.mock('@/host/scanner', async () => ({ scanQrCode: (await import('@/common/testing/scan-mock')).scanMock }))
 
-beforeEach(() => {
-  shown.clear()
-  localStorage.clear()
-  globals.shopname = '诚汇'
-})
-afterEach(() => document.body.replaceChildren())
+beforeEach(() => (globals.shopname = '诚汇'))
 
 interface Form {
   invitecode?: string

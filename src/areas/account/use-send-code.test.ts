@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import { CODE_TYPE } from '@/api/codes'
@@ -16,12 +16,7 @@ let service: FakeService
 
 beforeEach(() => {
   vi.useFakeTimers()
-  shown.clear()
   service = installFakeFetch()
-})
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.replaceChildren()
 })
 
 async function settle(): Promise<void> {

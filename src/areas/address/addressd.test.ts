@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
 import Addressd from './addressd.vue'
 import type { AreaRecord } from '@/api/address'
 import { TREE } from '@/common/testing/area-tree'
 import type { RegionChoice } from '@/areas/address/use-region-cascade'
+import { loggedIn } from '@/common/testing/logged-in'
 
 const PRESET = JSON.stringify({
   co: 44,
@@ -83,26 +84,13 @@ function areaService() {
   }
 }
 
-let wrapper: VueWrapper | undefined
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  localStorage.clear()
-  localStorage.setItem('token', 'tok')
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  vi.useRealTimers()
-  vi.unstubAllGlobals()
-  document.body.replaceChildren()
-})
+loggedIn({ fakeTimers: true })
+afterEach(() => vi.unstubAllGlobals())
 
 async function picker(defaultAdd = '') {
   const svc = areaService()
   const seen: RegionChoice[] = []
   const w = mount(Addressd, { props: { defaultAdd, onChanges: (c: RegionChoice) => seen.push(c) }, attachTo: document.body })
-  wrapper = w
   await vi.advanceTimersByTimeAsync(0)
   const column = (level: number) => w.findAll('ul.column')[level]
   return {
@@ -322,7 +310,6 @@ describe('the region picker after it is gone', () => {
     await vi.advanceTimersByTimeAsync(100)
     const reportsBefore = p.reports().length
     p.w.unmount()
-    wrapper = undefined
     // the cities were still out
     await p.svc.reply('44')
     expect(vi.getTimerCount()).toBe(0)

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { hostUi, shown } from '@/common/testing/ui-mock'
+import { hostUi } from '@/common/testing/ui-mock'
 import DocumentFields from './DocumentFields.vue'
 import { documentFieldsOf } from './document-fields'
 
@@ -15,7 +15,6 @@ const FORM = [
 ]
 const ORDER = { uname: '张三', idcard: 'http://app.test/uploads/id.png', cnum: 2 }
 
-beforeEach(() => shown.clear())
 afterEach(() => vi.mocked(hostUi.setClipboard).mockClear())
 
 describe('the document form read-only, for staff', () => {

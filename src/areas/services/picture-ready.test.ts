@@ -17,7 +17,6 @@ class FakeImage {
 
 afterEach(() => {
   vi.unstubAllGlobals()
-  vi.useRealTimers()
   made.length = 0
 })
 

@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { POLL_EVERY_MS, POLL_LIMIT_MS, usePaymentPoll } from './use-payment-poll'
 
 beforeEach(() => vi.useFakeTimers())
-afterEach(() => vi.useRealTimers())
 
 /** A poll whose questions answer after `latency` ms, "yes" from `arrivesAt` ms on (the send time counts). */
 function poller(options: { arrivesAt?: number; latency?: number; fails?: boolean } = {}) {

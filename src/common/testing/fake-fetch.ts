@@ -14,7 +14,11 @@ export type Answer = unknown | ((req: SeenRequest) => unknown)
 
 export interface FakeService {
   requests: SeenRequest[]
-  /** the answer for a path: an envelope, a function of the request, or an Error for a transport failure */
+  /**
+   * the answer for a path: an envelope, a function of the request, or an Error for a transport
+   * failure; a promise of one (from the function) answers when it settles, so replies can come late
+   * and out of order
+   */
   on(path: string, answer: Answer): void
   /** requests whose answers are held back until released */
   hold(path: string): () => void
@@ -36,7 +40,7 @@ export function installFakeFetch(): FakeService {
     requests.push(seen)
     await held.get(path)
     const answer = answers.has(path) ? answers.get(path) : { code: CODE_OK, data: null }
-    const value = typeof answer === 'function' ? (answer as (r: SeenRequest) => unknown)(seen) : answer
+    const value: unknown = await (typeof answer === 'function' ? (answer as (r: SeenRequest) => unknown)(seen) : answer)
     if (value instanceof Error) throw new TypeError('Failed to fetch')
     return new Response(typeof value === 'string' ? value : JSON.stringify(value), { status: 200 })
   })

@@ -1,5 +1,6 @@
 // Opens a real page of the app in a page host with the real page table, against the recording
 // fake service, so a test sees what the member sees and what the service receives.
+/* eslint-disable vue/one-component-per-file -- test pages are made here, as in the test files */
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick, type Component } from 'vue'
 import { vi } from 'vitest'
@@ -84,6 +85,28 @@ export async function mountPages(pages: { path: string; component: Component }[]
   await host.start('/' + pages[0].path)
   mount(PageHost, { props: { host } })
   return host
+}
+
+/**
+ * Opens, over the home page, a page whose setup runs `use`, and returns what `use` gave with the
+ * host: for a composable that lives as long as its page (and stops when the page closes).
+ */
+export async function openPageWith<T>(use: () => T, route: string): Promise<{ host: Host; value: T }> {
+  let value!: T
+  const Page = defineComponent({
+    setup() {
+      value = use()
+      return () => h('p', 'page')
+    },
+  })
+  const Home = defineComponent({ render: () => h('p', 'home') })
+  const host = await mountPages([
+    { path: 'pages/index', component: Home },
+    { path: route, component: Page },
+  ])
+  await host.open('/' + route)
+  await settleAll(host)
+  return { host, value }
 }
 
 export type { Host as TestPageHost }

@@ -1,8 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { openPage } from '@/common/testing/mount-page'
 import { BARS } from '@/components/base/footbar-tabs'
-
-afterEach(() => document.body.replaceChildren())
 
 describe('bottom bars', () => {
   it('every bar links to pages of the table, and only the home tab of four bars relaunches', async () => {

@@ -1,7 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { openPage } from '@/common/testing/mount-page'
-
-afterEach(() => document.body.replaceChildren())
 
 describe('page header', () => {
   it('goes back one page when there is one below', async () => {

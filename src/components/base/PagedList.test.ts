@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { memberOp } from '@/api/envelope'
 import { listOf, num, rec, str } from '@/api/reader'
@@ -75,7 +75,6 @@ beforeEach(() => {
   noLoadMore = false
   service = installFakeFetch()
 })
-afterEach(() => vi.useRealTimers())
 
 describe('paged list shell', () => {
   it('shows the empty text only once the service has answered with nothing', async () => {

@@ -1,9 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import PayPassword from './PayPassword.vue'
-
-afterEach(() => document.body.replaceChildren())
 
 function layer() {
   const code = ref('')

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
 import PressedButtons from './PressedButtons.vue'
 import TabList from './TabList.vue'
 
@@ -9,15 +9,8 @@ const TABS = [
   { value: 3, label: '已激活' },
 ]
 
-const mounted: VueWrapper[] = []
-afterEach(() => {
-  for (const w of mounted.splice(0)) w.unmount()
-  document.body.replaceChildren()
-})
-
 function tabs(props: { chosen: number; vertical?: boolean }) {
   const w = mount(TabList<number>, { props: { tabs: TABS, label: '设备状态', dataKey: 'muid', ...props }, attachTo: document.body })
-  mounted.push(w)
   const all = () => w.findAll('[role="tab"]')
   return {
     w,
@@ -86,7 +79,6 @@ describe('pressed buttons', () => {
         otherClass: 'btnyx2',
       },
     })
-    mounted.push(w)
     const buttons = w.findAll('button')
     expect(w.attributes()).toMatchObject({ role: 'group', 'aria-label': '收益统计' })
     expect(buttons.map((b) => [b.text(), b.attributes('aria-pressed'), b.attributes('data-period'), b.classes().join(' ')])).toEqual([

@@ -52,6 +52,10 @@ vi.mock('@capacitor/core', () => ({
   SystemBars: { setStyle: async (options: unknown) => void shell.calls.push(['systemBars', options]) },
 }))
 
+// The shell's services load here, before any test stubs the global: the barcode plugin brings the
+// kit's real core with it, which writes its own isNativePlatform onto whatever global Capacitor it
+// finds first and so would turn the stub of the test that happens to load them into "web".
+await import('./index')
 const { chooseImage, saveImageToPhotosAlbum, setClipboard, vibrate } = await import('../ui')
 const { installNative, onNativeBack } = await import('../native')
 

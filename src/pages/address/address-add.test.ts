@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { openPage } from '@/common/testing/mount-page'
 import type { FakeService, SeenRequest } from '@/common/testing/fake-fetch'
 import { TREE } from '@/common/testing/area-tree'
 import { shown } from '@/common/testing/ui-mock'
+import { loggedIn } from '@/common/testing/logged-in'
 
 const ok = (data: unknown) => ({ code: '000000', data })
 const SAVED = {
@@ -32,16 +33,7 @@ function answers(extra?: (s: FakeService) => void) {
   }
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  shown.clear()
-  localStorage.clear()
-  localStorage.setItem('token', 'tok')
-})
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.replaceChildren()
-})
+loggedIn({ fakeTimers: true })
 
 async function form(query: string, extra?: (s: FakeService) => void) {
   const p = await openPage('/pages/address/address-add' + query, { below: BELOW, prepare: answers(extra), stubOthers: true })

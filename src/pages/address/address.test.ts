@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { openPage } from '@/common/testing/mount-page'
 import { shown } from '@/common/testing/ui-mock'
+import { loggedIn } from '@/common/testing/logged-in'
 
 const ok = (data: unknown) => ({ code: '000000', data })
 const region = {
@@ -18,12 +19,7 @@ const ADDRESSES = [
   { id: 9, name: '李四', phone: '13900000002', ...region, addr: '2号', isdefault: 0 },
 ]
 
-beforeEach(() => {
-  shown.clear()
-  localStorage.clear()
-  localStorage.setItem('token', 'tok')
-})
-afterEach(() => document.body.replaceChildren())
+loggedIn()
 
 async function list(query = '?type=order', reply: unknown = ok(ADDRESSES)) {
   const p = await openPage('/pages/address/address' + query, {

@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { HEADQUARTERS_ID } from '@/api/codes'
 import { openPage } from '@/common/testing/mount-page'
 import type { FakeService } from '@/common/testing/fake-fetch'
 import { shown } from '@/common/testing/ui-mock'
+import { loggedIn } from '@/common/testing/logged-in'
 
 const ok = (data: unknown) => ({ code: '000000', data })
 const device = (id: number, sn: string, status = 0, ptype = 0) => ({
@@ -48,17 +49,7 @@ const TWINS = [
   },
 ] as const
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  shown.clear()
-  localStorage.clear()
-  localStorage.setItem('token', 'staff-tok')
-  localStorage.setItem('id', '1')
-})
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.replaceChildren()
-})
+loggedIn({ token: 'staff-tok', id: '1', fakeTimers: true })
 
 async function staffPage(address: string, t: { num: string; list: string; move: string }, extra: (s: FakeService) => void = () => {}) {
   const p = await openPage(address, {

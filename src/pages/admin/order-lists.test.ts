@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { ORDER_STATUS } from '@/api/codes'
 import { openPage } from '@/common/testing/mount-page'
 import type { FakeService, SeenRequest } from '@/common/testing/fake-fetch'
 import { hostUi, shown } from '@/common/testing/ui-mock'
+import { loggedIn } from '@/common/testing/logged-in'
 
 const ok = (data: unknown) => ({ code: '000000', data })
 const row = (id: number, extra: Record<string, unknown> = {}) => ({
@@ -30,16 +31,7 @@ const LISTS = [
   { page: 'order1', list: '/order/admin/list11', count: '/order/num1', title: '商品订单', tab: '商品订单', detail: 'pages/admin/show' },
 ] as const
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  shown.clear()
-  localStorage.clear()
-  localStorage.setItem('token', 'tok')
-})
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.replaceChildren()
-})
+loggedIn({ fakeTimers: true })
 
 async function orderList(which: (typeof LISTS)[number], prepare: (s: FakeService) => void = () => {}) {
   const p = await openPage(`/pages/admin/${which.page}`, {

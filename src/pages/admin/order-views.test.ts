@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { ORDER_STATUS } from '@/api/codes'
 import { openPage } from '@/common/testing/mount-page'
 import type { FakeService } from '@/common/testing/fake-fetch'
 import { hostUi, shown } from '@/common/testing/ui-mock'
+import { loggedIn } from '@/common/testing/logged-in'
 
 const ok = (data: unknown) => ({ code: '000000', data })
 const order = (extra: Record<string, unknown> = {}) => ({
@@ -37,12 +38,7 @@ const FIELDS = [
   { id: 4, sid: 8031, tname: '备注', gid: 1, remark: 'zd_note', icon: '' },
 ]
 
-beforeEach(() => {
-  shown.clear()
-  localStorage.clear()
-  localStorage.setItem('token', 'tok')
-})
-afterEach(() => document.body.replaceChildren())
+loggedIn()
 
 const VIEWS = [
   { page: 'detail', get: '/order/get', title: '服务订单', done: '服务完成', failed: '服务失败' },

@@ -1,17 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { shown } from '@/common/testing/ui-mock'
 import { openPage, type OpenPageOptions } from '@/common/testing/mount-page'
+import { loggedIn } from '@/common/testing/logged-in'
 
 const ok = (data: unknown) => ({ code: '000000', data })
 const rows = (...names: string[]) => names.map((nickname, i) => ({ nickname, phone: `138****000${i}`, amount: `${90 - i}.00` }))
 
-beforeEach(() => {
-  shown.clear()
-  localStorage.clear()
-  // a logged-in member: the public rankings still carry no session
-  localStorage.setItem('token', 'tok')
-})
-afterEach(() => document.body.replaceChildren())
+// a logged-in member: the public rankings still carry no session
+loggedIn()
 
 async function rankings(prepare?: OpenPageOptions['prepare']) {
   const p = await openPage('/pages/data/index', { prepare, stubOthers: true })

@@ -1,19 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { openPage } from '@/common/testing/mount-page'
 import type { FakeService } from '@/common/testing/fake-fetch'
 import { shown } from '@/common/testing/ui-mock'
+import { loggedIn } from '@/common/testing/logged-in'
 
 const ok = (data: unknown) => ({ code: '000000', data })
 const SY = { amount: 880.5, damount: 12, d0amount: 8.5, mamount: 100, m0amount: 90.25 }
 const US = { num: 10, dnum: 1, d0num: 2, mnum: 3, m0num: 4, amount: 1234500, damount: 12345, d0amount: 0, mamount: 12300, m0amount: 5 }
 const TEAM = { num: 40, dnum: 5, d0num: 6, mnum: 7, m0num: 8, amount: 900, damount: 100, d0amount: 1, mamount: 50000, m0amount: 99 }
 
-beforeEach(() => {
-  shown.clear()
-  localStorage.clear()
-  localStorage.setItem('token', 'tok')
-})
-afterEach(() => document.body.replaceChildren())
+loggedIn()
 
 const ETC_MENU = [
   ['ETC安装', '/static/ico/ico11.png', 'pages/etc/online'],

@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { $dialPhone } from '@/common/helper'
 import { openPage } from '@/common/testing/mount-page'
 import { shown } from '@/common/testing/ui-mock'
+import { loggedIn } from '@/common/testing/logged-in'
 
 vi.mock('@/common/media', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/common/media')>()),
@@ -27,13 +28,8 @@ const referral = {
   amount: 1000000,
 }
 
-beforeEach(() => {
-  shown.clear()
-  localStorage.clear()
-  localStorage.setItem('token', 'tok')
-  vi.mocked($dialPhone).mockClear()
-})
-afterEach(() => document.body.replaceChildren())
+loggedIn()
+beforeEach(() => vi.mocked($dialPhone).mockClear())
 
 describe.each([
   { folder: 'etc', path: '/etc/directly', bar: 'etc' },

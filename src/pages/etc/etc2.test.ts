@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { $host } from '@/common/helper'
 import { openPage } from '@/common/testing/mount-page'
 import type { FakeService } from '@/common/testing/fake-fetch'
 import { shown } from '@/common/testing/ui-mock'
+import { loggedIn } from '@/common/testing/logged-in'
 
 const ok = (data: unknown) => ({ code: '000000', data })
 const owner = {
@@ -17,17 +18,7 @@ const owner = {
   carno: '粤B12345',
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  shown.clear()
-  localStorage.clear()
-  localStorage.setItem('token', 'tok')
-  localStorage.setItem('id', '2')
-})
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.replaceChildren()
-})
+loggedIn({ id: '2', fakeTimers: true })
 
 async function installPage(extra: (s: FakeService) => void = () => {}) {
   return openPage('/pages/etc/etc2', {

@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ORDER_STATUS } from '@/api/codes'
 import { openPage } from '@/common/testing/mount-page'
 import type { FakeService, SeenRequest } from '@/common/testing/fake-fetch'
 import { hostUi, shown } from '@/common/testing/ui-mock'
+import { loggedIn } from '@/common/testing/logged-in'
 
 const ok = (data: unknown) => ({ code: '000000', data })
 const order = (id: number, extra: Record<string, unknown> = {}) => ({
@@ -34,18 +35,8 @@ const page = (from: number, n: number) => Array.from({ length: n }, (_, i) => or
 
 const toasts = () => shown.toasts.map((t) => t.title)
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  shown.clear()
-  hostUi.setClipboard.mockClear()
-  localStorage.clear()
-  localStorage.setItem('token', 'tok')
-  localStorage.setItem('id', '2')
-})
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.replaceChildren()
-})
+loggedIn({ id: '2', fakeTimers: true })
+beforeEach(() => hostUi.setClipboard.mockClear())
 
 const LISTS = [
   {

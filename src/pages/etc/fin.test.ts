@@ -1,7 +1,8 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { openPage } from '@/common/testing/mount-page'
 import type { FakeService } from '@/common/testing/fake-fetch'
 import { shown } from '@/common/testing/ui-mock'
+import { loggedIn } from '@/common/testing/logged-in'
 
 const ok = (data: unknown) => ({ code: '000000', data })
 const days = (...labels: string[]) => ok(labels.map((d, i) => ({ d, amount: `${i + 1}.00` })))
@@ -13,15 +14,7 @@ beforeAll(async () => {
   await import('@/components/base/BarChart.vue')
 })
 
-beforeEach(() => {
-  shown.clear()
-  localStorage.clear()
-  localStorage.setItem('token', 'tok')
-})
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.replaceChildren()
-})
+loggedIn()
 
 describe.each([
   { folder: 'etc', prefix: '/etc', dayBj: 'etcsyday1', monthBj: 'etcsymonths1', title: 'ETC收益' },

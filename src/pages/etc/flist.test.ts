@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { codeList, MOVE_GROUP } from '@/api/codes'
 import { openPage } from '@/common/testing/mount-page'
-import { shown } from '@/common/testing/ui-mock'
+import { loggedIn } from '@/common/testing/logged-in'
 
 const ok = (data: unknown) => ({ code: '000000', data })
 
@@ -12,12 +12,7 @@ const MOVES = [
   { remark: '码牌分成', ctime: '2026-05-01 08:00:00', amount: '-2.00', balance: '1.00', type: 108 },
 ]
 
-beforeEach(() => {
-  shown.clear()
-  localStorage.clear()
-  localStorage.setItem('token', 'tok')
-})
-afterEach(() => document.body.replaceChildren())
+loggedIn()
 
 async function ledger(address: string, answer: unknown) {
   const p = await openPage(address, { stubOthers: true, prepare: (s) => s.on('/finane/list', answer) })

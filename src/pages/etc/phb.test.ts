@@ -1,19 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { openPage } from '@/common/testing/mount-page'
 import type { SeenRequest } from '@/common/testing/fake-fetch'
 import { shown } from '@/common/testing/ui-mock'
+import { loggedIn } from '@/common/testing/logged-in'
 
 const ok = (data: unknown) => ({ code: '000000', data })
 const row = (nickname: string, num: number) => ({ nickname, phone: '138****0001', num })
 /** each ranking answers rows that name it, so the rows on screen tell which one was asked */
 const byCode = (r: SeenRequest) => ok([row(String(r.params.ptype), 5)])
 
-beforeEach(() => {
-  shown.clear()
-  localStorage.clear()
-  localStorage.setItem('token', 'tok')
-})
-afterEach(() => document.body.replaceChildren())
+loggedIn()
 
 describe.each([
   { folder: 'etc', path: '/etc/phb', bar: 'etc', marked: '2' },

@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { LEVEL } from '@/api/codes'
 import { globals } from '@/common/helper'
 import { openPage, type OpenedPage } from '@/common/testing/mount-page'
 import type { FakeService } from '@/common/testing/fake-fetch'
 import { shown } from '@/common/testing/ui-mock'
+import { loggedIn } from '@/common/testing/logged-in'
 
 const ok = (data: unknown) => ({ code: '000000', data })
 const series = (...labels: string[]) => ok(labels.map((d, i) => ({ d, amount: `${i + 1}.00` })))
@@ -20,14 +21,8 @@ function answers(ulevel: number = LEVEL.v3, extra: (s: FakeService) => void = ()
   }
 }
 
-beforeEach(() => {
-  shown.clear()
-  localStorage.clear()
-  localStorage.setItem('token', 'tok')
-  localStorage.setItem('id', '2')
-  Object.assign(globals, { f1name: '银米', f2name: '金米', f3name: '债务包', f4name: 'ETC积分', f5name: '五号' })
-})
-afterEach(() => document.body.replaceChildren())
+loggedIn({ id: '2' })
+beforeEach(() => Object.assign(globals, { f1name: '银米', f2name: '金米', f3name: '债务包', f4name: 'ETC积分', f5name: '五号' }))
 
 async function overview(options: { ulevel?: number; extra?: (s: FakeService) => void; below?: string[] } = {}) {
   const p = await openPage('/pages/finace/index', {

@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { LEVEL } from '@/api/codes'
 import { globals } from '@/common/helper'
 import { openPage } from '@/common/testing/mount-page'
 import type { FakeService, SeenRequest } from '@/common/testing/fake-fetch'
 import { shown } from '@/common/testing/ui-mock'
+import { loggedIn } from '@/common/testing/logged-in'
 
 const ok = (data: unknown) => ({ code: '000000', data })
 const BALANCES = '?b1=100.00&b2=50.00&b3=3&b4=120.00&b5=7.00'
@@ -28,18 +29,8 @@ function answers(ulevel: number, extra: (s: FakeService) => void) {
   }
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  shown.clear()
-  localStorage.clear()
-  localStorage.setItem('token', 'tok')
-  localStorage.setItem('id', '2')
-  Object.assign(globals, { f1name: '银米', f2name: '金米' })
-})
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.replaceChildren()
-})
+loggedIn({ id: '2', fakeTimers: true })
+beforeEach(() => Object.assign(globals, { f1name: '银米', f2name: '金米' }))
 
 async function transferPage(options: { ulevel?: number; query?: string; extra?: (s: FakeService) => void } = {}) {
   const p = await openPage('/pages/finace/transfer' + (options.query ?? BALANCES), {

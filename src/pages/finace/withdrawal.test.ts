@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { LEVEL } from '@/api/codes'
 import { openPage } from '@/common/testing/mount-page'
 import type { FakeService } from '@/common/testing/fake-fetch'
 import { shown } from '@/common/testing/ui-mock'
+import { loggedIn } from '@/common/testing/logged-in'
 
 const ok = (data: unknown) => ({ code: '000000', data })
 const SETTINGS = { cash_min: 100, cash_charge: '0.6', cash_mcharge: '2.00', cash_tip: '3个工作日内到账' }
@@ -38,12 +39,7 @@ function answers(extra: (s: FakeService) => void) {
   }
 }
 
-beforeEach(() => {
-  shown.clear()
-  localStorage.clear()
-  localStorage.setItem('token', 'tok')
-})
-afterEach(() => document.body.replaceChildren())
+loggedIn()
 
 async function withdrawalPage(options: { query?: string; extra?: (s: FakeService) => void } = {}) {
   const p = await openPage('/pages/finace/withdrawal' + (options.query ?? '?b1=150.00'), {

@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { openPage } from '@/common/testing/mount-page'
 import type { FakeService } from '@/common/testing/fake-fetch'
 import { shown } from '@/common/testing/ui-mock'
+import { loggedIn } from '@/common/testing/logged-in'
 
 const ok = (data: unknown) => ({ code: '000000', data })
 const AGENTS = [
@@ -9,12 +10,7 @@ const AGENTS = [
   { id: 89, nickname: '小张', phone: '138****0003', headpic: '/h.png', invitecode: 'CV0089' },
 ]
 
-beforeEach(() => {
-  shown.clear()
-  localStorage.clear()
-  localStorage.setItem('token', 'tok')
-})
-afterEach(() => document.body.replaceChildren())
+loggedIn()
 
 async function agentSearch(extra: (s: FakeService) => void = () => {}) {
   const p = await openPage('/pages/goods/auser?cartid=7&cnum=2', {

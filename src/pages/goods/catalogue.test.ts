@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { codeList, SHOP_ZONES } from '@/api/codes'
 import { shown } from '@/common/testing/ui-mock'
 import { openPage } from '@/common/testing/mount-page'
+import { loggedIn } from '@/common/testing/logged-in'
 
 const ok = (data: unknown) => ({ code: '000000', data })
 const entry = (gid: number, zoneid: number, price: string | number = '88.00') => ({
@@ -13,12 +14,7 @@ const entry = (gid: number, zoneid: number, price: string | number = '88.00') =>
 })
 const many = (n: number, zoneid = 105) => Array.from({ length: n }, (_, i) => entry(i + 1, zoneid))
 
-beforeEach(() => {
-  shown.clear()
-  localStorage.clear()
-  localStorage.setItem('token', 'tok')
-})
-afterEach(() => document.body.replaceChildren())
+loggedIn()
 
 async function catalogue(
   address: string,

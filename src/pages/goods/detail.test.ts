@@ -1,7 +1,8 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import type { FakeService } from '@/common/testing/fake-fetch'
 import { shown } from '@/common/testing/ui-mock'
 import { openPage } from '@/common/testing/mount-page'
+import { loggedIn } from '@/common/testing/logged-in'
 
 const ok = (data: unknown) => ({ code: '000000', data })
 const goods = (extra: Record<string, unknown> = {}) => ({
@@ -43,15 +44,7 @@ const SPECS = [spec(31, '120.00'), spec(32, '150.00'), spec(33, '0.00')]
 // the after-sales sheet's rich text is a chunk of its own, fetched as the sheet opens
 beforeAll(() => Promise.all([import('@/areas/shop/GoodsDetail.vue'), import('@/components/base/RichText.vue')]))
 
-beforeEach(() => {
-  shown.clear()
-  localStorage.clear()
-  localStorage.setItem('token', 'tok')
-})
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.replaceChildren()
-})
+loggedIn()
 
 interface Opening {
   record?: unknown

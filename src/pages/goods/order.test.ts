@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { HEADQUARTERS_ID, LEVEL } from '@/api/codes'
 import { globals } from '@/common/helper'
 import { openPage } from '@/common/testing/mount-page'
 import type { FakeService, SeenRequest } from '@/common/testing/fake-fetch'
 import { shown } from '@/common/testing/ui-mock'
+import { loggedIn } from '@/common/testing/logged-in'
 
 const ok = (data: unknown) => ({ code: '000000', data })
 const SPEC = {
@@ -33,16 +34,9 @@ const ADDRESS = {
 }
 const CHOSEN = { ...ADDRESS, id: 9, name: '李娜', isdefault: 0 }
 
+loggedIn({ fakeTimers: true })
 beforeEach(() => {
-  vi.useFakeTimers()
-  shown.clear()
-  localStorage.clear()
-  localStorage.setItem('token', 'tok')
   Object.assign(globals, { shopname: 'Corvane商城', f1name: '银米', f2name: '金米', f3name: '债务包', f4name: 'ETC积分', f5name: '五号' })
-})
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.replaceChildren()
 })
 
 interface Setup {
@@ -83,6 +77,14 @@ async function confirmPage(o: Setup = {}) {
     },
     async tap(selector: string) {
       await p.top().find(selector).trigger('click')
+      await p.settle()
+    },
+    /** the member picks an address in the list and comes back */
+    async pickAddress(id: string) {
+      await p.host.open('../address/address?type=order')
+      localStorage.setItem('switchAddressFlag', 'true')
+      localStorage.setItem('switchAddressId', id)
+      await p.host.back(1)
       await p.settle()
     },
     async wait(ms: number) {
@@ -170,12 +172,37 @@ describe('order confirmation', () => {
 
     it('is read again each time the page comes back into view', async () => {
       const p = await confirmPage()
-      await p.host.open('../address/address?type=order')
-      localStorage.setItem('switchAddressFlag', 'true')
-      localStorage.setItem('switchAddressId', '9')
-      await p.host.back(1)
-      await p.settle()
+      await p.pickAddress('9')
       expect(p.top().find('.consignee').text()).toBe('收货人：李娜 13800000001')
+    })
+
+    it.each([
+      ['the default address asked on opening', null],
+      ['an address chosen before', '9'],
+    ])('a late reply for %s does not overwrite the address chosen since', async (_case, before) => {
+      const NEWER = { ...ADDRESS, id: 11, name: '赵敏', isdefault: 0 }
+      const held = before ?? 'default'
+      let late!: () => void
+      if (before) {
+        localStorage.setItem('switchAddressFlag', 'true')
+        localStorage.setItem('switchAddressId', before)
+      }
+      const p = await confirmPage({
+        extra: (s) =>
+          s.on('/user/address/get', (r: SeenRequest) => {
+            const asked = r.params.isdefault === '1' ? 'default' : r.params.id
+            const reply = ok(asked === 'default' ? ADDRESS : asked === '9' ? CHOSEN : NEWER)
+            return asked === held ? new Promise((resolve) => (late = () => resolve(reply))) : reply
+          }),
+      })
+      // the member picks another address in the list while the first reply is still out
+      await p.pickAddress('11')
+      expect(p.top().find('.consignee').text()).toBe('收货人：赵敏 13800000001')
+      late()
+      await p.settle()
+      expect(p.top().find('.consignee').text()).toBe('收货人：赵敏 13800000001')
+      await p.submit()
+      expect(p.sent('/order/add700')[0].params).toMatchObject({ addressid: '11' })
     })
 
     it('a default address with id 0 counts as none', async () => {

@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { ORDER_STATUS } from '@/api/codes'
 import { openPage } from '@/common/testing/mount-page'
 import { shown } from '@/common/testing/ui-mock'
+import { loggedIn } from '@/common/testing/logged-in'
 
 const ok = (data: unknown) => ({ code: '000000', data })
 const row = (id: number, status: number, tname: string) => ({
@@ -21,12 +22,7 @@ const row = (id: number, status: number, tname: string) => ({
   f1: '10.00',
 })
 
-beforeEach(() => {
-  shown.clear()
-  localStorage.clear()
-  localStorage.setItem('token', 'tok')
-})
-afterEach(() => document.body.replaceChildren())
+loggedIn()
 
 async function orderList(
   reply: unknown = ok([row(51, ORDER_STATUS.awaitingPayment, '待付款'), row(52, ORDER_STATUS.succeeded, '已成功')]),

@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { openPage } from '@/common/testing/mount-page'
 import type { FakeService } from '@/common/testing/fake-fetch'
 import { shown } from '@/common/testing/ui-mock'
 import { $requestPayment, type PaymentOutcome } from '@/common/payment'
+import { loggedIn } from '@/common/testing/logged-in'
 
 vi.mock('@/common/payment', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/common/payment')>()),
@@ -24,18 +25,11 @@ const PREPARED = {
 const PENDING = { code: '600004', msg: '', errorDetail: '尚未收到支付结果' }
 
 let payment: (req: PaymentRequest) => Promise<PaymentOutcome>
+loggedIn({ fakeTimers: true })
 beforeEach(() => {
-  vi.useFakeTimers()
-  shown.clear()
-  localStorage.clear()
-  localStorage.setItem('token', 'tok')
   payment = () => Promise.resolve({ ok: true })
   vi.mocked(requestPayment).mockReset()
   vi.mocked(requestPayment).mockImplementation((req) => payment(req))
-})
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.replaceChildren()
 })
 
 async function payWeixin(extra: (s: FakeService) => void = () => {}, query = '?id=12&orderno=G2025001&cash=12.5') {

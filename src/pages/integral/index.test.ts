@@ -3,6 +3,7 @@ import { globals } from '@/common/helper'
 import type { FakeService } from '@/common/testing/fake-fetch'
 import { shown } from '@/common/testing/ui-mock'
 import { openPage } from '@/common/testing/mount-page'
+import { loggedIn } from '@/common/testing/logged-in'
 
 const ok = (data: unknown) => ({ code: '000000', data })
 const brand = (id: number, name: string) => ({ id, name, zoneid: 102, pic: '', apic: '' })
@@ -19,17 +20,9 @@ const product = (id: number, extra: Record<string, unknown> = {}) => ({
 })
 const BRANDS = [brand(70, '中石化'), brand(71, '京东')]
 
-beforeEach(() => {
-  shown.clear()
-  localStorage.clear()
-  localStorage.setItem('token', 'tok')
-  globals.config = { ewm2: 'http://app.test/ewm/2.jpg' }
-})
-afterEach(() => {
-  vi.useRealTimers()
-  globals.config = {}
-  document.body.replaceChildren()
-})
+loggedIn()
+beforeEach(() => (globals.config = { ewm2: 'http://app.test/ewm/2.jpg' }))
+afterEach(() => (globals.config = {}))
 
 async function exchange(prepare: (s: FakeService) => void = () => {}) {
   const p = await openPage('/pages/integral/index', {

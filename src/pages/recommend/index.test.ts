@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { shown } from '@/common/testing/ui-mock'
 import { openPage } from '@/common/testing/mount-page'
 import { $dialPhone } from '@/common/helper'
+import { loggedIn } from '@/common/testing/logged-in'
 
 vi.mock('@/common/media', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/common/media')>()),
@@ -23,12 +24,7 @@ const referral = {
   snum: 7,
 }
 
-beforeEach(() => {
-  shown.clear()
-  localStorage.clear()
-  localStorage.setItem('token', 'tok')
-})
-afterEach(() => document.body.replaceChildren())
+loggedIn()
 
 async function referrals(answer: unknown) {
   const p = await openPage('/pages/recommend/index', { prepare: (s) => s.on('/user/getSharers', answer), stubOthers: true })

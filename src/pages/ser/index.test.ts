@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { FakeService, SeenRequest } from '@/common/testing/fake-fetch'
 import { shown } from '@/common/testing/ui-mock'
 import { openPage } from '@/common/testing/mount-page'
+import { loggedIn } from '@/common/testing/logged-in'
 
 const ok = (data: unknown) => ({ code: '000000', data })
 const service = (id: number, extra: Record<string, unknown> = {}) => ({
@@ -41,15 +42,7 @@ const SPECS: Record<string, unknown[]> = {
   '8': [spec(81, 8, '10.00', '0.00', '1')],
 }
 
-beforeEach(() => {
-  shown.clear()
-  localStorage.clear()
-  localStorage.setItem('token', 'tok')
-})
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.replaceChildren()
-})
+loggedIn()
 
 async function catalogue(o: { balance?: Record<string, unknown>; services?: unknown[]; prepare?: (s: FakeService) => void } = {}) {
   const p = await openPage('/pages/ser/index', {

@@ -3,6 +3,7 @@ import { globals } from '@/common/helper'
 import RichText from '@/components/base/RichText.vue'
 import { shown } from '@/common/testing/ui-mock'
 import { openPage } from '@/common/testing/mount-page'
+import { loggedIn } from '@/common/testing/logged-in'
 
 const ok = (data: unknown) => ({ code: '000000', data })
 const category = (extra: Record<string, unknown> = {}) => ({
@@ -15,17 +16,9 @@ const category = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 })
 
-beforeEach(() => {
-  shown.clear()
-  localStorage.clear()
-  localStorage.setItem('token', 'tok')
-  globals.config = { ewm1: 'http://app.test/ewm/1.jpg' }
-})
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.replaceChildren()
-  globals.config = {}
-})
+loggedIn()
+beforeEach(() => (globals.config = { ewm1: 'http://app.test/ewm/1.jpg' }))
+afterEach(() => (globals.config = {}))
 
 async function landing(address: string, record: unknown = category()) {
   return openPage(address, { stubOthers: true, prepare: (s) => s.on('/ctype/get', ok(record)) })

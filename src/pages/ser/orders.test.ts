@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { ORDER_STATUS } from '@/api/codes'
 import type { FakeService } from '@/common/testing/fake-fetch'
 import { hostUi, shown } from '@/common/testing/ui-mock'
 import { openPage } from '@/common/testing/mount-page'
+import { loggedIn } from '@/common/testing/logged-in'
 
 const ok = (data: unknown) => ({ code: '000000', data })
 const order = (extra: Record<string, unknown> = {}) => ({
@@ -36,15 +37,7 @@ const FORM = [
   field(8, '银行卡', 'bankcard', 4),
 ]
 
-beforeEach(() => {
-  shown.clear()
-  localStorage.clear()
-  localStorage.setItem('token', 'tok')
-})
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.replaceChildren()
-})
+loggedIn()
 
 describe('service orders list', () => {
   it('asks once, shows the orders in reply order, and opens one from its number, item or time', async () => {

@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import BarChart from '@/components/base/BarChart.vue'
 import { CHART_UPDATE_DELAY_MS } from '@/composables/use-period-chart'
 import type { FakeService } from '@/common/testing/fake-fetch'
 import { openPage } from '@/common/testing/mount-page'
 import { shown } from '@/common/testing/ui-mock'
+import { loggedIn } from '@/common/testing/logged-in'
 
 const ok = (data: unknown) => ({ code: '000000', data })
 const series = (...labels: string[]) => ok(labels.map((d, i) => ({ d, amount: `${i + 1}0.00` })))
@@ -25,15 +26,7 @@ function answers(extra: (s: FakeService) => void = () => {}) {
   }
 }
 
-beforeEach(() => {
-  shown.clear()
-  localStorage.clear()
-  localStorage.setItem('token', 'tok')
-})
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.replaceChildren()
-})
+loggedIn()
 
 async function teamPage(extra?: (s: FakeService) => void) {
   const p = await openPage('/pages/team/index', { below: ['/pages/index'], prepare: answers(extra), stubOthers: true })

@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { shown } from '@/common/testing/ui-mock'
 import { openPage } from '@/common/testing/mount-page'
 import type { SeenRequest } from '@/common/testing/fake-fetch'
+import { loggedIn } from '@/common/testing/logged-in'
 
 /** Each code request gets its own ticket, numbered in the order they went out. */
 function ticketPerRequest() {
@@ -12,16 +13,7 @@ function ticketPerRequest() {
   }
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  shown.clear()
-  localStorage.clear()
-  localStorage.setItem('token', 'tok')
-})
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.replaceChildren()
-})
+loggedIn({ fakeTimers: true })
 
 async function credentialPage(address: string) {
   const p = await openPage(address, { below: ['/pages/userinfo/index'], stubOthers: true })

@@ -1,14 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { shown, hostUi } from '@/common/testing/ui-mock'
 import { openPage } from '@/common/testing/mount-page'
+import { loggedIn } from '@/common/testing/logged-in'
 
-beforeEach(() => {
-  shown.clear()
-  localStorage.clear()
-  localStorage.setItem('token', 'tok')
-  localStorage.setItem('nickname', 'old')
-})
-afterEach(() => document.body.replaceChildren())
+loggedIn({ nickname: 'old' })
 
 async function editPage(address: string) {
   const p = await openPage(address, { below: ['/pages/userinfo/index'], stubOthers: true })

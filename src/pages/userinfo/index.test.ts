@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { LEVEL } from '@/api/codes'
 import { shown } from '@/common/testing/ui-mock'
 import { openPage } from '@/common/testing/mount-page'
+import { loggedIn } from '@/common/testing/logged-in'
 
 const member = {
   id: 8,
@@ -16,12 +17,7 @@ const member = {
   ulevel: LEVEL.v2,
 }
 
-beforeEach(() => {
-  shown.clear()
-  localStorage.clear()
-  for (const [k, v] of Object.entries({ token: 'tok', id: '8', nickname: '', uname: '' })) localStorage.setItem(k, v)
-})
-afterEach(() => document.body.replaceChildren())
+loggedIn({ id: '8', nickname: '', uname: '' })
 
 async function profile(record: Record<string, unknown> = member) {
   const p = await openPage('/pages/userinfo/index', {

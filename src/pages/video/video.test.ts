@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { LEVEL } from '@/api/codes'
 import { shown } from '@/common/testing/ui-mock'
 import { openPage } from '@/common/testing/mount-page'
+import { loggedIn } from '@/common/testing/logged-in'
 
 const ok = (data: unknown) => ({ code: '000000', data })
 const member = (ulevel: number, admin = 0) => ({
@@ -22,12 +23,7 @@ const video = (id: number, ulevel: number, extra: Record<string, unknown> = {}) 
   ...extra,
 })
 
-beforeEach(() => {
-  shown.clear()
-  localStorage.clear()
-  localStorage.setItem('token', 'tok')
-})
-afterEach(() => document.body.replaceChildren())
+loggedIn()
 
 async function videoList(record: unknown, videos: unknown[]) {
   const p = await openPage('/pages/video/video', {

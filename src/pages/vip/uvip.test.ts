@@ -1,7 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { openPage } from '@/common/testing/mount-page'
-
-afterEach(() => document.body.replaceChildren())
 
 describe('level page', () => {
   it('shows the fixed texts and one card per level, V4 and V5 without a button, and asks nothing', async () => {
