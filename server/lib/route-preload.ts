@@ -38,21 +38,20 @@ export function routePreloads(manifest: Manifest, route: string): string | null 
   walk(`src/${route}.vue`, wanted)
   // the entry's own code and styles come first: the page's preloads must not get ahead of them
   const entryStyles = new Set([...loaded].flatMap((k) => manifest[k].css ?? []))
-  const scripts: string[] = entryKey ? [manifest[entryKey].file] : []
-  const styles: string[] = [...entryStyles]
+  const pageScripts: string[] = []
+  const pageStyles = new Set<string>()
   for (const key of wanted) {
     if (loaded.has(key)) continue
-    scripts.push(manifest[key].file)
-    for (const css of manifest[key].css ?? []) if (!entryStyles.has(css) && !styles.includes(css)) styles.push(css)
+    pageScripts.push(manifest[key].file)
+    for (const css of manifest[key].css ?? []) if (!entryStyles.has(css)) pageStyles.add(css)
   }
-  const [entryScript, ...pageScripts] = scripts
-  const [entryStyle, ...pageStyles] = styles
-  const link = (f: string | undefined, rel: string) => (f ? [`</${f}>; ${rel}`] : [])
+  const script = (f: string) => `</${f}>; rel=modulepreload`
+  const style = (f: string) => `</${f}>; rel=preload; as=style`
   return [
-    ...link(entryScript, 'rel=modulepreload'),
-    ...link(entryStyle, 'rel=preload; as=style'),
-    ...pageScripts.flatMap((f) => link(f, 'rel=modulepreload')),
-    ...pageStyles.flatMap((f) => link(f, 'rel=preload; as=style')),
+    ...(entryKey ? [script(manifest[entryKey].file)] : []),
+    ...[...entryStyles].map(style),
+    ...pageScripts.map(script),
+    ...[...pageStyles].map(style),
   ].join(', ')
 }
 
