@@ -154,11 +154,38 @@ function homeScreenIcons(): Plugin {
   }
 }
 
+// The app's shell: the pieces the home page draws around its content (the footer tabs, the status
+// bar, the page header) and the helpers every page uses go into one chunk with the code they need
+// (Vue, the router, the service client). The entry loads it with itself, so a page opened directly
+// asks for two files where it asked for ten; on a phone's connection each small file costs a round
+// trip. Only what the home and login pages load anyway belongs here: the entry page's budget counts it.
+const SHELL = [
+  'src/components/base/Footbar.vue',
+  'src/components/base/StatusBar.vue',
+  'src/components/base/PageHeader.vue',
+  'src/common/helper.ts',
+  'plugin-vue:export-helper',
+  'src/composables/use-prefetch.ts',
+  'src/composables/use-reply-wait.ts',
+  'src/common/member.ts',
+  'src/areas/team/fit-text.ts',
+]
 export default defineConfig({
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), precompress(), nativeBuild(), installable()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx() as never, kitLayers()] } },
-  build: { target: 'es2020', cssCodeSplit: true, manifest: true, chunkSizeWarningLimit: 600, modulePreload: { polyfill: false } },
+  build: {
+    target: 'es2020',
+    cssCodeSplit: true,
+    manifest: true,
+    chunkSizeWarningLimit: 600,
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        codeSplitting: { groups: [{ name: 'shell', test: (id: string) => SHELL.some((s) => id.replaceAll('\\', '/').includes(s)) }] },
+      },
+    },
+  },
   // Every component is written with setup (ours and Vant's): the app ships without Vue's options
   // API. The tests keep Vue as it comes.
   define: process.env.VITEST

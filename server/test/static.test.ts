@@ -126,6 +126,7 @@ describe('the built app as the service sends it', () => {
     expect(await links('/pages/goods/index')).toBe(
       [
         '</assets/index-abc123.js>; rel=modulepreload',
+        '</assets/vue-1.js>; rel=modulepreload',
         '</assets/index-1.css>; rel=preload; as=style',
         '</assets/page-loaders-1.js>; rel=modulepreload',
         '</assets/goods-1.js>; rel=modulepreload',
