@@ -46,6 +46,38 @@ describe('idle work', () => {
     expect(work).toHaveBeenCalledOnce()
   })
 
+  it('waits for a put-off picture already in view, and for the pictures in view to be decoded', async () => {
+    const inView = (img: HTMLImageElement, complete: () => boolean) => {
+      Object.defineProperty(img, 'complete', { get: complete, configurable: true })
+      img.getBoundingClientRect = () => ({ width: 160, height: 160, top: 100, left: 10, bottom: 260, right: 170 }) as DOMRect
+      document.body.append(img)
+    }
+    let loaded = false
+    const lazy = document.createElement('img')
+    lazy.loading = 'lazy'
+    inView(lazy, () => loaded)
+    Object.defineProperty(lazy, 'naturalWidth', { get: () => (loaded ? 400 : 0) })
+    let decoded = () => {}
+    lazy.decode = () => new Promise<void>((resolve) => (decoded = resolve))
+    // put off and far below: not waited for
+    const below = document.createElement('img')
+    below.loading = 'lazy'
+    Object.defineProperty(below, 'complete', { value: false })
+    document.body.append(below)
+
+    const work = vi.fn()
+    whenIdle(work)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(work).not.toHaveBeenCalled()
+    loaded = true
+    lazy.dispatchEvent(new Event('load'))
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(work).not.toHaveBeenCalled()
+    decoded()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(work).toHaveBeenCalledOnce()
+  })
+
   it('does not wait for ever on a picture that never finishes, and can be called off', async () => {
     const picture = document.createElement('img')
     Object.defineProperty(picture, 'complete', { value: false })

@@ -7,9 +7,26 @@ import { idleNetwork, whenNetworkIdle } from './busy'
 /** The longest the network is waited for: a picture that never finishes does not hold the work back. */
 const QUIET_WAIT_MS = 5000
 
+/** Whether a picture is drawn on the screen as it is scrolled now (not only in the page). */
+function onScreen(img: HTMLImageElement): boolean {
+  const r = img.getBoundingClientRect()
+  return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth
+}
+
+/** The pictures still on their way that the screen shows: those not put off, and put-off ones already in view. */
 function loadingPictures(): HTMLImageElement[] {
   if (typeof document === 'undefined') return []
-  return Array.from(document.querySelectorAll('img')).filter((img) => !img.complete && img.loading !== 'lazy')
+  return Array.from(document.querySelectorAll('img')).filter((img) => !img.complete && (img.loading !== 'lazy' || onScreen(img)))
+}
+
+/**
+ * Resolves once the pictures in view are decoded, ready to be painted: a picture counts as loaded
+ * before it is drawn, and on a slow phone the decoding is a good part of the wait.
+ */
+function picturesDecoded(): Promise<unknown> {
+  if (typeof document === 'undefined') return Promise.resolve()
+  const shown = Array.from(document.querySelectorAll('img')).filter((img) => img.complete && img.naturalWidth > 0 && onScreen(img))
+  return Promise.all(shown.map((img) => (typeof img.decode === 'function' ? img.decode().catch(() => {}) : undefined)))
 }
 
 /** Runs `done` after the next frame has been drawn (or shortly, where frames are not drawn). */
@@ -43,7 +60,8 @@ function whenQuiet(done: () => void): () => void {
         if (cancelled) return
         if (!idleNetwork()) return check()
         const loading = loadingPictures()
-        if (loading.length === 0) return finish()
+        // the pictures in, the work waits for the frame that draws them
+        if (loading.length === 0) return void picturesDecoded().then(() => afterDrawn(() => afterDrawn(finish)))
         for (const img of loading) {
           if (pending.has(img)) continue
           pending.add(img)
