@@ -40,7 +40,7 @@ export interface PictureInput {
   /** a detail picture is taller than a card */
   tall: boolean
   format: 'jpg' | 'png'
-  /** the goods item's list picture (tiles, order cards) is drawn at list size, the others at screen width */
+  /** the goods item's list picture (tiles) and a package's (order cards) are drawn at list size, the others at screen width */
   list: boolean
 }
 

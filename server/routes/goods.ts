@@ -200,7 +200,8 @@ export function goodsRoutes(app: Hono, deps: Deps): void {
         caption,
         tall: part.startsWith('d'),
         format: m[4] === 'jpg' ? 'jpg' : 'png',
-        list: m[1] === 'g' && part === '',
+        // a package's picture is only ever shown small, beside an order or in a list
+        list: m[1] === 's' || part === '',
       })
       const tmp = `${file}.${randomBytes(4).toString('hex')}.tmp`
       await writeFile(tmp, bytes)

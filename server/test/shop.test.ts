@@ -547,7 +547,7 @@ describe('delivery addresses', () => {
 describe("the shop's pictures", () => {
   it('draws each goods picture as a JPEG at its seeded address, and still as a PNG at the address older data holds', async () => {
     const f = await fixture()
-    const { gid } = f.spec(105, 100, [0, 0, 0, 0], 1)
+    const { id: sid, gid } = f.spec(105, 100, [0, 0, 0, 0], 1)
     const jpeg = await svc.app.request(`/shop/g${gid}.jpg`)
     expect(jpeg.headers.get('content-type')).toBe('image/jpeg')
     const jpegBytes = Buffer.from(await jpeg.arrayBuffer())
@@ -560,10 +560,11 @@ describe("the shop's pictures", () => {
     expect(jpegBytes.length).toBeLessThan(pngBytes.length / 2)
     // drawn once, then sent as kept
     expect(Buffer.from(await (await svc.app.request(`/shop/g${gid}.jpg`)).arrayBuffer()).equals(jpegBytes)).toBe(true)
-    // the list picture at list size, the carousel's at screen width
+    // the list picture and a package's (shown beside an order) at list size, the carousel's at screen width
     const width = async (name: string) =>
       (await sharp(Buffer.from(await (await svc.app.request(`/shop/${name}`)).arrayBuffer())).metadata()).width
     expect(await width(`g${gid}.jpg`)).toBe(400)
+    expect(await width(`s${sid}.jpg`)).toBe(400)
     expect(await width(`g${gid}-1.jpg`)).toBe(750)
     for (const name of [`g${gid}.gif`, `g${gid}.jpg.png`, 'g999999.jpg'])
       expect((await svc.app.request(`/shop/${name}`)).status, name).toBe(404)
