@@ -4,7 +4,7 @@
 // each after the level above has answered and no earlier than its own delay, because a level's
 // answer empties every list below it — an answer that came late would wipe the lists under it.
 import { computed, getCurrentScope, onScopeDispose, readonly, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
-import { areaList, type AreaRecord } from '@/api/address'
+import { areaList, type AddressRecord, type AreaRecord } from '@/api/address'
 import { $call } from '@/common/helper'
 import { useLatestReply } from '@/composables/use-latest-reply'
 
@@ -70,16 +70,9 @@ export function readRegionPreset(text: string): ChosenArea[] | null {
 }
 
 /** The preset text of a saved region. */
-export function regionPresetText(a: {
-  provinceid: number
-  provincename: string
-  cityid: number
-  cityname: string
-  areaid: number
-  areaname: string
-  townid: number
-  townname: string
-}): string {
+export function regionPresetText(
+  a: Pick<AddressRecord, 'provinceid' | 'provincename' | 'cityid' | 'cityname' | 'areaid' | 'areaname' | 'townid' | 'townname'>,
+): string {
   return JSON.stringify({
     co: a.provinceid,
     coname: a.provincename,
