@@ -48,7 +48,7 @@ export function routePreloads(manifest: Manifest, route: string): string | null 
   const script = (f: string) => `</${f}>; rel=modulepreload`
   const style = (f: string) => `</${f}>; rel=preload; as=style`
   return [
-    // the entry and the chunks it imports itself, which index.html names only after the page's own head
+    // the entry and the chunks it imports itself, asked for before anything of the page
     ...[...loaded].map((k) => script(manifest[k].file)),
     ...[...entryStyles].map(style),
     ...pageScripts.map(script),

@@ -1,7 +1,8 @@
 // Work that may wait until the browser has nothing else to do: the screen's replies and the code of
-// the page being opened have arrived, the pictures they brought are loaded, and the main thread is
-// free (requestIdleCallback where there is one, a short timer elsewhere: Safari, older web views). On a slow network the pictures of the
-// screen the member is looking at come before the code of screens he may open next.
+// the page being opened have arrived, the pictures they brought are loaded, decoded and drawn, and
+// the main thread is free (requestIdleCallback where there is one, a short timer elsewhere: Safari,
+// older web views). On a slow network the pictures of the screen the member is looking at come
+// before the code of screens he may open next.
 import { idleNetwork, whenNetworkIdle } from './busy'
 
 /** The longest the network is waited for: a picture that never finishes does not hold the work back. */
